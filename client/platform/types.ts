@@ -1,0 +1,288 @@
+// The platform layer's contract. Pages, controls and core reach the browser (or, later, a
+// native shell) only through these interfaces; `client/platform/browser/` implements them for
+// the browser and `client/platform/testing/` as a test double.
+
+/** Query parameters of a page address, always as texts. */
+export type Query = Record<string, string>;
+
+// ---------------------------------------------------------------------------------------------
+// Page navigator
+
+export interface Navigator {
+  /** Pushes the page at `url` ("/pages/x/y?a=1"). Refuses a tab page. */
+  navigateTo(url: string): Promise<void>;
+  /** Replaces the current page. Refuses a tab page. */
+  redirectTo(url: string): Promise<void>;
+  /** Drops the whole stack (tab pages included) and opens `url`, which may be a tab page. */
+  reLaunch(url: string): Promise<void>;
+  /** Closes every non-tab page and shows the tab page at `url` (one kept instance per tab). */
+  switchTab(url: string): Promise<void>;
+  /** Closes `delta` pages (1 when omitted); never closes the root page. */
+  navigateBack(delta?: number): Promise<void>;
+  /** Replaces the title shown in the current page's title bar. */
+  setNavigationBarTitle(title: string): void;
+  /** Scrolls the current page to `scrollTop` pixels from its top. */
+  pageScrollTo(scrollTop: number): void;
+  /** Ends the pull-down refresh indicator of the current page. */
+  stopPullDownRefresh(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs, short messages, loading indicator, keyboard
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Shown unless false. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Feedback {
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** A short message over the current page; it goes away by itself. */
+  showToast(text: string): void;
+  /** Shows the loading indicator with `text` until `hideLoading`. */
+  showLoading(text: string): void;
+  hideLoading(): void;
+  hideKeyboard(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+/** What the key-value store keeps whole: text, number, boolean or a record (arrays too). */
+export type StoredValue = string | number | boolean | { [field: string]: unknown } | unknown[];
+
+/** An absent key reads as the empty text. */
+export type StoredRead = StoredValue | '';
+
+export interface KeyValueStore {
+  getSync(key: string): StoredRead;
+  setSync(key: string, value: StoredValue): void;
+  removeSync(key: string): void;
+  get(key: string): Promise<StoredRead>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Protected credential storage. Values are loaded into memory once by `load` (at start-up) so
+ * that reads are synchronous; writes update memory at once and persist in the background.
+ */
+export interface ProtectedStore {
+  load(): Promise<void>;
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Resolves when every write started so far has reached durable storage. */
+  flush(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** Header names as given; the `content-type` header decides how an object `data` is encoded. */
+  header?: HttpHeaders;
+  /**
+   * GET: an object is appended as query parameters. POST: a text is sent as it is; an object
+   * is form-encoded or JSON-encoded by the `content-type` header (JSON when none is given).
+   */
+  data?: unknown;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body parsed as JSON, or the body text when it is not JSON. */
+  data: unknown;
+  header: HttpHeaders;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A temporary path handed out by a picker. */
+  filePath: string;
+  /** The multipart field name of the file. */
+  name: string;
+  formData?: Record<string, string>;
+  header?: HttpHeaders;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** The body text, unparsed. */
+  data: string;
+}
+
+export interface DownloadRequest {
+  url: string;
+  header?: HttpHeaders;
+}
+
+export interface DownloadResponse {
+  statusCode: number;
+  /** A temporary path of the downloaded file. */
+  tempFilePath: string;
+}
+
+/** Every call waits at most 60000 ms; a call with no answer rejects, any answer resolves. */
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  uploadFile(request: UploadRequest): Promise<UploadResponse>;
+  downloadFile(request: DownloadRequest): Promise<DownloadResponse>;
+}
+
+export const HTTP_TIME_LIMIT_MS = 60000;
+
+// ---------------------------------------------------------------------------------------------
+// Pictures and videos
+
+export type ImageSize = 'original' | 'compressed';
+export type MediaSource = 'album' | 'camera';
+
+export interface PickedFile {
+  /** Temporary path, usable as an `<img>`/`<video>` source and by `uploadFile`. */
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+}
+
+export interface ChooseImageOptions {
+  /** 1 to 9. */
+  count: number;
+  sizeType?: ImageSize[];
+  sourceType?: MediaSource[];
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: MediaSource[];
+}
+
+export interface ImageInfo {
+  path: string;
+  width: number;
+  height: number;
+}
+
+export interface PreviewOptions {
+  urls: string[];
+  /** Index or address of the first picture shown. */
+  current?: number | string;
+  /** Menu offered on a long press; resolves the picked index through `onLongPressAction`. */
+  longPressActions?: {
+    itemList: string[];
+    onAction(index: number, url: string): void;
+  };
+}
+
+/** Pickers reject when the user cancels. */
+export interface Media {
+  chooseImage(options: ChooseImageOptions): Promise<PickedFile[]>;
+  chooseVideo(options: ChooseVideoOptions): Promise<PickedFile>;
+  getImageInfo(src: string): Promise<ImageInfo>;
+  previewImage(options: PreviewOptions): void;
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sharing, clipboard, payment
+
+export type ShareProvider = 'weixin' | 'sinaweibo' | 'qq';
+
+export interface ShareContent {
+  provider: ShareProvider;
+  /** For WeChat: friends or Moments. */
+  scene?: 'WXSceneSession' | 'WXSenceTimeline';
+  /** 0: a web page with link, title, summary and picture; 1: text. */
+  type?: 0 | 1;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl?: string;
+}
+
+export interface Share {
+  share(content: ShareContent): Promise<void>;
+  /** The phone's own share sheet. */
+  shareWithSystem(content: { href: string; summary: string }): Promise<void>;
+}
+
+export interface Clipboard {
+  setClipboardData(text: string): Promise<void>;
+}
+
+export interface Payment {
+  /** `orderInfo` is the payment parameters as JSON text. Rejects when not paid. */
+  requestPayment(request: { provider: 'wxpay'; orderInfo: string }): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Runtime
+
+export type Orientation = 'portrait-primary';
+
+/**
+ * What the operator configures per deployment. The browser form reads it from the page the
+ * service delivers; an empty `siteUrl` means the site the app was loaded from.
+ */
+export interface DeploymentSettings {
+  /** Scheme and host of the service's web site, no trailing slash. */
+  siteUrl: string;
+  /** The service hotline number. */
+  hotline: string;
+  /** The operator's company name (legal texts). */
+  operatorName: string;
+  /** The operator's one-line rights notice. */
+  operatorNotice: string;
+  /** Where the introductory videos live, no trailing slash. */
+  mediaHost: string;
+  /** The link the share page shares. */
+  shareUrl: string;
+}
+
+export interface Runtime {
+  deployment(): DeploymentSettings;
+  /** The running app's version name ("1.0.7"). */
+  versionName(): string;
+  /** The operating system's name, e.g. "Android", "iOS". */
+  osName(): string;
+  /** "android", "ios" or another platform name. */
+  platform(): string;
+  lockOrientation(orientation: Orientation): void;
+  installPackage(filePath: string, options: { force: boolean }): Promise<void>;
+  restart(): void;
+  /** Keeps a temporary file for later launches; resolves its lasting path. */
+  saveFile(tempFilePath: string): Promise<string>;
+  removeSavedFile(filePath: string): Promise<void>;
+  openURL(url: string): void;
+  makePhoneCall(phoneNumber: string): void;
+  /** Leaves the app (a back press on a root page). */
+  quit(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface Platform {
+  nav: Navigator;
+  feedback: Feedback;
+  storage: KeyValueStore;
+  protectedStorage: ProtectedStore;
+  http: Http;
+  media: Media;
+  share: Share;
+  clipboard: Clipboard;
+  payment: Payment;
+  runtime: Runtime;
+}

@@ -1,0 +1,61 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const BRAND = '#97582B';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./client', import.meta.url)),
+  publicDir: 'public',
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./client', import.meta.url)) },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    // `npm run dev:client` talks to a service started with `npm start` on the default port.
+    proxy: {
+      '/serve': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+      '/update.json': 'http://localhost:8080',
+    },
+  },
+  plugins: [
+    vue(),
+    // Vant components used in templates are imported on demand, with their CSS.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['static/**/*.svg', 'favicon.svg'],
+      manifest: {
+        name: 'Rootwick家谱',
+        short_name: 'Rootwick家谱',
+        description: '家谱：世系图、谱系图、字辈谱、相册与文章',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait-primary',
+        theme_color: BRAND,
+        background_color: '#f8f8f8',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The service's answers are never cached: every page loads what it shows when it opens.
+        navigateFallbackDenylist: [/^\/serve\//, /^\/uploads\//, /^\/update\.json/],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+      },
+    }),
+  ],
+});

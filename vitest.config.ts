@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const client = fileURLToPath(new URL('./client', import.meta.url));
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+        resolve: { alias: { '@': client } },
+        test: {
+          name: 'client',
+          root: client,
+          environment: 'happy-dom',
+          include: ['**/*.test.ts'],
+          exclude: ['dist/**', 'node_modules/**'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: fileURLToPath(new URL('./server', import.meta.url)),
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+});

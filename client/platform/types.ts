@@ -268,8 +268,6 @@ export interface Runtime {
   removeSavedFile(filePath: string): Promise<void>;
   openURL(url: string): void;
   makePhoneCall(phoneNumber: string): void;
-  /** Leaves the app (a back press on a root page). */
-  quit(): void;
 }
 
 // ---------------------------------------------------------------------------------------------

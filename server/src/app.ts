@@ -1,0 +1,100 @@
+import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import { openDatabase, type Db } from './db/connection.js';
+import { runMigrations } from './db/migrate.js';
+import { installAuth } from './plugins/auth.js';
+import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
+import { serveClient } from './plugins/client.js';
+import { installErrorReplies } from './plugins/errors.js';
+import { smsSenderFor } from './plugins/sms/provider.js';
+import { isSmsOutbox, type SmsSender } from './plugins/sms/sender.js';
+import { serveUploads } from './plugins/uploads.js';
+import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
+import { devSmsRoutes } from './routes/dev/sms.js';
+import { sysUserRoutes } from './routes/system/sysUser.js';
+import { updateRecordRoutes } from './routes/updateRecord.js';
+import { createServices, type Services } from './services.js';
+import type { Settings } from './settings.js';
+
+export interface AppOptions {
+  settings: Settings;
+  /** An open, migrated database; when absent the app opens and migrates `DATA_DIR` itself and closes it on close. */
+  db?: Db;
+  /** Current time in ms; tests move it to expire sessions and locks. */
+  now?: () => number;
+  /** Replaces the provider named by the settings. */
+  smsSender?: SmsSender;
+  /** Logging on (at the settings' level) or off; default on. */
+  logger?: boolean;
+  /** Where log lines go instead of stdout. */
+  logStream?: FastifyLoggerOptions['stream'];
+  /** Registers further routes before the app is made ready (the instance returned accepts no new routes). */
+  extend?: (app: FastifyInstance, services: Services) => Promise<void> | void;
+}
+
+// Secrets that must never reach a log line, whatever a serializer or a route decides to log.
+export const REDACTED_LOG_PATHS = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.token',
+  'req.body.userPwd',
+  'req.body.password',
+  'req.body.oldPassword',
+  'req.body.newPassword',
+  'body.userPwd',
+  'body.password',
+  'body.oldPassword',
+  'body.newPassword',
+];
+
+function loggerOptions(options: AppOptions) {
+  if (options.logger === false) return false;
+  return {
+    level: options.settings.logLevel,
+    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    ...(options.logStream ? { stream: options.logStream } : {}),
+  };
+}
+
+async function assemble(app: FastifyInstance, options: AppOptions, now: () => number): Promise<void> {
+  const { settings } = options;
+  let db = options.db;
+  if (!db) {
+    const owned = openDatabase(settings.dataDir);
+    app.addHook('onClose', async () => owned.close());
+    runMigrations(owned);
+    db = owned;
+  }
+
+  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now });
+  const services = createServices({ db, settings, now, sms });
+
+  installErrorReplies(app);
+  installAuth(app);
+  installFieldCoercion(app);
+  await registerBodyParsers(app);
+
+  await app.register(sysUserRoutes, { prefix: '/serve/system/sysUser', services });
+  if (settings.smsProvider === 'console' && isSmsOutbox(sms)) {
+    await app.register(devSmsRoutes, { prefix: '/serve/dev', outbox: sms });
+  }
+
+  await app.register(updateRecordRoutes, { dataDir: settings.dataDir });
+  await serveUploads(app, settings.dataDir);
+  await serveClient(app, settings);
+  await options.extend?.(app, services);
+}
+
+/** The whole service, ready to `listen` or to `inject` into. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(options), bodyLimit: BODY_LIMIT, ajv: AJV_OPTIONS });
+  try {
+    await assemble(app, options, options.now ?? Date.now);
+    await app.ready();
+  } catch (error) {
+    // Also closes the database if the app opened it.
+    await app.close();
+    throw error;
+  }
+  return app;
+}

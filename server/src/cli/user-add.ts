@@ -1,0 +1,62 @@
+import { parseArgs } from 'node:util';
+import { accountRepository } from '../db/accounts.js';
+import { openDatabase } from '../db/connection.js';
+import { runMigrations } from '../db/migrate.js';
+import { createAccount } from '../domain/accounts.js';
+import { RuleViolation } from '../domain/errors.js';
+import { loadSettings, SettingsError } from '../settings.js';
+
+const USAGE = 'usage: npm run user:add -- --login NAME --password PASSWORD --mobile 13800000000 --real-name 张三';
+
+function fail(message: string, exitCode = 1): never {
+  console.error(`user-add: ${message}`);
+  process.exit(exitCode);
+}
+
+function readOptions() {
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        login: { type: 'string' },
+        password: { type: 'string' },
+        mobile: { type: 'string' },
+        'real-name': { type: 'string' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    fail(`${(error as Error).message}\n${USAGE}`, 2);
+  }
+  const missing = ['login', 'password', 'mobile', 'real-name'].filter((name) => typeof values[name] !== 'string');
+  if (missing.length > 0) fail(`missing ${missing.map((name) => `--${name}`).join(', ')}\n${USAGE}`, 2);
+  return {
+    loginName: values.login as string,
+    password: values.password as string,
+    mobile: values.mobile as string,
+    realName: values['real-name'] as string,
+  };
+}
+
+const input = readOptions();
+let dataDir: string;
+try {
+  dataDir = loadSettings().dataDir;
+} catch (error) {
+  if (error instanceof SettingsError) fail(error.message);
+  throw error;
+}
+
+const db = openDatabase(dataDir);
+try {
+  runMigrations(db);
+  const account = await createAccount(accountRepository(db), input, Date.now());
+  console.log(`created account ${account.id} (login name: ${account.loginName})`);
+} catch (error) {
+  if (!(error instanceof RuleViolation)) throw error;
+  console.error(`user-add: ${error.message}`);
+  process.exitCode = 1;
+} finally {
+  db.close();
+}

@@ -1,0 +1,13 @@
+/** What kind of refusal a rule gives; the service turns each kind into its HTTP status. */
+export type RefusalKind = 'invalid' | 'unauthenticated' | 'forbidden' | 'not_found' | 'conflict' | 'too_many';
+
+/** A request the rules refuse. `message` is shown to the user as it is, so it is written in Chinese. */
+export class RuleViolation extends Error {
+  override name = 'RuleViolation';
+  constructor(
+    readonly kind: RefusalKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}

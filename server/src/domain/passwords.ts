@@ -1,0 +1,60 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+// Stored as `scrypt$N$r$p$salt$key` so the cost can be raised later without breaking stored hashes.
+const COST = 16384;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+const KEY_BYTES = 64;
+const SALT_BYTES = 16;
+const MAX_COST = 1 << 20;
+
+function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyBytes, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+function scryptOptions(cost: number, blockSize: number, parallelism: number): ScryptOptions {
+  return { N: cost, r: blockSize, p: parallelism, maxmem: 256 * cost * blockSize };
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, KEY_BYTES, scryptOptions(COST, BLOCK_SIZE, PARALLELISM));
+  return ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, cost, blockSize, parallelism, salt, key, ...rest] = stored.split('$');
+  const N = Number(cost);
+  const r = Number(blockSize);
+  const p = Number(parallelism);
+  if (scheme !== 'scrypt' || rest.length > 0 || salt === undefined || key === undefined) return false;
+  if (!Number.isInteger(N) || N < 2 || N > MAX_COST || !Number.isInteger(r) || r < 1 || r > 32 || !Number.isInteger(p) || p < 1 || p > 16) {
+    return false;
+  }
+  const expected = Buffer.from(key, 'base64url');
+  if (expected.length === 0) return false;
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), expected.length, scryptOptions(N, r, p));
+  return timingSafeEqual(actual, expected);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+function theDummyHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('base64url'));
+  return dummyHash;
+}
+
+/** Makes the hash `verifyAgainstNothing` checks against ahead of time, so even its first use is not slower. */
+export function prepareVerifyAgainstNothing(): void {
+  void theDummyHash();
+}
+
+/** Spends the time of one password check, so a login name that does not exist answers no faster. */
+export async function verifyAgainstNothing(password: string): Promise<false> {
+  await verifyPassword(password, await theDummyHash());
+  return false;
+}

@@ -1,0 +1,48 @@
+import { buildApp } from './app.js';
+import { openDatabase } from './db/connection.js';
+import { runMigrations } from './db/migrate.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Rootwick家谱 cannot start: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const settings = settingsOrExit();
+const db = openDatabase(settings.dataDir);
+runMigrations(db);
+const app = await buildApp({ settings, db });
+
+let stopping = false;
+async function stop(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app.log.info({ signal }, 'stopping');
+  try {
+    await app.close();
+  } finally {
+    db.close();
+  }
+  process.exit(0);
+}
+process.on('SIGINT', (signal) => void stop(signal));
+process.on('SIGTERM', (signal) => void stop(signal));
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const port = new URL(address).port;
+  // With PORT=0 the system picks the port, so the local default address is only known now.
+  const siteUrl = settings.siteUrlExplicit ? settings.siteUrl : `http://localhost:${port}`;
+  console.log(`Rootwick家谱 listening on ${siteUrl}`);
+} catch (error) {
+  console.error(`Rootwick家谱 cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  db.close();
+  process.exit(1);
+}

@@ -1,0 +1,57 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { RuleViolation, type RefusalKind } from '../domain/errors.js';
+import { failure } from './replies.js';
+import { describeValidationError } from './validation.js';
+
+export const API_NOT_FOUND = '接口不存在';
+export const INTERNAL_ERROR = '服务器内部错误，请稍后再试';
+
+const STATUS_BY_KIND: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  not_found: 404,
+  conflict: 409,
+  too_many: 429,
+};
+
+// Fastify's own request errors, in words the user can act on.
+const FRAMEWORK_ERRORS: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: '请求内容过大' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: '请求内容不是有效的JSON' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: '请求内容为空' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: '不支持的请求内容类型，请使用表单或JSON' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: '请求内容长度不正确' },
+};
+
+export function isApiPath(url: string): boolean {
+  return url === '/serve' || url.startsWith('/serve/') || url.startsWith('/serve?');
+}
+
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>(async (error, request, reply) => {
+    if (error instanceof RuleViolation) {
+      return reply.status(STATUS_BY_KIND[error.kind]).send(failure(error.message));
+    }
+    if (error.validation) {
+      const data = error.validationContext === 'querystring' ? request.query : request.body;
+      return reply.status(400).send(failure(describeValidationError(error.validation[0], error.validationContext, data)));
+    }
+    const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+    if (known) {
+      return reply.status(known.status).send(failure(known.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: error }, 'request refused');
+      return reply.status(status).send(failure(status === 404 ? API_NOT_FOUND : '请求无效'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(failure(INTERNAL_ERROR));
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApiPath(request.url)) return reply.status(404).send(failure(API_NOT_FOUND));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}

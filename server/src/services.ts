@@ -1,0 +1,37 @@
+import { accountRepository, type AccountRepository } from './db/accounts.js';
+import type { Db } from './db/connection.js';
+import { loginFailureRepository } from './db/loginFailures.js';
+import { sessionRepository } from './db/sessions.js';
+import { loginService, type LoginService } from './domain/login.js';
+import { sessionService, type SessionService } from './domain/sessions.js';
+import { createRequireSession, type SessionHook } from './plugins/auth.js';
+import type { SmsSender } from './plugins/sms/sender.js';
+import type { Settings } from './settings.js';
+
+/** What route modules are given: the rules, the repositories and the guards, built once per app. */
+export interface Services {
+  settings: Settings;
+  now: () => number;
+  db: Db;
+  accounts: AccountRepository;
+  sessions: SessionService;
+  login: LoginService;
+  sms: SmsSender;
+  requireSession: SessionHook;
+}
+
+export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
+  const { db, settings, now, sms } = options;
+  const accounts = accountRepository(db);
+  const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
+  return {
+    settings,
+    now,
+    db,
+    accounts,
+    sessions,
+    login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
+    sms,
+    requireSession: createRequireSession(sessions, accounts),
+  };
+}

@@ -1,0 +1,132 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { succeed } from '../src/plugins/replies.js';
+import { startTestApp, type TestApp } from './helpers.js';
+
+const LOGIN = '/serve/system/sysUser/sysLogin';
+const JSON_TYPE = { 'content-type': 'application/json' };
+const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function testRoutes(app: FastifyInstance) {
+  app.get('/serve/test/explode', async () => {
+    throw new Error('database on fire at /srv/secret/path');
+  });
+  app.post<{ Body: { pageSize?: number; open?: boolean; ids?: number[] } }>(
+    '/serve/test/typed',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            pageSize: { type: 'integer', minimum: 1 },
+            open: { type: 'boolean' },
+            ids: { type: 'array', items: { type: 'integer' } },
+          },
+        },
+      },
+    },
+    async (request) => succeed('ok', { object: request.body }),
+  );
+}
+
+describe('refused requests', () => {
+  let t: TestApp;
+  const logLines: string[] = [];
+  beforeAll(async () => {
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        logLines.push(String(chunk));
+        done();
+      },
+    });
+    t = await startTestApp({ LOG_LEVEL: 'error' }, { extend: testRoutes, logger: true, logStream });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a missing form field', FORM_TYPE, 'loginName=a', 400, '缺少参数：userPwd'],
+    ['a missing JSON field', JSON_TYPE, '{"userPwd":"x"}', 400, '缺少参数：loginName'],
+    ['a number for a text', JSON_TYPE, '{"loginName":12,"userPwd":"x"}', 400, '参数 loginName 的类型不正确，应为文本'],
+    ['null for a text', JSON_TYPE, '{"loginName":null,"userPwd":"x"}', 400, '参数 loginName 的类型不正确，应为文本'],
+    ['an object for a text', JSON_TYPE, '{"loginName":"a","userPwd":{"x":1}}', 400, '参数 userPwd 的类型不正确，应为文本'],
+    ['a form field sent twice', FORM_TYPE, 'loginName=a&loginName=b&userPwd=x', 400, '参数 loginName 的类型不正确，应为文本'],
+    ['an empty login name', FORM_TYPE, 'loginName=&userPwd=x', 400, '参数 loginName 不能为空'],
+    ['a JSON array as the body', JSON_TYPE, '["a"]', 400, '请求内容应为对象'],
+    ['malformed JSON', JSON_TYPE, '{"loginName": "a",', 400, '请求内容不是有效的JSON'],
+    ['an empty JSON body', JSON_TYPE, '', 400, '请求内容为空'],
+    ['plain text', { 'content-type': 'text/plain' }, 'loginName=a', 415, '不支持的请求内容类型，请使用表单或JSON'],
+    ['an unknown content type', { 'content-type': 'application/xml' }, '<a/>', 415, '不支持的请求内容类型，请使用表单或JSON'],
+  ])('answers %s with %#', async (_case, headers, payload, status, message) => {
+    const reply = await t.app.inject({ method: 'POST', url: LOGIN, headers, payload });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ success: false, message });
+  });
+
+  it('answers a request without a body', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: LOGIN });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: '缺少请求内容' });
+  });
+
+  it.each([
+    ['form', FORM_TYPE, `loginName=${'a'.repeat(1024 * 1024)}&userPwd=x`],
+    ['JSON', JSON_TYPE, JSON.stringify({ loginName: 'a'.repeat(1024 * 1024), userPwd: 'x' })],
+  ])('answers an oversize %s body with 413', async (_case, headers, payload) => {
+    const reply = await t.app.inject({ method: 'POST', url: LOGIN, headers, payload });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ success: false, message: '请求内容过大' });
+  });
+
+  it.each([
+    ['POST', '/serve/system/sysUser/nothing'],
+    ['GET', '/serve/system/sysUser/sysLogin'],
+    ['GET', '/serve'],
+  ] as const)('answers %s %s with 404 接口不存在', async (method, url) => {
+    const reply = await t.app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, message: '接口不存在' });
+  });
+
+  it('hides an internal error from the caller and logs it with its stack', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/serve/test/explode' });
+
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ success: false, message: '服务器内部错误，请稍后再试' });
+    expect(reply.body).not.toContain('fire');
+    expect(reply.body).not.toContain('.ts');
+    const logged = logLines.map((line) => JSON.parse(line)).find((entry) => entry.err?.message?.includes('fire'));
+    expect(logged?.err.stack).toContain('errors.test.ts');
+  });
+});
+
+describe('form fields', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({}, { extend: testRoutes });
+  });
+  afterAll(() => t.close());
+
+  const typed = (headers: Record<string, string>, payload: string) =>
+    t.app.inject({ method: 'POST', url: '/serve/test/typed', headers, payload });
+
+  it('arrive as the types the schema declares', async () => {
+    const reply = await typed(FORM_TYPE, 'pageSize=20&open=true&ids=3&ids=4');
+    expect(reply.json().object).toEqual({ pageSize: 20, open: true, ids: [3, 4] });
+  });
+
+  it('count as not filled when empty or "null"', async () => {
+    const reply = await typed(FORM_TYPE, 'pageSize=&open=null');
+    expect(reply.json().object).toEqual({});
+  });
+
+  it.each([
+    ['a form text that is no number', FORM_TYPE, 'pageSize=ten', '参数 pageSize 的类型不正确，应为整数'],
+    ['a JSON text for a number', JSON_TYPE, '{"pageSize":"20"}', '参数 pageSize 的类型不正确，应为整数'],
+    ['a number below the minimum', FORM_TYPE, 'pageSize=0', '参数 pageSize 不能小于 1'],
+  ])('refuse %s', async (_case, headers, payload, message) => {
+    const reply = await typed(headers, payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message });
+  });
+});

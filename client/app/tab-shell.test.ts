@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref, type Component } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onShow, onUnload } from '@/platform';
+import { createPageNavigator, type PageDefinition, type PageNavigator } from '@/platform/navigator/navigator';
+import TabShell from './tab-shell.vue';
+import PlaceholderPage from './placeholder-page.vue';
+
+// Each test page records its events in one shared log and keeps a counter as its own state.
+const log: string[] = [];
+let consumeBackPress = false;
+
+function recordingPage(name: string): Component {
+  return defineComponent({
+    setup() {
+      const taps = ref(0);
+      onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`));
+      onShow(() => log.push(`${name} show`));
+      onUnload(() => log.push(`${name} unload`));
+      onNavigationBarButtonTap(() => log.push(`${name} button`));
+      onPullDownRefresh(() => log.push(`${name} refresh`));
+      onBackPress(() => consumeBackPress);
+      return () => h('button', { class: 'counter', onClick: () => taps.value++ }, `${name}:${taps.value}`);
+    },
+  });
+}
+
+const page = (path: string, extra: Partial<PageDefinition> = {}): PageDefinition => ({
+  path,
+  tab: false,
+  quit: false,
+  title: path,
+  titleBar: 'shown',
+  pullDownRefresh: false,
+  component: recordingPage(path),
+  ...extra,
+});
+
+const definitions = new Map<string, PageDefinition>(
+  [
+    page('pages/welcome/welcome', { quit: true, titleBar: 'hidden' }),
+    page('pages/tabbar/jiapu/jiapu', { tab: true, quit: true, title: 'Rootwick家谱' }),
+    page('pages/tabbar/video/list', { tab: true, quit: true, title: '视频' }),
+    page('pages/tabbar/wode/wode', { tab: true, quit: true, title: '我的' }),
+    page('pages/a', { button: '保存' }),
+    page('pages/b'),
+    page('pages/order', { pullDownRefresh: true }),
+    page('pages/later', { component: PlaceholderPage, title: '关于我们' }),
+    page('pages/later-hidden', { component: PlaceholderPage, titleBar: 'hidden', title: '注册' }),
+  ].map((definition) => [definition.path, definition]),
+);
+
+let navigator: PageNavigator;
+let shell: VueWrapper;
+
+async function launch(url = '/pages/tabbar/jiapu/jiapu'): Promise<void> {
+  navigator = createPageNavigator(async (path) => definitions.get(path));
+  shell = mount(TabShell, { props: { navigator }, attachTo: document.body });
+  await navigator.nav.reLaunch(url);
+  await flushPromises();
+}
+
+const visiblePage = () => shell.findAll('.page-host').filter((host) => host.isVisible());
+const visiblePath = () => visiblePage().map((host) => host.attributes('data-page'));
+
+afterEach(() => {
+  shell?.unmount();
+  log.length = 0;
+  consumeBackPress = false;
+});
+
+describe('tab shell and page navigator', () => {
+  it('raises load with the query, then show, and destroy when a page closes', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/a?id=7&status=2');
+    await navigator.nav.navigateBack();
+    expect(log).toEqual([
+      'pages/tabbar/jiapu/jiapu load {}',
+      'pages/tabbar/jiapu/jiapu show',
+      'pages/a load {"id":"7","status":"2"}',
+      'pages/a show',
+      'pages/a unload',
+      'pages/tabbar/jiapu/jiapu show',
+    ]);
+  });
+
+  it('keeps a covered page alive with its state and shows only the top page', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/a');
+    await shell.find('[data-page="pages/a"] .counter').trigger('click');
+    await navigator.nav.navigateTo('/pages/b');
+    expect(visiblePath()).toEqual(['pages/b']);
+    await navigator.nav.navigateBack();
+    expect(visiblePath()).toEqual(['pages/a']);
+    expect(shell.find('[data-page="pages/a"] .counter').text()).toBe('pages/a:1');
+  });
+
+  it('keeps one instance per tab and closes other pages when switching', async () => {
+    await launch();
+    await shell.find('[data-page="pages/tabbar/jiapu/jiapu"] .counter').trigger('click');
+    await navigator.nav.navigateTo('/pages/a');
+    await navigator.nav.switchTab('/pages/tabbar/wode/wode');
+    await navigator.nav.switchTab('/pages/tabbar/jiapu/jiapu');
+    expect(shell.find('[data-page="pages/tabbar/jiapu/jiapu"] .counter').text()).toBe('pages/tabbar/jiapu/jiapu:1');
+    expect(log.filter((line) => line.includes(' load ')).length).toBe(3);
+    expect(log).toContain('pages/a unload');
+  });
+
+  it('draws the title bar with title, back arrow and button, and the tab bar on tab pages only', async () => {
+    await launch();
+    const tabs = shell.findAll('.van-tabbar-item');
+    expect(tabs.map((tab) => tab.text())).toEqual(['家谱', '视频', '我的']);
+    expect(visiblePage()[0]!.find('.van-nav-bar__title').text()).toBe('Rootwick家谱');
+    expect(visiblePage()[0]!.find('.van-nav-bar__left').exists()).toBe(false);
+
+    await navigator.nav.navigateTo('/pages/a');
+    expect(shell.find('.van-tabbar').exists()).toBe(false);
+    const bar = visiblePage()[0]!;
+    expect(bar.find('.van-nav-bar__left').exists()).toBe(true);
+    await bar.find('.van-nav-bar__right').trigger('click');
+    expect(log).toContain('pages/a button');
+
+    navigator.nav.setNavigationBarTitle('张氏家谱');
+    await flushPromises();
+    expect(visiblePage()[0]!.find('.van-nav-bar__title').text()).toBe('张氏家谱');
+  });
+
+  it('switches tabs from the tab bar', async () => {
+    await launch();
+    await shell.findAll('.van-tabbar-item')[2]!.trigger('click');
+    await flushPromises();
+    expect(visiblePath()).toEqual(['pages/tabbar/wode/wode']);
+  });
+
+  it.each([
+    ['a tab page', '/pages/tabbar/jiapu/jiapu', [], 'leave'],
+    ['the welcome page', '/pages/welcome/welcome', [], 'leave'],
+    ['a pushed page', '/pages/tabbar/jiapu/jiapu', ['/pages/a'], 'stay'],
+  ])('a back press on %s: %s', async (_name, start, pushes, outcome) => {
+    await launch(start);
+    for (const url of pushes) await navigator.nav.navigateTo(url);
+    expect(navigator.backPress()).toBe(outcome);
+    await flushPromises();
+    if (outcome === 'stay') expect(visiblePath()).toEqual([start.slice(1)]);
+  });
+
+  it('lets a page consume the back press', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/a');
+    consumeBackPress = true;
+    expect(navigator.backPress()).toBe('stay');
+    await flushPromises();
+    expect(visiblePath()).toEqual(['pages/a']);
+  });
+
+  it('refuses unknown pages and tab misuse without changing the stack', async () => {
+    await launch();
+    await expect(navigator.nav.navigateTo('/pages/nowhere')).rejects.toThrow('no page');
+    await expect(navigator.nav.navigateTo('/pages/tabbar/wode/wode')).rejects.toThrow('tab page');
+    expect(visiblePath()).toEqual(['pages/tabbar/jiapu/jiapu']);
+  });
+
+  it('stops a pull-down refresh when the page says so', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/order');
+    const top = navigator.state.value.top!;
+    top.view.refreshing = true;
+    navigator.nav.stopPullDownRefresh();
+    expect(top.view.refreshing).toBe(false);
+  });
+
+  it('shows a page that is not built yet as an empty page with its title', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/later');
+    expect(visiblePage()[0]!.find('.van-nav-bar__title').text()).toBe('关于我们');
+    expect(visiblePage()[0]!.find('[data-placeholder-page]').text()).toBe('');
+
+    // One without a title bar of its own still offers the way back.
+    await navigator.nav.redirectTo('/pages/later-hidden');
+    const hidden = visiblePage()[0]!.find('[data-placeholder-page]');
+    expect(hidden.find('.van-nav-bar__title').text()).toBe('注册');
+    await hidden.find('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(visiblePath()).toEqual(['pages/tabbar/jiapu/jiapu']);
+  });
+});

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './app.css';
 import { installPlatform } from '@/platform';
-import { createBrowserPlatform } from '@/platform/browser';
+import { createBrowserPlatform, isOverlayOpen } from '@/platform/browser';
 import { bindBrowserBack } from '@/platform/navigator/history-binding';
 import { createPageNavigator } from '@/platform/navigator/navigator';
 import { registerGlobalControls } from '@/controls';
@@ -24,7 +24,8 @@ export async function start(): Promise<void> {
   app.mount('#app');
 
   launch(platform);
-  bindBrowserBack(navigator.backPress);
+  // A back press while a dialog or preview is open only closes that (Vant closes it itself).
+  bindBrowserBack(() => (isOverlayOpen() ? 'stay' : navigator.backPress()));
   await navigator.nav.reLaunch(`/${ENTRY_PAGE}`);
   document.getElementById('splash')?.remove();
 }

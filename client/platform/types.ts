@@ -180,7 +180,7 @@ export interface PreviewOptions {
   urls: string[];
   /** Index or address of the first picture shown. */
   current?: number | string;
-  /** Menu offered on a long press; resolves the picked index through `onLongPressAction`. */
+  /** Menu offered on a long press; the picked entry is handed to `onAction`. */
   longPressActions?: {
     itemList: string[];
     onAction(index: number, url: string): void;

@@ -1,0 +1,65 @@
+import type { DeploymentSettings, Orientation, Runtime } from '../types';
+import { readDeploymentSettings } from './deployment-settings';
+import { systemFromUserAgent } from './user-agent';
+
+export interface BrowserRuntimeOptions {
+  versionName: string;
+}
+
+export class NotInBrowserError extends Error {
+  override readonly name = 'NotInBrowserError';
+}
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: Orientation) => Promise<void> };
+
+/**
+ * Runtime services in the browser. An installed web app updates itself through its service
+ * worker, so there is no package to install and no lasting file to keep: `installPackage`,
+ * `saveFile` and `removeSavedFile` reject with `NotInBrowserError`.
+ */
+export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Runtime {
+  let deployment: DeploymentSettings | undefined;
+  const system = () => systemFromUserAgent(navigator.userAgent, navigator.maxTouchPoints);
+
+  return {
+    deployment: () => ({ ...(deployment ??= readDeploymentSettings(document, location.origin)) }),
+    versionName: () => versionName,
+    osName: () => system().osName,
+    platform: () => system().platform,
+
+    lockOrientation(orientation) {
+      // Most browsers allow a lock only in an installed app or in full screen; elsewhere the
+      // manifest's orientation applies and the refusal is of no interest.
+      try {
+        (screen.orientation as LockableOrientation | undefined)?.lock?.(orientation)?.catch(() => undefined);
+      } catch {
+        // Older engines throw instead of rejecting.
+      }
+    },
+
+    installPackage: async () => {
+      throw new NotInBrowserError('a browser cannot install packages; the web app updates itself');
+    },
+    saveFile: async () => {
+      throw new NotInBrowserError('a browser cannot keep files between launches');
+    },
+    removeSavedFile: async () => {
+      throw new NotInBrowserError('a browser keeps no saved files');
+    },
+
+    restart: () => location.reload(),
+
+    openURL(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+
+    makePhoneCall(phoneNumber) {
+      const anchor = document.createElement('a');
+      anchor.href = `tel:${phoneNumber.replace(/[^\d+*#,;]/g, '')}`;
+      anchor.style.display = 'none';
+      document.body.appendChild(anchor);
+      anchor.click();
+      anchor.remove();
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import type { DeploymentSettings, Orientation, Runtime } from '../types';
+
+export const TEST_DEPLOYMENT: DeploymentSettings = {
+  siteUrl: 'https://jiapu.example.test',
+  hotline: '400-000-0000',
+  operatorName: '测试运营有限公司',
+  operatorNotice: '© 测试运营有限公司 版权所有',
+  mediaHost: 'https://media.jiapu.example.test',
+  shareUrl: 'https://jiapu.example.test/share',
+};
+
+export interface TestRuntimeOptions {
+  deployment?: Partial<DeploymentSettings>;
+  versionName?: string;
+  /** "Android" unless told; `platform` follows it in lower case unless given. */
+  osName?: string;
+  platform?: string;
+}
+
+export type RuntimeCall =
+  | { op: 'lockOrientation'; orientation: Orientation }
+  | { op: 'installPackage'; filePath: string; force: boolean }
+  | { op: 'restart' }
+  | { op: 'saveFile'; tempFilePath: string }
+  | { op: 'removeSavedFile'; filePath: string }
+  | { op: 'openURL'; url: string }
+  | { op: 'makePhoneCall'; phoneNumber: string };
+
+type FallibleOp = 'installPackage' | 'saveFile' | 'removeSavedFile';
+
+/**
+ * Runtime services that record each call. `saveFile` keeps the file under a lasting path
+ * ("saved://1/<name>") listed in `savedFiles`; `removeSavedFile` drops it. `failNext` makes
+ * the next call of one of the fallible operations reject.
+ */
+export class TestRuntime implements Runtime {
+  readonly calls: RuntimeCall[] = [];
+  readonly savedFiles = new Set<string>();
+  settings: DeploymentSettings;
+  version: string;
+  os: string;
+  platformName: string;
+  private readonly failures = new Map<FallibleOp, Error[]>();
+  private saved = 0;
+
+  constructor(options: TestRuntimeOptions = {}) {
+    this.settings = { ...TEST_DEPLOYMENT, ...options.deployment };
+    this.version = options.versionName ?? '1.0.7';
+    this.os = options.osName ?? 'Android';
+    this.platformName = options.platform ?? this.os.toLowerCase();
+  }
+
+  failNext(op: FallibleOp, error: Error = new Error(`${op} refused`)): this {
+    this.failures.set(op, [...(this.failures.get(op) ?? []), error]);
+    return this;
+  }
+
+  /** The calls of one operation, in order. */
+  callsOf<Op extends RuntimeCall['op']>(op: Op): Extract<RuntimeCall, { op: Op }>[] {
+    return this.calls.filter((call): call is Extract<RuntimeCall, { op: Op }> => call.op === op);
+  }
+
+  deployment(): DeploymentSettings {
+    return { ...this.settings };
+  }
+  versionName(): string {
+    return this.version;
+  }
+  osName(): string {
+    return this.os;
+  }
+  platform(): string {
+    return this.platformName;
+  }
+  lockOrientation(orientation: Orientation): void {
+    this.calls.push({ op: 'lockOrientation', orientation });
+  }
+  async installPackage(filePath: string, options: { force: boolean }): Promise<void> {
+    this.calls.push({ op: 'installPackage', filePath, force: options.force });
+    this.failIfScripted('installPackage');
+  }
+  restart(): void {
+    this.calls.push({ op: 'restart' });
+  }
+  async saveFile(tempFilePath: string): Promise<string> {
+    this.calls.push({ op: 'saveFile', tempFilePath });
+    this.failIfScripted('saveFile');
+    this.saved += 1;
+    const path = `saved://${this.saved}/${tempFilePath.split('/').pop() || 'file'}`;
+    this.savedFiles.add(path);
+    return path;
+  }
+  async removeSavedFile(filePath: string): Promise<void> {
+    this.calls.push({ op: 'removeSavedFile', filePath });
+    this.failIfScripted('removeSavedFile');
+    this.savedFiles.delete(filePath);
+  }
+  openURL(url: string): void {
+    this.calls.push({ op: 'openURL', url });
+  }
+  makePhoneCall(phoneNumber: string): void {
+    this.calls.push({ op: 'makePhoneCall', phoneNumber });
+  }
+
+  private failIfScripted(op: FallibleOp): void {
+    const error = this.failures.get(op)?.shift();
+    if (error) throw error;
+  }
+}

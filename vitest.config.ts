@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'client',
           root: client,
           environment: 'happy-dom',
+          setupFiles: ['./test-setup.ts'],
           include: ['**/*.test.ts'],
           exclude: ['dist/**', 'node_modules/**'],
           server: { deps: { inline: ['vant'] } },

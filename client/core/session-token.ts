@@ -1,0 +1,8 @@
+import { platform } from '@/platform';
+import { StoredKey } from './stored-keys';
+
+/** The stored session token at this moment, or '' when none is stored. */
+export function storedToken(): string {
+  const token = platform().storage.getSync(StoredKey.token);
+  return typeof token === 'string' ? token : String(token);
+}

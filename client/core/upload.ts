@@ -1,0 +1,31 @@
+import { platform } from '@/platform';
+import { config } from './config';
+import { storedToken } from './session-token';
+
+export interface ServiceUpload {
+  /** Path after the service address, e.g. "/business/userInfo/uploadUserImage". */
+  path: string;
+  /** A temporary path from a picker. */
+  filePath: string;
+  /** The file's field name; "uploadFile" unless the endpoint wants another. */
+  name?: string;
+  formData?: Record<string, string>;
+}
+
+/**
+ * A page's direct file upload to the service: the body text comes back unparsed. The token
+ * goes along when one is stored, so the service knows who stores the file.
+ */
+export async function uploadToService(upload: ServiceUpload): Promise<string> {
+  const header: Record<string, string> = {};
+  const token = storedToken();
+  if (token) header.token = token;
+  const response = await platform().http.uploadFile({
+    url: String(config('APIHOST') ?? '') + upload.path,
+    filePath: upload.filePath,
+    name: upload.name ?? 'uploadFile',
+    formData: upload.formData ?? {},
+    header,
+  });
+  return response.data;
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onShow, onUnload } from '@/platform';
@@ -63,8 +63,15 @@ async function launch(url = '/pages/tabbar/jiapu/jiapu'): Promise<void> {
 const visiblePage = () => shell.findAll('.page-host').filter((host) => host.isVisible());
 const visiblePath = () => visiblePage().map((host) => host.attributes('data-page'));
 
+// Vant's title and tab bars measure themselves on timers after mounting; keep those inside the test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
 afterEach(() => {
   shell?.unmount();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
   log.length = 0;
   consumeBackPress = false;
 });

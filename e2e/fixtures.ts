@@ -1,0 +1,40 @@
+import { test as base, expect } from '@playwright/test';
+import { addUser, startService, type NewAccount, type RunningService } from './service';
+
+let accounts = 0;
+
+export const test = base.extend<
+  { account: (overrides?: Partial<NewAccount>) => NewAccount },
+  { service: RunningService }
+>({
+  // One service and database per worker; every test makes its own accounts in it.
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  account: async ({ service }, use, testInfo) => {
+    await use((overrides = {}) => {
+      accounts += 1;
+      const suffix = `${testInfo.workerIndex}${String(accounts).padStart(4, '0')}`;
+      const account: NewAccount = {
+        login: `user${suffix}`,
+        password: 'secret-123',
+        mobile: `139${suffix.padStart(8, '0').slice(-8)}`,
+        realName: '张三',
+        ...overrides,
+      };
+      addUser(service, account);
+      return account;
+    });
+  },
+});
+
+export { expect };

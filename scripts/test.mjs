@@ -1,0 +1,34 @@
+// `npm test`: every check, in order, stopping at the first that fails.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildClient } from './client-build.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const bin = (/** @type {string} */ pkg, /** @type {string} */ file) => join(root, 'node_modules', pkg, file);
+
+/** @param {string} title @param {() => boolean} run */
+function step(title, run) {
+  console.log(`\n=== ${title}`);
+  const started = Date.now();
+  const ok = run();
+  console.log(`--- ${title}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (!ok) process.exit(1);
+}
+
+const node = (/** @type {string[]} */ args, /** @type {Record<string, string>} */ env = {}) =>
+  spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+
+const chromium = ensureChromium();
+
+step('lint', () => node([bin('eslint', 'bin/eslint.js'), '.']));
+step('typecheck client', () => node([bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'client/tsconfig.json']));
+step('typecheck server', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'server/tsconfig.json']));
+step('typecheck tools', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.tools.json']));
+step('unit, page and service tests', () => node([bin('vitest', 'vitest.mjs'), 'run']));
+step('client build', () => {
+  buildClient();
+  return true;
+});
+step('browser journeys', () => node([bin('@playwright/test', 'cli.js'), 'test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium }));

@@ -114,6 +114,16 @@ describe('runtime services', () => {
     expect(lock).toHaveBeenCalledWith('portrait-primary');
   });
 
+  it('tells the layout which way the phone is turned, as it turns', () => {
+    const orientation = Object.assign(new EventTarget(), { type: 'portrait-primary', lock: () => Promise.reject(new Error('refused')) });
+    withOrientation(orientation);
+    runtime().lockOrientation('portrait-primary');
+    expect(document.documentElement.dataset.orientation).toBe('portrait-primary');
+    orientation.type = 'landscape-secondary';
+    orientation.dispatchEvent(new Event('change'));
+    expect(document.documentElement.dataset.orientation).toBe('landscape-secondary');
+  });
+
   it.each([
     ['installPackage', (r: ReturnType<typeof runtime>) => r.installPackage('/pkg.wgt', { force: true })],
     ['saveFile', (r: ReturnType<typeof runtime>) => r.saveFile('blob:x')],

@@ -35,6 +35,13 @@ export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Ru
       } catch {
         // Older engines throw instead of rejecting.
       }
+      // Where the lock is refused the layout turns the app back (app.css); it needs to know
+      // which way the phone was turned.
+      const mark = () => {
+        document.documentElement.dataset.orientation = screen.orientation?.type ?? '';
+      };
+      mark();
+      screen.orientation?.addEventListener?.('change', mark);
     },
 
     installPackage: async () => {

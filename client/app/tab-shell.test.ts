@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onShow, onUnload } from '@/platform';
+import { onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/platform';
 import { createPageNavigator, type PageDefinition, type PageNavigator } from '@/platform/navigator/navigator';
 import TabShell from './tab-shell.vue';
 import PlaceholderPage from './placeholder-page.vue';
@@ -19,6 +19,7 @@ function recordingPage(name: string): Component {
       onUnload(() => log.push(`${name} unload`));
       onNavigationBarButtonTap(() => log.push(`${name} button`));
       onPullDownRefresh(() => log.push(`${name} refresh`));
+      onReachBottom(() => log.push(`${name} bottom`));
       onBackPress(() => consumeBackPress);
       return () => h('button', { class: 'counter', onClick: () => taps.value++ }, `${name}:${taps.value}`);
     },
@@ -174,6 +175,29 @@ describe('tab shell and page navigator', () => {
     top.view.refreshing = true;
     navigator.nav.stopPullDownRefresh();
     expect(top.view.refreshing).toBe(false);
+  });
+
+  it('raises reach bottom once each time the end of the page comes near, and scrolls on request', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/a');
+    const body = visiblePage()[0]!.find('.page-body');
+    const element = body.element as HTMLElement;
+    Object.defineProperty(element, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(element, 'clientHeight', { value: 500 });
+    const scrollTo = async (top: number) => {
+      element.scrollTop = top;
+      await body.trigger('scroll');
+    };
+    await scrollTo(100);
+    await scrollTo(460);
+    await scrollTo(480);
+    await scrollTo(200);
+    await scrollTo(500);
+    expect(log.filter((line) => line.endsWith('bottom'))).toEqual(['pages/a bottom', 'pages/a bottom']);
+
+    element.scrollTo = vi.fn();
+    navigator.nav.pageScrollTo(120);
+    expect(element.scrollTo).toHaveBeenCalledWith({ top: 120 });
   });
 
   it('shows a page that is not built yet as an empty page with its title', async () => {

@@ -31,4 +31,4 @@ step('client build', () => {
   buildClient();
   return true;
 });
-step('browser journeys', () => node([bin('@playwright/test', 'cli.js'), 'test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium }));
+step('browser journeys', () => node([join(root, 'scripts', 'e2e.mjs')], { CHROMIUM_PATH: chromium }));

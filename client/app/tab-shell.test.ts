@@ -208,7 +208,8 @@ describe('tab shell and page navigator', () => {
 
     // One without a title bar of its own still offers the way back.
     await navigator.nav.redirectTo('/pages/later-hidden');
-    const hidden = visiblePage()[0]!.find('[data-placeholder-page]');
+    const hidden = visiblePage()[0]!;
+    expect(hidden.find('[data-placeholder-page]').exists()).toBe(true);
     expect(hidden.find('.van-nav-bar__title').text()).toBe('注册');
     await hidden.find('.van-nav-bar__left').trigger('click');
     await flushPromises();

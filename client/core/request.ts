@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { config } from './config';
 import type { StandardReply } from './reply';
-import { storedToken } from './session-token';
+import { storedToken, tokenHeaderWhenStored } from './session-token';
 
 type RequestData = Record<string, unknown>;
 
@@ -13,23 +13,19 @@ const MULTIPART = 'multipart/form-data';
 const SESSION_ENDED_MESSAGES: readonly string[] = ['token过期，请重新登录', 'token解析失败'];
 const LOGIN_PAGE = '/pages/login/login';
 
-/** When the token goes out: only if one is stored, always (empty if none), or never. */
-type TokenUse = 'whenStored' | 'always' | 'never';
-
 interface Call {
   method: 'GET' | 'POST';
   url: string;
   data: RequestData | undefined;
   contentType: string;
-  token: TokenUse;
+  /** Headers beyond the content type: the token, where the operation sends it. */
+  header: Record<string, string>;
 }
 
 const base = (key: 'APIHOST' | 'APIHOST1' | 'ROOTPATH'): string => String(config(key) ?? '');
 
 async function send<T>(call: Call): Promise<T> {
-  const header: Record<string, string> = { 'content-type': call.contentType };
-  const token = storedToken();
-  if (call.token === 'always' || (call.token === 'whenStored' && token)) header.token = token;
+  const header = { 'content-type': call.contentType, ...call.header };
   const response = await platform().http.request({ method: call.method, url: call.url, header, data: call.data });
   return response.data as T;
 }
@@ -47,41 +43,42 @@ function endsSession(body: unknown): boolean {
 export const Request = {
   /** Business calls. Applies the token-expiry rule when a token was stored at the call. */
   async post<T = StandardReply>(path: string, data?: RequestData, contentType = FORM): Promise<T> {
-    const hadToken = storedToken() !== '';
-    const body = await send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType, token: 'whenStored' });
-    if (hadToken && endsSession(body)) void platform().nav.reLaunch(LOGIN_PAGE);
+    const token = storedToken();
+    const header: Record<string, string> = token ? { token } : {};
+    const body = await send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType, header });
+    if (token && endsSession(body)) void platform().nav.reLaunch(LOGIN_PAGE);
     return body;
   },
 
   /** JSON calls (orders and payment). The token goes along so the service knows who orders. */
   postF<T = StandardReply>(path: string, data?: RequestData, contentType = JSON_BODY): Promise<T> {
-    return send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType, token: 'whenStored' });
+    return send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType, header: tokenHeaderWhenStored() });
   },
 
   /** GET on the site address (the version record). */
   get<T = unknown>(path: string, data?: RequestData, contentType = FORM): Promise<T> {
-    return send<T>({ method: 'GET', url: base('APIHOST1') + path, data, contentType, token: 'never' });
+    return send<T>({ method: 'GET', url: base('APIHOST1') + path, data, contentType, header: {} });
   },
 
   /** GET on the service with the token, without the token-expiry rule. */
   getT<T = StandardReply>(path: string, data?: RequestData, contentType = FORM): Promise<T> {
-    return send<T>({ method: 'GET', url: base('ROOTPATH') + path, data, contentType, token: 'whenStored' });
+    return send<T>({ method: 'GET', url: base('ROOTPATH') + path, data, contentType, header: tokenHeaderWhenStored() });
   },
 
   postT<T = StandardReply>(path: string, data?: RequestData, contentType = FORM): Promise<T> {
-    return send<T>({ method: 'POST', url: base('APIHOST1') + path, data, contentType, token: 'always' });
+    return send<T>({ method: 'POST', url: base('APIHOST1') + path, data, contentType, header: { token: storedToken() } });
   },
 
   posts<T = unknown>(url: string, data?: RequestData, contentType = FORM): Promise<T> {
-    return send<T>({ method: 'POST', url, data, contentType, token: 'never' });
+    return send<T>({ method: 'POST', url, data, contentType, header: {} });
   },
 
   postFs<T = unknown>(url: string, data?: RequestData, contentType = JSON_BODY): Promise<T> {
-    return send<T>({ method: 'POST', url, data, contentType, token: 'never' });
+    return send<T>({ method: 'POST', url, data, contentType, header: {} });
   },
 
   /** Sends the fields as a multipart form, with the token so the service knows the sender. */
   uploadFile<T = StandardReply>(path: string, data?: RequestData): Promise<T> {
-    return send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType: MULTIPART, token: 'whenStored' });
+    return send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType: MULTIPART, header: tokenHeaderWhenStored() });
   },
 };

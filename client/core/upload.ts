@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { config } from './config';
-import { storedToken } from './session-token';
+import { tokenHeaderWhenStored } from './session-token';
 
 export interface ServiceUpload {
   /** Path after the service address, e.g. "/business/userInfo/uploadUserImage". */
@@ -17,15 +17,12 @@ export interface ServiceUpload {
  * goes along when one is stored, so the service knows who stores the file.
  */
 export async function uploadToService(upload: ServiceUpload): Promise<string> {
-  const header: Record<string, string> = {};
-  const token = storedToken();
-  if (token) header.token = token;
   const response = await platform().http.uploadFile({
     url: String(config('APIHOST') ?? '') + upload.path,
     filePath: upload.filePath,
     name: upload.name ?? 'uploadFile',
     formData: upload.formData ?? {},
-    header,
+    header: tokenHeaderWhenStored(),
   });
   return response.data;
 }

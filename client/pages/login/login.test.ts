@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { mountPage, type MountedPage } from '@/platform/testing/page-harness';
+import { flushPromises, installTestPlatform, type TestPlatform, mountPage, type MountedPage } from '@/platform/testing';
 import Login from './login.vue';
 
 const LOGIN = '/system/sysUser/sysLogin';

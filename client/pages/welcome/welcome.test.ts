@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '@/platform/testing';
-import { mountPage } from '@/platform/testing/page-harness';
+import { installTestPlatform, mountPage } from '@/platform/testing';
 import Welcome from './welcome.vue';
 
 beforeEach(() => vi.useFakeTimers());

@@ -52,18 +52,15 @@ export type PageResolver = (path: string) => Promise<PageDefinition | undefined>
 
 export function createPageNavigator(resolve: PageResolver): PageNavigator {
   let nextId = 1;
-  const stack = new PageStack<LivePage>((kind, query) => {
-    const definition = kind as PageDefinition;
-    return {
-      id: nextId++,
-      path: definition.path,
-      query,
-      tab: definition.tab,
-      definition,
-      events: new PageEvents(),
-      view: reactive({ title: definition.title, refreshing: false }),
-    };
-  });
+  const stack = new PageStack<LivePage, PageDefinition>((definition, query) => ({
+    id: nextId++,
+    path: definition.path,
+    query,
+    tab: definition.tab,
+    definition,
+    events: new PageEvents(),
+    view: reactive({ title: definition.title, refreshing: false }),
+  }));
 
   const state = shallowRef<NavigatorState>(snapshot());
 

@@ -28,11 +28,11 @@ export class NavigationError extends Error {}
  * The page stack as pure state: a stack of live pages over one root, and the tab pages kept
  * alive while other tabs are shown. It knows nothing of rendering; `make` builds a page record.
  */
-export class PageStack<P extends StackPage> {
+export class PageStack<P extends StackPage, K extends PageKind = PageKind> {
   private stack: P[] = [];
   private readonly keptTabs = new Map<string, P>();
 
-  constructor(private readonly make: (kind: PageKind, query: Query) => P) {}
+  constructor(private readonly make: (kind: K, query: Query) => P) {}
 
   /** Bottom to top. */
   get pages(): readonly P[] {
@@ -49,14 +49,14 @@ export class PageStack<P extends StackPage> {
     return [...[...this.keptTabs.values()].filter((page) => !onStack.has(page)), ...this.stack];
   }
 
-  navigateTo(kind: PageKind, query: Query): StackChange<P> {
+  navigateTo(kind: K, query: Query): StackChange<P> {
     refuseTab(kind, 'navigateTo');
     const page = this.make(kind, query);
     this.stack.push(page);
     return { created: [page], destroyed: [], reshown: null };
   }
 
-  redirectTo(kind: PageKind, query: Query): StackChange<P> {
+  redirectTo(kind: K, query: Query): StackChange<P> {
     refuseTab(kind, 'redirectTo');
     const replaced = this.stack.pop();
     const page = this.make(kind, query);
@@ -64,7 +64,7 @@ export class PageStack<P extends StackPage> {
     return { created: [page], destroyed: replaced && !replaced.tab ? [replaced] : [], reshown: null };
   }
 
-  reLaunch(kind: PageKind, query: Query): StackChange<P> {
+  reLaunch(kind: K, query: Query): StackChange<P> {
     const destroyed = this.live;
     this.stack = [];
     this.keptTabs.clear();
@@ -74,7 +74,7 @@ export class PageStack<P extends StackPage> {
     return { created: [page], destroyed, reshown: null };
   }
 
-  switchTab(kind: PageKind): StackChange<P> {
+  switchTab(kind: K): StackChange<P> {
     if (!kind.tab) throw new NavigationError(`switchTab: ${kind.path} is not a tab page`);
     // Everything that is not a kept tab goes, the welcome or login page included.
     const destroyed = this.stack.filter((page) => !page.tab);

@@ -22,3 +22,4 @@ export { TestRuntime, TEST_DEPLOYMENT, type RuntimeCall, type TestRuntimeOptions
 export { PickCancelledError } from '../browser/file-picker';
 export { flushPromises } from './flush-promises';
 export { deferred, type Deferred } from './deferred';
+export { mountPage, type MountedPage } from './page-harness';

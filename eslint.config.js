@@ -68,6 +68,24 @@ export default tseslint.config(
     },
   },
   {
+    // The client takes only types from the shared contract (its schemas are the service's), besides plain texts.
+    files: ['client/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['#contract/*', '!#contract/session.js'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract on the client: `import type { … } from "#contract/…"`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', '*.config.{js,ts}', '.ci/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },

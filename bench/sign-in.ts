@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app.js';
+import { accountRepository } from '../server/src/db/accounts.js';
+import { openDatabase } from '../server/src/db/connection.js';
+import { runMigrations } from '../server/src/db/migrate.js';
 import { createAccount } from '../server/src/domain/accounts.js';
-import type { Services } from '../server/src/services.js';
 import { loadSettings } from '../server/src/settings.js';
 
 const requests = Number(process.argv[2] ?? 200);
@@ -13,9 +15,10 @@ const concurrency = Number(process.argv[3] ?? 8);
 const dataDir = mkdtempSync(join(tmpdir(), 'rootwick-bench-'));
 
 const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'error' });
-let services: Services | undefined;
-const app = await buildApp({ settings, logger: false, extend: (_app, built) => void (services = built) });
-await createAccount(services!.accounts, { loginName: 'bench', password: 'bench-password', mobile: '13800000009' }, Date.now());
+const db = openDatabase(dataDir);
+await runMigrations(db);
+await createAccount(accountRepository(db), { loginName: 'bench', password: 'bench-password', mobile: '13800000009' }, Date.now());
+const app = await buildApp({ settings, db });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
 const body = new URLSearchParams({ loginName: 'bench', userPwd: 'bench-password' }).toString();
@@ -48,4 +51,5 @@ console.log(`latency ms: p50 ${at(0.5)}  p95 ${at(0.95)}  max ${at(1)}`);
 console.log(`rss: ${(process.memoryUsage().rss / 1048576).toFixed(0)} MiB`);
 
 await app.close();
+await db.destroy();
 rmSync(dataDir, { recursive: true, force: true });

@@ -17,9 +17,9 @@ export interface PageSpec {
   pullDownRefresh?: boolean;
 }
 
-export const ENTRY_PAGE = 'pages/welcome/welcome';
+export const ENTRY_PAGE = 'pages/welcome/welcome' satisfies PageSpec['path'];
 
-export const PAGE_TABLE: readonly PageSpec[] = [
+export const PAGE_TABLE = [
   { path: 'pages/welcome/welcome', title: APP_NAME, titleBar: 'hidden', quit: true },
   { path: 'pages/login/login', title: null, titleBar: 'hidden' },
   { path: 'pages/tabbar/jiapu/jiapu', title: APP_NAME, titleBar: 'shown', tab: true, quit: true },
@@ -93,9 +93,13 @@ export const PAGE_TABLE: readonly PageSpec[] = [
   { path: 'pages/jiapu/shixitu/search', title: '搜索', titleBar: 'shown', button: '查询' },
   { path: 'pages/jiapu/puxitu/search', title: '搜索', titleBar: 'shown', button: '查询' },
   { path: 'pages/download/download', title: 'APP下载', titleBar: 'hidden' },
-  { path: 'pages/share/share', title: '分享给好友', titleBar: 'shown' },];
+  { path: 'pages/share/share', title: '分享给好友', titleBar: 'shown' },
+] as const satisfies readonly PageSpec[];
 
-const byPath = new Map(PAGE_TABLE.map((page) => [page.path, page]));
+/** The path of a page of the table: the only addresses the navigator opens. */
+export type PagePath = (typeof PAGE_TABLE)[number]['path'];
+
+const byPath = new Map<string, PageSpec>(PAGE_TABLE.map((page) => [page.path, page]));
 
 export function findPage(path: string): PageSpec | undefined {
   return byPath.get(path);

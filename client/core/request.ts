@@ -1,6 +1,8 @@
 import { platform } from '@/platform';
 import { config } from './config';
+import { SESSION_ENDED_MESSAGES } from '#contract/session.js';
 import type { StandardReply } from './reply';
+import { pageUrl } from './page-url';
 import { storedToken, tokenHeaderWhenStored } from './session-token';
 
 type RequestData = Record<string, unknown>;
@@ -9,9 +11,7 @@ const FORM = 'application/x-www-form-urlencoded';
 const JSON_BODY = 'application/json';
 const MULTIPART = 'multipart/form-data';
 
-/** The two replies that mean the session is gone; the login page then opens. */
-const SESSION_ENDED_MESSAGES: readonly string[] = ['token过期，请重新登录', 'token解析失败'];
-const LOGIN_PAGE = '/pages/login/login';
+const LOGIN_PAGE = pageUrl('pages/login/login');
 
 interface Call {
   method: 'GET' | 'POST';

@@ -1,34 +1,33 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
-import { openDatabase, type Db } from './db/connection.js';
+import { openDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
+import type { Db } from './db/schema.js';
 import { installAuth } from './plugins/auth.js';
 import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
 import { serveClient } from './plugins/client.js';
 import { installErrorReplies } from './plugins/errors.js';
+import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
-import { isSmsOutbox, type SmsSender } from './plugins/sms/sender.js';
+import type { SmsSender } from './plugins/sms/sender.js';
+import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { serveUploads } from './plugins/uploads.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
-import { devSmsRoutes } from './routes/dev/sms.js';
-import { sysUserRoutes } from './routes/system/sysUser.js';
-import { updateRecordRoutes } from './routes/updateRecord.js';
-import { createServices, type Services } from './services.js';
+import type { RouteModule } from './routes/route.js';
+import { createServices } from './services.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
   settings: Settings;
   /** An open, migrated database; when absent the app opens and migrates `DATA_DIR` itself and closes it on close. */
   db?: Db;
-  /** Current time in ms; tests move it to expire sessions and locks. */
+  /** Current time in ms; the service's clock for sessions, codes, limits and records. */
   now?: () => number;
-  /** Replaces the provider named by the settings. */
+  /** Replaces the text-message provider named by the settings. */
   smsSender?: SmsSender;
-  /** Logging on (at the settings' level) or off; default on. */
-  logger?: boolean;
   /** Where log lines go instead of stdout. */
   logStream?: FastifyLoggerOptions['stream'];
-  /** Registers further routes before the app is made ready (the instance returned accepts no new routes). */
-  extend?: (app: FastifyInstance, services: Services) => Promise<void> | void;
+  /** The API's routes; by default every route module under `server/src/routes/`. */
+  routes?: RouteModule[];
 }
 
 // Secrets that must never reach a log line, whatever a serializer or a route decides to log.
@@ -48,7 +47,6 @@ export const REDACTED_LOG_PATHS = [
 ];
 
 function loggerOptions(options: AppOptions) {
-  if (options.logger === false) return false;
   return {
     level: options.settings.logLevel,
     redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
@@ -61,8 +59,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   let db = options.db;
   if (!db) {
     const owned = openDatabase(settings.dataDir);
-    app.addHook('onClose', async () => owned.close());
-    runMigrations(owned);
+    app.addHook('onClose', async () => owned.destroy());
+    await runMigrations(owned);
     db = owned;
   }
 
@@ -73,16 +71,11 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   installAuth(app);
   installFieldCoercion(app);
   await registerBodyParsers(app);
-
-  await app.register(sysUserRoutes, { prefix: '/serve/system/sysUser', services });
-  if (settings.smsProvider === 'console' && isSmsOutbox(sms)) {
-    await app.register(devSmsRoutes, { prefix: '/serve/dev', outbox: sms });
-  }
+  await registerApiRoutes(app, services, options.routes ?? (await loadRouteModules()));
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir });
   await serveUploads(app, settings.dataDir);
   await serveClient(app, settings);
-  await options.extend?.(app, services);
 }
 
 /** The whole service, ready to `listen` or to `inject` into. */

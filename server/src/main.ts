@@ -17,7 +17,7 @@ function settingsOrExit(): Settings {
 
 const settings = settingsOrExit();
 const db = openDatabase(settings.dataDir);
-runMigrations(db);
+await runMigrations(db);
 const app = await buildApp({ settings, db });
 
 let stopping = false;
@@ -28,7 +28,7 @@ async function stop(signal: NodeJS.Signals): Promise<void> {
   try {
     await app.close();
   } finally {
-    db.close();
+    await db.destroy();
   }
   process.exit(0);
 }
@@ -43,6 +43,6 @@ try {
   console.log(`Rootwick家谱 listening on ${siteUrl}`);
 } catch (error) {
   console.error(`Rootwick家谱 cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
-  db.close();
+  await db.destroy();
   process.exit(1);
 }

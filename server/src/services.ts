@@ -1,14 +1,15 @@
 import { accountRepository, type AccountRepository } from './db/accounts.js';
-import type { Db } from './db/connection.js';
 import { loginFailureRepository } from './db/loginFailures.js';
+import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
+import { treeAccessRepository } from './db/treeAccess.js';
 import { loginService, type LoginService } from './domain/login.js';
+import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
-import { createRequireSession, type SessionHook } from './plugins/auth.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import type { Settings } from './settings.js';
 
-/** What route modules are given: the rules, the repositories and the guards, built once per app. */
+/** What route handlers are given: the rules, the repositories and the senders, built once per app. */
 export interface Services {
   settings: Settings;
   now: () => number;
@@ -16,8 +17,8 @@ export interface Services {
   accounts: AccountRepository;
   sessions: SessionService;
   login: LoginService;
+  rights: TreeRights;
   sms: SmsSender;
-  requireSession: SessionHook;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -31,7 +32,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     accounts,
     sessions,
     login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
+    rights: treeRights(treeAccessRepository(db)),
     sms,
-    requireSession: createRequireSession(sessions, accounts),
   };
 }

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { accountRepository } from '../db/accounts.js';
-import { openDatabase } from '../db/connection.js';
+import { databaseFile, openDatabase } from '../db/connection.js';
 import { runMigrations } from '../db/migrate.js';
 import { createAccount } from '../domain/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
@@ -50,13 +50,14 @@ try {
 
 const db = openDatabase(dataDir);
 try {
-  runMigrations(db);
+  await runMigrations(db);
   const account = await createAccount(accountRepository(db), input, Date.now());
-  console.log(`created account ${account.id} (login name: ${account.loginName})`);
+  // The service must be started with the same DATA_DIR to see this account.
+  console.log(`created account ${account.id} (login name: ${account.loginName}) in ${databaseFile(dataDir)}`);
 } catch (error) {
   if (!(error instanceof RuleViolation)) throw error;
   console.error(`user-add: ${error.message}`);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.destroy();
 }

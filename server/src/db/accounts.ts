@@ -1,4 +1,6 @@
-import type { Db } from './connection.js';
+import type { Selectable } from 'kysely';
+import type { Db } from './schema.js';
+import type { AccountsTable } from './tables/accounts.js';
 
 export interface Account {
   id: string;
@@ -23,58 +25,60 @@ export class DuplicateAccountError extends Error {
 }
 
 export interface AccountRepository {
-  insert(account: StoredAccount): void;
-  findById(id: string): Account | undefined;
-  findByLoginName(loginName: string): StoredAccount | undefined;
-  isLoginNameTaken(loginName: string): boolean;
-  isMobileTaken(mobile: string): boolean;
+  insert(account: StoredAccount): Promise<void>;
+  findById(id: string): Promise<Account | undefined>;
+  findByLoginName(loginName: string): Promise<StoredAccount | undefined>;
+  isLoginNameTaken(loginName: string): Promise<boolean>;
+  isMobileTaken(mobile: string): Promise<boolean>;
 }
 
-interface AccountRow {
-  id: string;
-  login_name: string;
-  password_hash: string;
-  mobile: string;
-  real_name: string;
-  created_at: number;
-}
-
-function toAccount(row: AccountRow): Account {
+function toAccount(row: Selectable<AccountsTable>): Account {
   return { id: row.id, loginName: row.login_name, mobile: row.mobile, realName: row.real_name, createdAt: row.created_at };
 }
 
-export function accountRepository(db: Db): AccountRepository {
-  const insert = db.prepare<[string, string, string, string, string, number]>(
-    'INSERT INTO accounts (id, login_name, password_hash, mobile, real_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-  const byLoginName = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE login_name = ?');
-  const byMobile = db.prepare<[string], { id: string }>('SELECT id FROM accounts WHERE mobile = ?');
+/** Which unique column a failed insert collided with, by the engine's own words. */
+export function uniqueViolation(error: unknown): UniqueAccountField | undefined {
+  const message = error instanceof Error ? error.message : '';
+  if (!/UNIQUE constraint failed|duplicate key value/i.test(message)) return undefined;
+  if (/login_name/.test(message)) return 'loginName';
+  if (/mobile/.test(message)) return 'mobile';
+  return undefined;
+}
 
+export function accountRepository(db: Db): AccountRepository {
   return {
-    insert(account) {
+    async insert(account) {
       try {
-        insert.run(account.id, account.loginName, account.passwordHash, account.mobile, account.realName, account.createdAt);
+        await db
+          .insertInto('accounts')
+          .values({
+            id: account.id,
+            login_name: account.loginName,
+            password_hash: account.passwordHash,
+            mobile: account.mobile,
+            real_name: account.realName,
+            created_at: account.createdAt,
+          })
+          .execute();
       } catch (error) {
-        const message = error instanceof Error ? error.message : '';
-        if (message.startsWith('UNIQUE constraint failed: accounts.login_name')) throw new DuplicateAccountError('loginName');
-        if (message.startsWith('UNIQUE constraint failed: accounts.mobile')) throw new DuplicateAccountError('mobile');
+        const field = uniqueViolation(error);
+        if (field) throw new DuplicateAccountError(field);
         throw error;
       }
     },
-    findById(id) {
-      const row = byId.get(id);
+    async findById(id) {
+      const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
       return row && toAccount(row);
     },
-    findByLoginName(loginName) {
-      const row = byLoginName.get(loginName);
+    async findByLoginName(loginName) {
+      const row = await db.selectFrom('accounts').selectAll().where('login_name', '=', loginName).executeTakeFirst();
       return row && { ...toAccount(row), passwordHash: row.password_hash };
     },
-    isLoginNameTaken(loginName) {
-      return byLoginName.get(loginName) !== undefined;
+    async isLoginNameTaken(loginName) {
+      return (await db.selectFrom('accounts').select('id').where('login_name', '=', loginName).executeTakeFirst()) !== undefined;
     },
-    isMobileTaken(mobile) {
-      return byMobile.get(mobile) !== undefined;
+    async isMobileTaken(mobile) {
+      return (await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst()) !== undefined;
     },
   };
 }

@@ -1,49 +1,51 @@
-import type { Db } from './connection.js';
+import type { Db } from './schema.js';
 
 export interface LoginFailureRepository {
   /** End of the lock on this login name, if one was ever set and not cleared. */
-  lockedUntil(loginName: string): number | undefined;
+  lockedUntil(loginName: string): Promise<number | undefined>;
   /** Records a failure at `at` and answers how many failures this name has since `windowStart`. */
-  recordFailure(loginName: string, at: number, windowStart: number): number;
+  recordFailure(loginName: string, at: number, windowStart: number): Promise<number>;
   /** Locks the name until `until`; the failures that led to it are forgotten. */
-  lock(loginName: string, until: number): void;
-  clear(loginName: string): void;
+  lock(loginName: string, until: number): Promise<void>;
+  clear(loginName: string): Promise<void>;
 }
 
 export function loginFailureRepository(db: Db): LoginFailureRepository {
-  const selectLock = db.prepare<[string], { locked_until: number }>('SELECT locked_until FROM login_locks WHERE login_name = ?');
-  const insertFailure = db.prepare<[string, number]>('INSERT INTO login_failures (login_name, failed_at) VALUES (?, ?)');
-  // Old rows of every name go as well, so names tried once do not pile up.
-  const pruneFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE failed_at < ?');
-  const pruneLocks = db.prepare<[number]>('DELETE FROM login_locks WHERE locked_until < ?');
-  const countFailures = db.prepare<[string, number], { failures: number }>(
-    'SELECT count(*) AS failures FROM login_failures WHERE login_name = ? AND failed_at >= ?',
-  );
-  const upsertLock = db.prepare<[string, number]>(
-    'INSERT INTO login_locks (login_name, locked_until) VALUES (?, ?) ON CONFLICT (login_name) DO UPDATE SET locked_until = excluded.locked_until',
-  );
-  const deleteFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE login_name = ?');
-  const deleteLock = db.prepare<[string]>('DELETE FROM login_locks WHERE login_name = ?');
-
-  const recordFailure = db.transaction((loginName: string, at: number, windowStart: number) => {
-    pruneFailures.run(windowStart);
-    pruneLocks.run(at);
-    insertFailure.run(loginName, at);
-    return countFailures.get(loginName, windowStart)?.failures ?? 0;
-  });
-  const lock = db.transaction((loginName: string, until: number) => {
-    upsertLock.run(loginName, until);
-    deleteFailures.run(loginName);
-  });
-  const clear = db.transaction((loginName: string) => {
-    deleteFailures.run(loginName);
-    deleteLock.run(loginName);
-  });
-
   return {
-    lockedUntil: (loginName) => selectLock.get(loginName)?.locked_until,
-    recordFailure: (loginName, at, windowStart) => recordFailure(loginName, at, windowStart),
-    lock: (loginName, until) => lock(loginName, until),
-    clear: (loginName) => clear(loginName),
+    async lockedUntil(loginName) {
+      const row = await db.selectFrom('login_locks').select('locked_until').where('login_name', '=', loginName).executeTakeFirst();
+      return row?.locked_until;
+    },
+    recordFailure(loginName, at, windowStart) {
+      return db.transaction().execute(async (tx) => {
+        // Old rows of every name go as well, so names tried once do not pile up.
+        await tx.deleteFrom('login_failures').where('failed_at', '<', windowStart).execute();
+        await tx.deleteFrom('login_locks').where('locked_until', '<', at).execute();
+        await tx.insertInto('login_failures').values({ login_name: loginName, failed_at: at }).execute();
+        const row = await tx
+          .selectFrom('login_failures')
+          .select((eb) => eb.fn.countAll<number>().as('failures'))
+          .where('login_name', '=', loginName)
+          .where('failed_at', '>=', windowStart)
+          .executeTakeFirst();
+        return Number(row?.failures ?? 0);
+      });
+    },
+    lock(loginName, until) {
+      return db.transaction().execute(async (tx) => {
+        await tx
+          .insertInto('login_locks')
+          .values({ login_name: loginName, locked_until: until })
+          .onConflict((oc) => oc.column('login_name').doUpdateSet({ locked_until: until }))
+          .execute();
+        await tx.deleteFrom('login_failures').where('login_name', '=', loginName).execute();
+      });
+    },
+    clear(loginName) {
+      return db.transaction().execute(async (tx) => {
+        await tx.deleteFrom('login_failures').where('login_name', '=', loginName).execute();
+        await tx.deleteFrom('login_locks').where('login_name', '=', loginName).execute();
+      });
+    },
   };
 }

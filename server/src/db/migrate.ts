@@ -1,52 +1,48 @@
 import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Db } from './connection.js';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './schema.js';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
-const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+// Numbered so that the order is the schema's history; a family's migrations keep the number range it was given.
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.ts$/;
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
+// The migrator runs SQLite migrations outside a transaction; each runs in its own, so a failing one leaves nothing.
+function atomic(migration: Migration): Migration {
+  return { up: (db) => db.transaction().execute((tx) => migration.up(tx)) };
 }
 
-export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
-  const migrations = fs
-    .readdirSync(dir)
-    .flatMap((name) => {
-      const match = MIGRATION_FILE.exec(name);
-      return match ? [{ version: Number(match[1]), name, sql: fs.readFileSync(`${dir}/${name}`, 'utf8') }] : [];
-    })
-    .sort((a, b) => a.version - b.version);
-  migrations.forEach((migration, index) => {
-    if (migration.version !== index + 1) {
-      throw new Error(`migration ${migration.name} is out of sequence: expected number ${index + 1}`);
-    }
-  });
-  return migrations;
+/** The same migrations, each in a transaction of its own. */
+function atomicMigrations(provider: MigrationProvider): MigrationProvider {
+  return {
+    async getMigrations() {
+      return Object.fromEntries(Object.entries(await provider.getMigrations()).map(([name, m]) => [name, atomic(m)]));
+    },
+  };
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction; returns the names applied. */
-export function runMigrations(db: Db, migrations: Migration[] = readMigrations()): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const isApplied = db.prepare<[number], { version: number }>('SELECT version FROM schema_migrations WHERE version = ?');
-  const record = db.prepare<[number, string, number]>('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  const applied: string[] = [];
-  for (const migration of migrations) {
-    // IMMEDIATE takes the write lock before the check, so a second process starting at the same time waits
-    // and then sees the migration as applied instead of running it twice.
-    const apply = db.transaction(() => {
-      if (isApplied.get(migration.version)) return false;
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, Date.now());
-      return true;
-    });
-    if (apply.immediate()) applied.push(migration.name);
-  }
-  return applied;
+/** The migration modules of `dir`, by name, in their numbered order. */
+export function migrationsIn(dir: string = MIGRATIONS_DIR): MigrationProvider {
+  return {
+    async getMigrations() {
+      const names = fs
+        .readdirSync(dir)
+        .filter((name) => MIGRATION_FILE.test(name))
+        .sort();
+      const migrations: Record<string, Migration> = {};
+      for (const name of names) {
+        migrations[name.replace(/\.ts$/, '')] = (await import(pathToFileURL(`${dir}/${name}`).href)) as Migration;
+      }
+      return migrations;
+    },
+  };
+}
+
+/** Applies the migrations not yet applied, each in its own transaction; returns the names applied. */
+export async function runMigrations(db: Db, provider: MigrationProvider = migrationsIn()): Promise<string[]> {
+  // Families of tables land in their own number ranges, so a later number may arrive before an earlier one.
+  const migrator = new Migrator({ db, provider: atomicMigrations(provider), allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((result) => result.status === 'Success').map((result) => result.migrationName);
 }

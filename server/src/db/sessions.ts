@@ -1,4 +1,4 @@
-import type { Db } from './connection.js';
+import type { Db } from './schema.js';
 
 export interface StoredSession {
   tokenHash: string;
@@ -8,45 +8,33 @@ export interface StoredSession {
 }
 
 export interface SessionRepository {
-  insert(session: StoredSession): void;
-  findByTokenHash(tokenHash: string): StoredSession | undefined;
-  delete(tokenHash: string): void;
-  deleteForAccount(accountId: string): void;
-  deleteExpiredBefore(time: number): void;
-}
-
-interface SessionRow {
-  token_hash: string;
-  account_id: string;
-  created_at: number;
-  expires_at: number;
+  insert(session: StoredSession): Promise<void>;
+  findByTokenHash(tokenHash: string): Promise<StoredSession | undefined>;
+  delete(tokenHash: string): Promise<void>;
+  deleteForAccount(accountId: string): Promise<void>;
+  deleteExpiredBefore(time: number): Promise<void>;
 }
 
 export function sessionRepository(db: Db): SessionRepository {
-  const insert = db.prepare<[string, string, number, number]>(
-    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const byHash = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?');
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const removeForAccount = db.prepare<[string]>('DELETE FROM sessions WHERE account_id = ?');
-  const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at < ?');
-
   return {
-    insert(session) {
-      insert.run(session.tokenHash, session.accountId, session.createdAt, session.expiresAt);
+    async insert(session) {
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: session.tokenHash, account_id: session.accountId, created_at: session.createdAt, expires_at: session.expiresAt })
+        .execute();
     },
-    findByTokenHash(tokenHash) {
-      const row = byHash.get(tokenHash);
+    async findByTokenHash(tokenHash) {
+      const row = await db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
       return row && { tokenHash: row.token_hash, accountId: row.account_id, createdAt: row.created_at, expiresAt: row.expires_at };
     },
-    delete(tokenHash) {
-      remove.run(tokenHash);
+    async delete(tokenHash) {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     },
-    deleteForAccount(accountId) {
-      removeForAccount.run(accountId);
+    async deleteForAccount(accountId) {
+      await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
     },
-    deleteExpiredBefore(time) {
-      removeExpired.run(time);
+    async deleteExpiredBefore(time) {
+      await db.deleteFrom('sessions').where('expires_at', '<', time).execute();
     },
   };
 }

@@ -24,8 +24,8 @@ export async function createAccount(accounts: AccountRepository, input: NewAccou
   if (input.loginName === '') throw new RuleViolation('invalid', '请输入登录名');
   if (input.password === '') throw new RuleViolation('invalid', '请输入密码');
   if (!isMobileNumber(input.mobile)) throw new RuleViolation('invalid', '请输入正确的手机号');
-  if (accounts.isLoginNameTaken(input.loginName)) throw new RuleViolation('conflict', LOGIN_NAME_TAKEN);
-  if (accounts.isMobileTaken(input.mobile)) throw new RuleViolation('conflict', MOBILE_TAKEN);
+  if (await accounts.isLoginNameTaken(input.loginName)) throw new RuleViolation('conflict', LOGIN_NAME_TAKEN);
+  if (await accounts.isMobileTaken(input.mobile)) throw new RuleViolation('conflict', MOBILE_TAKEN);
 
   const account: Account = {
     id: newId(),
@@ -37,7 +37,7 @@ export async function createAccount(accounts: AccountRepository, input: NewAccou
   const passwordHash = await hashPassword(input.password);
   try {
     // Checked again by the database: another request may have taken the name while the hash was computed.
-    accounts.insert({ ...account, passwordHash });
+    await accounts.insert({ ...account, passwordHash });
   } catch (error) {
     if (error instanceof DuplicateAccountError) {
       throw new RuleViolation('conflict', error.field === 'loginName' ? LOGIN_NAME_TAKEN : MOBILE_TAKEN);

@@ -28,29 +28,29 @@ export interface LoginResult {
 export function loginService({ accounts, loginFailures, sessions, now }: LoginDependencies) {
   prepareVerifyAgainstNothing();
 
-  function refuseWhileLocked(loginName: string): void {
-    const until = loginFailures.lockedUntil(loginName);
+  async function refuseWhileLocked(loginName: string): Promise<void> {
+    const until = await loginFailures.lockedUntil(loginName);
     if (until !== undefined && now() < until) throw new RuleViolation('too_many', LOGIN_LOCKED);
   }
 
   return {
     /** Checks the login name and password exactly as typed and opens a session. */
     async login(loginName: string, password: string): Promise<LoginResult> {
-      refuseWhileLocked(loginName);
-      const stored = accounts.findByLoginName(loginName);
+      await refuseWhileLocked(loginName);
+      const stored = await accounts.findByLoginName(loginName);
       const matches = stored ? await verifyPassword(password, stored.passwordHash) : await verifyAgainstNothing(password);
       // Attempts started together all pass the first check; this one stops those finishing after the lock.
-      refuseWhileLocked(loginName);
+      await refuseWhileLocked(loginName);
       if (!stored || !matches) {
         const at = now();
-        if (loginFailures.recordFailure(loginName, at, at - FAILURE_WINDOW_MS) >= FAILURE_LIMIT) {
-          loginFailures.lock(loginName, at + LOCK_MS);
+        if ((await loginFailures.recordFailure(loginName, at, at - FAILURE_WINDOW_MS)) >= FAILURE_LIMIT) {
+          await loginFailures.lock(loginName, at + LOCK_MS);
         }
         throw new RuleViolation('unauthenticated', LOGIN_REFUSED);
       }
-      loginFailures.clear(loginName);
+      await loginFailures.clear(loginName);
       const { passwordHash: _passwordHash, ...account } = stored;
-      return { account, token: sessions.open(account.id) };
+      return { account, token: await sessions.open(account.id) };
     },
   };
 }

@@ -9,36 +9,36 @@ export type TokenCheck =
 
 export interface SessionService {
   /** Opens a session and answers its token; only the token's hash is kept. */
-  open(accountId: string): string;
-  check(token: string): TokenCheck;
+  open(accountId: string): Promise<string>;
+  check(token: string): Promise<TokenCheck>;
   /** Ends the session of this token; an unknown token is ignored. */
-  close(token: string): void;
-  closeAllFor(accountId: string): void;
+  close(token: string): Promise<void>;
+  closeAllFor(accountId: string): Promise<void>;
 }
 
 export function sessionService(sessions: SessionRepository, options: { now: () => number; sessionDays: number }): SessionService {
   const lifetime = options.sessionDays * DAY_MS;
   return {
-    open(accountId) {
+    async open(accountId) {
       const now = options.now();
       // Expired rows are kept for a while so their holders hear "expired" rather than "unreadable".
-      sessions.deleteExpiredBefore(now - lifetime);
+      await sessions.deleteExpiredBefore(now - lifetime);
       const token = newToken();
-      sessions.insert({ tokenHash: tokenHash(token), accountId, createdAt: now, expiresAt: now + lifetime });
+      await sessions.insert({ tokenHash: tokenHash(token), accountId, createdAt: now, expiresAt: now + lifetime });
       return token;
     },
-    check(token) {
+    async check(token) {
       if (!isWellFormedToken(token)) return { valid: false, reason: 'malformed' };
-      const session = sessions.findByTokenHash(tokenHash(token));
+      const session = await sessions.findByTokenHash(tokenHash(token));
       if (!session) return { valid: false, reason: 'unknown' };
       if (options.now() >= session.expiresAt) return { valid: false, reason: 'expired' };
       return { valid: true, accountId: session.accountId };
     },
     close(token) {
-      sessions.delete(tokenHash(token));
+      return sessions.delete(tokenHash(token));
     },
     closeAllFor(accountId) {
-      sessions.deleteForAccount(accountId);
+      return sessions.deleteForAccount(accountId);
     },
   };
 }

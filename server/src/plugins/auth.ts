@@ -1,22 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Account, AccountRepository } from '../db/accounts.js';
+import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/session.js';
+import type { Account } from '../db/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
-import type { SessionService } from '../domain/sessions.js';
+import type { Services } from '../services.js';
+
+export { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE };
+export const NOT_PERMITTED = '无权操作';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The account of the calling token; set by `requireSession`, else null. */
+    /** The account of the calling token; set on routes that need a session, else null. */
     account: Account | null;
   }
 }
-
-// The client compares these two texts to decide that the user must sign in again.
-export const TOKEN_UNREADABLE = 'token解析失败';
-export const TOKEN_EXPIRED = 'token过期，请重新登录';
-export const LOGIN_REQUIRED = '请先登录';
-export const NOT_PERMITTED = '无权操作';
-
-export type SessionHook = (request: FastifyRequest) => Promise<void>;
 
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('account', null);
@@ -29,27 +25,21 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /**
- * A hook for routes that need a session: `{ onRequest: requireSession }`. It runs before the body is read,
- * so a call without a valid token learns only that.
+ * The hook of every route that needs a session. It runs before the body is read, so a call without a valid
+ * token learns only that.
  */
-export function createRequireSession(sessions: SessionService, accounts: AccountRepository): SessionHook {
-  return async function requireSession(request) {
+export function requireSessionFor({ sessions, accounts }: Pick<Services, 'sessions' | 'accounts'>) {
+  return async function requireSession(request: FastifyRequest): Promise<void> {
     const token = tokenOf(request);
     if (token === undefined) throw new RuleViolation('unauthenticated', LOGIN_REQUIRED);
-    const check = sessions.check(token);
+    const check = await sessions.check(token);
     if (!check.valid) {
       throw new RuleViolation('unauthenticated', check.reason === 'expired' ? TOKEN_EXPIRED : TOKEN_UNREADABLE);
     }
-    const account = accounts.findById(check.accountId);
+    const account = await accounts.findById(check.accountId);
     if (!account) throw new RuleViolation('unauthenticated', TOKEN_UNREADABLE);
     request.account = account;
   };
-}
-
-/** The account the call acts for. Only for routes guarded by `requireSession`. */
-export function currentAccount(request: FastifyRequest): Account {
-  if (!request.account) throw new Error(`route ${request.routeOptions.url ?? request.url} reads the account without requireSession`);
-  return request.account;
 }
 
 function isFilled(value: unknown): boolean {
@@ -60,8 +50,7 @@ function isFilled(value: unknown): boolean {
  * The client also sends its account id in fields such as `createUser`, `id` or `userId`. The call always acts
  * for the token's account; a filled field naming another account is refused.
  */
-export function assertActsForSelf(request: FastifyRequest, claimedAccountId: unknown): Account {
-  const account = currentAccount(request);
+export function assertActsForSelf(account: Account, claimedAccountId: unknown): Account {
   if (isFilled(claimedAccountId) && String(claimedAccountId) !== account.id) {
     throw new RuleViolation('forbidden', NOT_PERMITTED);
   }

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DeploymentSettings } from '#contract/deployment.js';
 import type { Settings } from '../settings.js';
 
 export const CLIENT_NOT_BUILT = 'client not built: run npm run build';
@@ -11,7 +12,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** The deployment settings the client reads from its document. */
-export function deploymentSettings(settings: Settings) {
+export function deploymentSettings(settings: Settings): DeploymentSettings {
   return {
     siteUrl: settings.siteUrlExplicit ? settings.siteUrl : '',
     hotline: settings.hotline,

@@ -5,7 +5,8 @@ import { isFormBody } from './bodies.js';
  * Ajv leaves JSON values as they came: `{"loginName": 5}` or `null` is a wrong type, not a text.
  * Form fields and query parameters are always texts; `coerceFields` turns them into the declared types first.
  */
-export const AJV_OPTIONS = { customOptions: { coerceTypes: false as const } };
+// `verbose` hands each error the schema it broke, whose `title` is the field's label.
+export const AJV_OPTIONS = { customOptions: { coerceTypes: false as const, verbose: true } };
 
 interface FieldSchema {
   type?: string | string[];
@@ -74,11 +75,16 @@ const TYPE_NAMES: Record<string, string> = {
   string: '文本',
   integer: '整数',
   number: '数字',
-  boolean: '布尔值',
+  boolean: '是或否',
   object: '对象',
-  array: '数组',
+  array: '列表',
   null: '空值',
 };
+
+interface LabelledSchema {
+  title?: unknown;
+  properties?: Record<string, { title?: unknown }>;
+}
 
 function fieldName(instancePath: string): string {
   return instancePath
@@ -93,42 +99,49 @@ function typeName(type: unknown): string {
   return types.map((t) => TYPE_NAMES[String(t)] ?? String(t)).join('或');
 }
 
+// Field schemas carry the form's label as their `title`; a field without one is named as it is sent.
+function labelOf(schema: LabelledSchema | undefined, fallback: string): string {
+  return typeof schema?.title === 'string' && schema.title !== '' ? schema.title : fallback;
+}
+
 /** The Chinese text shown to the user for the first schema violation of a request. */
 export function describeValidationError(error: FastifySchemaValidationError | undefined, part: string | undefined, data: unknown): string {
   if (!error) return '请求参数不正确';
   const field = fieldName(error.instancePath);
   const params = error.params;
+  const parent = (error as { parentSchema?: LabelledSchema }).parentSchema;
   if (field === '' && error.keyword === 'type') {
     return data === undefined || data === null ? '缺少请求内容' : `请求内容应为${typeName(params.type)}`;
   }
+  const label = labelOf(parent, field);
   switch (error.keyword) {
     case 'required': {
       const missing = String(params.missingProperty);
-      return `缺少参数：${field === '' ? missing : `${field}.${missing}`}`;
+      return `请填写${labelOf(parent?.properties?.[missing], missing)}`;
     }
     case 'type':
-      return `参数 ${field} 的类型不正确，应为${typeName(params.type)}`;
+      return `${label}应为${typeName(params.type)}`;
     case 'minLength':
-      return params.limit === 1 ? `参数 ${field} 不能为空` : `参数 ${field} 至少需要 ${String(params.limit)} 个字符`;
+      return params.limit === 1 ? `${label}不能为空` : `${label}至少需要 ${String(params.limit)} 个字符`;
     case 'maxLength':
-      return `参数 ${field} 过长，最多 ${String(params.limit)} 个字符`;
+      return `${label}过长，最多 ${String(params.limit)} 个字符`;
     case 'minimum':
-      return `参数 ${field} 不能小于 ${String(params.limit)}`;
+      return `${label}不能小于 ${String(params.limit)}`;
     case 'maximum':
-      return `参数 ${field} 不能大于 ${String(params.limit)}`;
+      return `${label}不能大于 ${String(params.limit)}`;
     case 'minItems':
-      return `参数 ${field} 至少需要 ${String(params.limit)} 项`;
+      return `${label}至少需要 ${String(params.limit)} 项`;
     case 'maxItems':
-      return `参数 ${field} 最多 ${String(params.limit)} 项`;
+      return `${label}最多 ${String(params.limit)} 项`;
     case 'enum':
     case 'const':
-      return `参数 ${field} 的取值不在允许的范围内`;
+      return `${label}的取值不在允许的范围内`;
     case 'pattern':
     case 'format':
-      return `参数 ${field} 的格式不正确`;
+      return `${label}的格式不正确`;
     case 'additionalProperties':
       return `不支持的参数：${String(params.additionalProperty)}`;
     default:
-      return field === '' ? `请求${part === 'querystring' ? '参数' : '内容'}不正确` : `参数 ${field} 不正确`;
+      return field === '' ? `请求${part === 'querystring' ? '参数' : '内容'}不正确` : `${label}不正确`;
   }
 }

@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { devSms } from '#contract/dev/sms.js';
 import { succeed } from '../../plugins/replies.js';
-import type { SmsOutbox } from '../../plugins/sms/sender.js';
+import { isSmsOutbox } from '../../plugins/sms/sender.js';
+import { RuleViolation } from '../../domain/errors.js';
+import { route } from '../route.js';
 
 export function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip);
@@ -12,17 +15,12 @@ function isLocalCaller(request: FastifyRequest): boolean {
   return !forwarded && isLoopbackAddress(request.ip);
 }
 
-const schema = {
-  querystring: {
-    type: 'object',
-    properties: { mobile: { type: 'string', maxLength: 32 } },
+/** The texts the console provider pretended to send, for developers on this machine only. */
+export default route(
+  devSms,
+  async ({ input, request, services }) => {
+    if (!isLocalCaller(request) || !isSmsOutbox(services.sms)) throw new RuleViolation('not_found', '接口不存在');
+    return succeed('查询成功', { list: services.sms.sentTo(input.mobile) });
   },
-} as const;
-
-/** `/serve/dev/sms`: the texts the console provider pretended to send, for developers on this machine. */
-export async function devSmsRoutes(app: FastifyInstance, { outbox }: { outbox: SmsOutbox }): Promise<void> {
-  app.get<{ Querystring: { mobile?: string } }>('/sms', { schema }, async (request, reply) => {
-    if (!isLocalCaller(request)) return reply.callNotFound();
-    return succeed('查询成功', { list: outbox.sentTo(request.query.mobile) });
-  });
-}
+  { enabled: (services) => services.settings.smsProvider === 'console' && isSmsOutbox(services.sms) },
+);

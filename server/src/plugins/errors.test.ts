@@ -1,34 +1,34 @@
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { succeed } from '../src/plugins/replies.js';
-import { startTestApp, type TestApp } from './helpers.js';
+import { endpoint } from '#contract/endpoint.js';
+import { integer } from '#contract/fields.js';
+import { objectReply, PlainReply } from '#contract/reply.js';
+import { route, type RouteModule } from '../routes/route.js';
+import { startTestApp, type TestApp } from '../testing/testApp.js';
+import { succeed } from './replies.js';
+import { loadRouteModules } from './routes.js';
 
 const LOGIN = '/serve/system/sysUser/sysLogin';
 const JSON_TYPE = { 'content-type': 'application/json' };
 const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
 
-function testRoutes(app: FastifyInstance) {
-  app.get('/serve/test/explode', async () => {
+const explode = route(
+  endpoint({ path: '/test/explode', method: 'GET', access: 'public', body: 'form', input: Type.Object({}), reply: PlainReply }),
+  () => {
     throw new Error('database on fire at /srv/secret/path');
-  });
-  app.post<{ Body: { pageSize?: number; open?: boolean; ids?: number[] } }>(
-    '/serve/test/typed',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            pageSize: { type: 'integer', minimum: 1 },
-            open: { type: 'boolean' },
-            ids: { type: 'array', items: { type: 'integer' } },
-          },
-        },
-      },
-    },
-    async (request) => succeed('ok', { object: request.body }),
-  );
-}
+  },
+);
+const TypedFields = Type.Object({
+  pageSize: Type.Optional(integer('每页条数', { minimum: 1 })),
+  open: Type.Optional(Type.Boolean({ title: '公开' })),
+  ids: Type.Optional(Type.Array(Type.Integer(), { title: '编号' })),
+});
+const typed = route(
+  endpoint({ path: '/test/typed', method: 'POST', access: 'public', body: 'form', input: TypedFields, reply: objectReply(TypedFields) }),
+  ({ input }) => succeed('ok', { object: input }),
+);
+const withTestRoutes = async (): Promise<RouteModule[]> => [...(await loadRouteModules()), explode, typed];
 
 describe('refused requests', () => {
   let t: TestApp;
@@ -40,18 +40,18 @@ describe('refused requests', () => {
         done();
       },
     });
-    t = await startTestApp({ LOG_LEVEL: 'error' }, { extend: testRoutes, logger: true, logStream });
+    t = await startTestApp({ LOG_LEVEL: 'error' }, { routes: await withTestRoutes(), logStream });
   });
   afterAll(() => t.close());
 
   it.each([
-    ['a missing form field', FORM_TYPE, 'loginName=a', 400, '缺少参数：userPwd'],
-    ['a missing JSON field', JSON_TYPE, '{"userPwd":"x"}', 400, '缺少参数：loginName'],
-    ['a number for a text', JSON_TYPE, '{"loginName":12,"userPwd":"x"}', 400, '参数 loginName 的类型不正确，应为文本'],
-    ['null for a text', JSON_TYPE, '{"loginName":null,"userPwd":"x"}', 400, '参数 loginName 的类型不正确，应为文本'],
-    ['an object for a text', JSON_TYPE, '{"loginName":"a","userPwd":{"x":1}}', 400, '参数 userPwd 的类型不正确，应为文本'],
-    ['a form field sent twice', FORM_TYPE, 'loginName=a&loginName=b&userPwd=x', 400, '参数 loginName 的类型不正确，应为文本'],
-    ['an empty login name', FORM_TYPE, 'loginName=&userPwd=x', 400, '参数 loginName 不能为空'],
+    ['a missing form field', FORM_TYPE, 'loginName=a', 400, '请填写密码'],
+    ['a missing JSON field', JSON_TYPE, '{"userPwd":"x"}', 400, '请填写登录名'],
+    ['a number for a text', JSON_TYPE, '{"loginName":12,"userPwd":"x"}', 400, '登录名应为文本'],
+    ['null for a text', JSON_TYPE, '{"loginName":null,"userPwd":"x"}', 400, '登录名应为文本'],
+    ['an object for a text', JSON_TYPE, '{"loginName":"a","userPwd":{"x":1}}', 400, '密码应为文本'],
+    ['a form field sent twice', FORM_TYPE, 'loginName=a&loginName=b&userPwd=x', 400, '登录名应为文本'],
+    ['an empty login name', FORM_TYPE, 'loginName=&userPwd=x', 400, '登录名不能为空'],
     ['a JSON array as the body', JSON_TYPE, '["a"]', 400, '请求内容应为对象'],
     ['malformed JSON', JSON_TYPE, '{"loginName": "a",', 400, '请求内容不是有效的JSON'],
     ['an empty JSON body', JSON_TYPE, '', 400, '请求内容为空'],
@@ -63,10 +63,10 @@ describe('refused requests', () => {
     expect(reply.json()).toEqual({ success: false, message });
   });
 
-  it('answers a request without a body', async () => {
+  it('answers a request without a body by the first field it lacks', async () => {
     const reply = await t.app.inject({ method: 'POST', url: LOGIN });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ success: false, message: '缺少请求内容' });
+    expect(reply.json()).toEqual({ success: false, message: '请填写登录名' });
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('refused requests', () => {
 describe('form fields', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp({}, { extend: testRoutes });
+    t = await startTestApp({}, { routes: await withTestRoutes() });
   });
   afterAll(() => t.close());
 
@@ -121,9 +121,9 @@ describe('form fields', () => {
   });
 
   it.each([
-    ['a form text that is no number', FORM_TYPE, 'pageSize=ten', '参数 pageSize 的类型不正确，应为整数'],
-    ['a JSON text for a number', JSON_TYPE, '{"pageSize":"20"}', '参数 pageSize 的类型不正确，应为整数'],
-    ['a number below the minimum', FORM_TYPE, 'pageSize=0', '参数 pageSize 不能小于 1'],
+    ['a form text that is no number', FORM_TYPE, 'pageSize=ten', '每页条数应为整数'],
+    ['a JSON text for a number', JSON_TYPE, '{"pageSize":"20"}', '每页条数应为整数'],
+    ['a number below the minimum', FORM_TYPE, 'pageSize=0', '每页条数不能小于 1'],
   ])('refuse %s', async (_case, headers, payload, message) => {
     const reply = await typed(headers, payload);
     expect(reply.statusCode).toBe(400);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { consoleSmsSender } from '../src/plugins/sms/consoleSender.js';
-import type { SmsSender } from '../src/plugins/sms/sender.js';
-import { startTestApp, testClock } from './helpers.js';
+import { consoleSmsSender } from '../../plugins/sms/consoleSender.js';
+import type { SmsSender } from '../../plugins/sms/sender.js';
+import { startTestApp, testClock } from '../../testing/testApp.js';
 
 const silentLog = { info() {} } as never;
 
@@ -24,7 +24,7 @@ describe('GET /serve/dev/sms', () => {
   async function withSentMessages(run: (inject: Inject) => Promise<void>) {
     const clock = testClock();
     const sender = consoleSmsSender({ log: silentLog, now: clock.now });
-    const t = await startTestApp({}, { smsSender: sender, now: clock.now });
+    const t = await startTestApp({}, { smsSender: sender });
     try {
       await sender.send({ mobile: '13800000000', text: '您的验证码是1111', code: '1111' });
       clock.advance(1000);

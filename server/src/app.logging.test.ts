@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAccount, startTestApp, tokenFor, ZHANG, type TestApp } from './helpers.js';
+import { addAccount, startTestApp, tokenFor, ZHANG, type TestApp } from './testing/testApp.js';
 
 describe('server log', () => {
   let t: TestApp;
@@ -12,7 +12,7 @@ describe('server log', () => {
         done();
       },
     });
-    t = await startTestApp({ LOG_LEVEL: 'trace' }, { logger: true, logStream });
+    t = await startTestApp({ LOG_LEVEL: 'trace' }, { logStream });
     await addAccount(t.db);
   });
   afterAll(() => t.close());

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeDir, startTestApp, tempDir, type TestApp } from './helpers.js';
+import { removeDir, startTestApp, tempDir, type TestApp } from '../testing/testApp.js';
 
 const INDEX_HTML = `<!doctype html>
 <html><head>

@@ -3,12 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { loadSettings } from '../src/settings.js';
-import { login, removeDir, tempDir } from './helpers.js';
+import { buildApp } from '../app.js';
+import { loadSettings } from '../settings.js';
+import { login, removeDir, tempDir } from '../testing/testApp.js';
 
 const run = promisify(execFile);
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const cli = path.join(repositoryRoot, 'server', 'src', 'cli', 'user-add.ts');
 
 async function userAdd(dataDir: string, args: string[]) {
@@ -37,10 +37,10 @@ describe('user-add', () => {
 
   it('creates an account that can sign in', async () => {
     expect(created.code).toBe(0);
-    const id = /created account ([0-9a-f]{32}) \(login name: zhangsan\)/.exec(created.stdout)?.[1];
+    const id = /created account ([0-9a-f]{32}) \(login name: zhangsan\) in (.+rootwick\.sqlite)/.exec(created.stdout)?.[1];
     expect(id).toBeDefined();
 
-    const app = await buildApp({ settings: loadSettings({ DATA_DIR: dataDir }), logger: false });
+    const app = await buildApp({ settings: loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }) });
     try {
       const reply = await login(app, 'zhangsan', 'pw 1');
       expect(reply.json()).toMatchObject({ success: true, object: { id, realName: '张三', mobile: '13800000000' } });

@@ -1,32 +1,38 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assertActsForSelf, currentAccount } from '../src/plugins/auth.js';
-import { succeed } from '../src/plugins/replies.js';
-import type { Services } from '../src/services.js';
-import { addAccount, startTestApp, tokenFor, type TestApp } from './helpers.js';
+import { endpoint } from '#contract/endpoint.js';
+import { text } from '#contract/fields.js';
+import { objectReply } from '#contract/reply.js';
+import { route } from '../routes/route.js';
+import { addAccount, startTestApp, tokenFor, type TestApp } from '../testing/testApp.js';
+import { assertActsForSelf } from './auth.js';
+import { succeed } from './replies.js';
+import { loadRouteModules } from './routes.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-// A route as later features write them: it needs a session and names its account in `createUser`.
-function ownRecordRoute(app: FastifyInstance, services: Services) {
-  app.post<{ Body: { createUser?: string } }>(
-    '/serve/test/ownRecord',
-    {
-      onRequest: services.requireSession,
-      schema: { body: { type: 'object', properties: { createUser: { type: 'string' } } } },
-    },
-    async (request) => succeed('ok', { object: assertActsForSelf(request, request.body.createUser).id }),
-  );
-  app.get('/serve/test/whoami', { onRequest: services.requireSession }, async (request) =>
-    succeed('ok', { object: currentAccount(request).loginName }),
-  );
-}
+// Routes as later features write them: they need a session, and one names its account in `createUser`.
+const whoamiRoute = route(
+  endpoint({ path: '/test/whoami', method: 'GET', access: 'session', body: 'form', input: Type.Object({}), reply: objectReply(Type.String()) }),
+  ({ account }) => succeed('ok', { object: account.loginName }),
+);
+const ownRecordRoute = route(
+  endpoint({
+    path: '/test/ownRecord',
+    method: 'POST',
+    access: 'session',
+    body: 'form',
+    input: Type.Object({ createUser: Type.Optional(text('账号', { maxLength: 64 })) }),
+    reply: objectReply(Type.String()),
+  }),
+  ({ account, input }) => succeed('ok', { object: assertActsForSelf(account, input.createUser).id }),
+);
 
 describe('session tokens', () => {
   let t: TestApp;
   let accountId: string;
   beforeAll(async () => {
-    t = await startTestApp({ SESSION_DAYS: '30' }, { extend: ownRecordRoute });
+    t = await startTestApp({ SESSION_DAYS: '30' }, { routes: [...(await loadRouteModules()), whoamiRoute, ownRecordRoute] });
     accountId = (await addAccount(t.db)).id;
   });
   afterAll(() => t.close());

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './helpers.js';
+import { startTestApp, type TestApp } from '../testing/testApp.js';
 
 describe('GET /update.json', () => {
   let t: TestApp;

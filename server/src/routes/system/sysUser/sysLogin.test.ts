@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAILURE_LIMIT, LOCK_MS, LOGIN_LOCKED, LOGIN_REFUSED } from '../src/domain/login.js';
-import { addAccount, form, login, startTestApp, tokenFor, ZHANG, type TestApp } from './helpers.js';
+import { FAILURE_LIMIT, LOCK_MS, LOGIN_LOCKED, LOGIN_REFUSED } from '../../../domain/login.js';
+import { addAccount, form, login, startTestApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
 
 const MINUTE = 60 * 1000;
 
@@ -60,7 +60,7 @@ describe('sysLogin', () => {
   it('keeps only a salted hash of the password', async () => {
     await addAccount(t.db);
     await addAccount(t.db, { ...ZHANG, loginName: 'lisi', mobile: '13900000000' });
-    const rows = t.db.prepare('SELECT * FROM accounts').all() as Record<string, unknown>[];
+    const rows = await t.db.selectFrom('accounts').selectAll().orderBy('login_name', 'desc').execute();
 
     const stored = JSON.stringify(rows);
     expect(stored).not.toContain(ZHANG.password);

@@ -1,0 +1,21 @@
+import { Type } from '@sinclair/typebox';
+import { endpoint } from '../endpoint.js';
+import { text } from '../fields.js';
+import { listReply } from '../reply.js';
+
+export const SentSms = Type.Object({
+  mobile: Type.String(),
+  text: Type.String(),
+  code: Type.String(),
+  createTime: Type.Number(),
+});
+
+/** The console provider's outbox, for developers on the service's own machine. */
+export const devSms = endpoint({
+  path: '/dev/sms',
+  method: 'GET',
+  access: 'public',
+  body: 'form',
+  input: Type.Object({ mobile: Type.Optional(text('手机号', { maxLength: 32 })) }),
+  reply: listReply(SentSms),
+});

@@ -1,0 +1,63 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { removeDir, tempDir } from '../testing/testApp.js';
+import { openDatabase } from './connection.js';
+import { migrationsIn, runMigrations } from './migrate.js';
+import type { Db } from './schema.js';
+
+describe('migrations', () => {
+  let dir: string;
+  let db: Db;
+  beforeEach(() => {
+    dir = tempDir();
+    db = openDatabase(dir);
+  });
+  afterEach(async () => {
+    await db.destroy();
+    removeDir(dir);
+  });
+
+  const tables = async () =>
+    (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(db)).rows.map((row) => row.name);
+
+  it('run once each, in their numbered order', async () => {
+    const names = Object.keys(await migrationsIn().getMigrations());
+    expect(names).toEqual([...names].sort());
+    expect(await runMigrations(db)).toEqual(names);
+    expect(await runMigrations(db)).toEqual([]);
+    expect(await tables()).toEqual(expect.arrayContaining(['accounts', 'sessions', 'family_trees', 'members', 'spouses']));
+  });
+
+  it('leave nothing behind of a migration that fails', async () => {
+    const provider = {
+      getMigrations: async () => ({
+        '001_good': { up: (d: Db) => sql`CREATE TABLE kept (x INTEGER)`.execute(d).then(() => undefined) },
+        '002_broken': {
+          up: async (d: Db) => {
+            await sql`CREATE TABLE half (x INTEGER)`.execute(d);
+            await sql`CREATE TABLE oops (`.execute(d);
+          },
+        },
+      }),
+    };
+    await expect(runMigrations(db, provider as never)).rejects.toThrow();
+    expect(await tables()).toContain('kept');
+    expect(await tables()).not.toContain('half');
+    expect(await db.selectFrom('kysely_migration' as never).select('name' as never).execute()).toEqual([{ name: '001_good' }]);
+  });
+
+  it('take over a database whose account tables an earlier release made', async () => {
+    await sql`CREATE TABLE accounts (id TEXT PRIMARY KEY, login_name TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+      mobile TEXT NOT NULL UNIQUE, real_name TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL)`.execute(db);
+    await sql`INSERT INTO accounts VALUES ('a1', 'zhangsan', 'scrypt$x', '13800000000', '张三', 1)`.execute(db);
+    await runMigrations(db);
+    expect(await db.selectFrom('accounts').select('login_name').execute()).toEqual([{ login_name: 'zhangsan' }]);
+  });
+
+  it('open the database with the durability settings', async () => {
+    const pragma = async (name: string) => Object.values((await sql.raw(`PRAGMA ${name}`).execute(db)).rows[0] as object)[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('synchronous')).toBe(2);
+    expect(await pragma('foreign_keys')).toBe(1);
+  });
+});

@@ -1,0 +1,121 @@
+// The records every family feature hangs on: trees, their administrators, the lineage's members, the spouses
+// married into it, and the links of accounts to the people they are. Tables of later features reference
+// `family_trees.id` (and `members.id`) with ON DELETE CASCADE, so deleting a tree or a member takes its rows along.
+
+export interface FamilyTreesTable {
+  id: string;
+  familytree_name: string;
+  family_name: string;
+  location: string;
+  hall: string;
+  land: string;
+  /** The creator's name as typed on the form. */
+  create_by: string;
+  create_img_path: string;
+  /** The account that created the tree. */
+  create_user: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Who administers a tree; the creator is one from the start. */
+export interface TreeAdminsTable {
+  tree_id: string;
+  account_id: string;
+  created_at: number;
+}
+
+/** A member of the lineage (`userInfo`). Free-text fields hold '' when not filled. */
+export interface MembersTable {
+  id: string;
+  tree_id: string;
+  /** 世: 1 for the first generation. */
+  generation: number;
+  first_name: string;
+  name: string;
+  used_name: string;
+  words_name: string;
+  hao: string;
+  zi: string;
+  /** "男" or "女". */
+  sex: string;
+  national: string;
+  country: string;
+  education: string;
+  professional: string;
+  telephone: string;
+  id_card: string;
+  birthday: string;
+  birth_place: string;
+  /** "是" or "否". */
+  is_alive: string;
+  deathday: string;
+  death_place: string;
+  living_place: string;
+  work_company: string;
+  introduce: string;
+  img_path: string;
+  /** Position among the siblings. */
+  sort: number;
+  parent_sort: number;
+  /** The rank among the siblings of the same sex as the service words it ("长子"). */
+  leven: string;
+  father_id: string | null;
+  /** A spouse record of the father. */
+  mother_id: string | null;
+  /** "1" 过继, "2" 抱养, '' neither. */
+  child_source: string;
+  create_user: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A spouse married into the family (`spouseInfo`), attached to one member. */
+export interface SpousesTable {
+  id: string;
+  member_id: string;
+  tree_id: string;
+  /** The stable order among the member's spouses: the order they were added in. */
+  position: number;
+  spouse_type: string;
+  name: string;
+  sex: string;
+  national: string;
+  country: string;
+  education: string;
+  professional: string;
+  telephone: string;
+  id_card: string;
+  birthday: string;
+  birth_place: string;
+  is_alive: string;
+  deathday: string;
+  death_place: string;
+  work_company: string;
+  img_path: string;
+  child_source: string;
+  remark: string;
+  create_user: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/**
+ * An account is the person of one member or spouse record in a tree: at most one record per account in
+ * each tree; an account may be linked in several trees. Exactly one of `member_id` and `spouse_id` is set.
+ */
+export interface PersonLinksTable {
+  account_id: string;
+  tree_id: string;
+  member_id: string | null;
+  spouse_id: string | null;
+  created_at: number;
+}
+
+export interface GenealogyTables {
+  family_trees: FamilyTreesTable;
+  tree_admins: TreeAdminsTable;
+  members: MembersTable;
+  spouses: SpousesTable;
+  person_links: PersonLinksTable;
+}

@@ -1,0 +1,95 @@
+import type { TreeAccessRepository, TreeStanding } from '../db/treeAccess.js';
+import { RuleViolation } from './errors.js';
+
+// A tree that exists but may not be seen answers like one that does not, so ids reveal nothing.
+export const TREE_NOT_VISIBLE = '家谱不存在或无权查看';
+export const MEMBER_NOT_VISIBLE = '成员不存在或无权查看';
+export const SPOUSE_NOT_VISIBLE = '配偶不存在或无权查看';
+export const ADMIN_ONLY = '无权操作，只有家谱管理员可以进行此操作';
+export const ADMIN_OR_OWNER_ONLY = '无权操作，只有家谱管理员或本人可以进行此操作';
+
+export type TreeRole = 'admin' | 'reader';
+
+/** Who may see a tree: its creator, its administrators and the accounts linked to its people. */
+export function roleIn(standing: TreeStanding): TreeRole | null {
+  if (!standing.exists) return null;
+  if (standing.admin) return 'admin';
+  if (standing.creator || standing.linkedMemberId !== null || standing.linkedSpouseId !== null) return 'reader';
+  return null;
+}
+
+/**
+ * The checks every tree-level route makes before it reads or writes. Each answers what it found or refuses
+ * with a `RuleViolation`, so a route that forgets to look at the answer still cannot pass.
+ */
+export function treeRights(access: TreeAccessRepository) {
+  async function standingIn(accountId: string, treeId: string): Promise<{ standing: TreeStanding; role: TreeRole }> {
+    const standing = await access.standing(accountId, treeId);
+    const role = roleIn(standing);
+    if (role === null) throw new RuleViolation('not_found', TREE_NOT_VISIBLE);
+    return { standing, role };
+  }
+
+  async function treeOfMember(memberId: string): Promise<string> {
+    const treeId = await access.treeOfMember(memberId);
+    if (treeId === undefined) throw new RuleViolation('not_found', MEMBER_NOT_VISIBLE);
+    return treeId;
+  }
+
+  async function treeOfSpouse(spouseId: string): Promise<string> {
+    const treeId = await access.treeOfSpouse(spouseId);
+    if (treeId === undefined) throw new RuleViolation('not_found', SPOUSE_NOT_VISIBLE);
+    return treeId;
+  }
+
+  async function memberStanding(accountId: string, memberId: string) {
+    const treeId = await treeOfMember(memberId);
+    const { standing, role } = await standingIn(accountId, treeId).catch((error: unknown) => {
+      throw error instanceof RuleViolation ? new RuleViolation('not_found', MEMBER_NOT_VISIBLE) : error;
+    });
+    return { treeId, standing, role };
+  }
+
+  return {
+    /** The account may see the tree; answers its role there. */
+    async readTree(accountId: string, treeId: string): Promise<TreeRole> {
+      return (await standingIn(accountId, treeId)).role;
+    },
+    async adminTree(accountId: string, treeId: string): Promise<void> {
+      const { role } = await standingIn(accountId, treeId);
+      if (role !== 'admin') throw new RuleViolation('forbidden', ADMIN_ONLY);
+    },
+    /** The account may see the member's tree; answers the tree and whether the member is the account's own. */
+    async readMember(accountId: string, memberId: string): Promise<{ treeId: string; role: TreeRole; own: boolean }> {
+      const { treeId, standing, role } = await memberStanding(accountId, memberId);
+      return { treeId, role, own: standing.linkedMemberId === memberId };
+    },
+    /** Administrators write every member of their tree; a linked account writes its own member record. */
+    async writeMember(accountId: string, memberId: string): Promise<{ treeId: string; asAdmin: boolean }> {
+      const { treeId, standing, role } = await memberStanding(accountId, memberId);
+      if (role === 'admin') return { treeId, asAdmin: true };
+      if (standing.linkedMemberId === memberId) return { treeId, asAdmin: false };
+      throw new RuleViolation('forbidden', ADMIN_OR_OWNER_ONLY);
+    },
+    async adminMember(accountId: string, memberId: string): Promise<string> {
+      const { treeId, role } = await memberStanding(accountId, memberId);
+      if (role !== 'admin') throw new RuleViolation('forbidden', ADMIN_ONLY);
+      return treeId;
+    },
+    async readSpouse(accountId: string, spouseId: string): Promise<{ treeId: string; role: TreeRole }> {
+      const treeId = await treeOfSpouse(spouseId);
+      const { role } = await standingIn(accountId, treeId).catch((error: unknown) => {
+        throw error instanceof RuleViolation ? new RuleViolation('not_found', SPOUSE_NOT_VISIBLE) : error;
+      });
+      return { treeId, role };
+    },
+    async adminSpouse(accountId: string, spouseId: string): Promise<string> {
+      const { treeId, role } = await this.readSpouse(accountId, spouseId);
+      if (role !== 'admin') throw new RuleViolation('forbidden', ADMIN_ONLY);
+      return treeId;
+    },
+    visibleTreeIds: (accountId: string) => access.visibleTreeIds(accountId),
+  };
+}
+
+export type TreeRights = ReturnType<typeof treeRights>;

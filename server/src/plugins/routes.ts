@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Endpoint } from '#contract/endpoint.js';
+import { isRouteModule, type RouteModule } from '../routes/route.js';
+import type { Services } from '../services.js';
+import { requireSessionFor } from './auth.js';
+
+export const API_PREFIX = '/serve';
+const ROUTES_DIR = fileURLToPath(new URL('../routes/', import.meta.url));
+const NOT_ROUTE_FILES = new Set(['route.ts']);
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Every `/serve` route says who may call it; a route without it is refused at start-up. */
+    access?: Endpoint['access'];
+  }
+}
+
+function routeFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return routeFiles(full);
+    if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts') || NOT_ROUTE_FILES.has(entry.name)) return [];
+    return [full];
+  });
+}
+
+/** Every route module under `server/src/routes/`, each checked to live where its path says. */
+export async function loadRouteModules(dir: string = ROUTES_DIR): Promise<RouteModule[]> {
+  const modules: RouteModule[] = [];
+  for (const file of routeFiles(dir).sort()) {
+    const exported: unknown = ((await import(pathToFileURL(file).href)) as { default?: unknown }).default;
+    const where = `/${path.relative(dir, file).replace(/\\/g, '/').replace(/\.ts$/, '')}`;
+    if (!isRouteModule(exported)) throw new Error(`route file ${where}.ts must export default route(...)`);
+    if (exported.endpoint.path !== where) {
+      throw new Error(`route ${exported.endpoint.path} must live in server/src/routes${exported.endpoint.path}.ts, not ${where}.ts`);
+    }
+    modules.push(exported);
+  }
+  return modules;
+}
+
+/** Registers every route module at `/serve` + its path, closed to callers without a session unless public. */
+export async function registerApiRoutes(app: FastifyInstance, services: Services, modules: RouteModule[]): Promise<void> {
+  app.addHook('onRoute', (options) => {
+    const url = options.url ?? options.path ?? '';
+    if ((url === API_PREFIX || url.startsWith(`${API_PREFIX}/`)) && options.config?.access === undefined) {
+      throw new Error(`${url} is registered without saying who may call it: write it as a route module`);
+    }
+  });
+  // A call whose fields are all optional may come without a body at all.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined && request.routeOptions.schema?.body) request.body = {};
+  });
+  const requireSession = requireSessionFor(services);
+  for (const module of modules) {
+    if (!module.enabled(services)) continue;
+    const { endpoint } = module;
+    const fields = endpoint.body === 'upload' ? {} : endpoint.method === 'GET' ? { querystring: endpoint.input } : { body: endpoint.input };
+    app.route({
+      method: endpoint.method,
+      url: API_PREFIX + endpoint.path,
+      config: { access: endpoint.access },
+      schema: { ...fields, response: { 200: endpoint.reply } },
+      ...(endpoint.access === 'session' ? { onRequest: requireSession } : {}),
+      handler: (request, reply) =>
+        module.handle({
+          input: (endpoint.method === 'GET' ? request.query : request.body ?? {}) as never,
+          account: request.account as never,
+          services,
+          request,
+          reply,
+        }),
+    });
+  }
+}

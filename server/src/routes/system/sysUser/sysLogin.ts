@@ -1,0 +1,10 @@
+import { sysLogin } from '#contract/system/sysUser.js';
+import { succeed } from '../../../plugins/replies.js';
+import { route } from '../../route.js';
+
+export default route(sysLogin, async ({ input, services }) => {
+  const { account, token } = await services.login.login(input.loginName, input.userPwd);
+  return succeed('登录成功', {
+    object: { id: account.id, userName: account.loginName, realName: account.realName, mobile: account.mobile, token },
+  });
+});

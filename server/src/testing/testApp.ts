@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
+import { buildApp, type AppOptions } from '../app.js';
+import { accountRepository, type Account } from '../db/accounts.js';
+import { openDatabase } from '../db/connection.js';
+import { runMigrations } from '../db/migrate.js';
+import type { Db } from '../db/schema.js';
+import { createAccount, type NewAccount } from '../domain/accounts.js';
+import { loadSettings, type Settings } from '../settings.js';
+
+export interface TestClock {
+  now: () => number;
+  advance(ms: number): void;
+}
+
+export function testClock(start = Date.UTC(2026, 0, 1)): TestClock {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms) {
+      time += ms;
+    },
+  };
+}
+
+export function tempDir(prefix = 'rootwick-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function removeDir(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  settings: Settings;
+  clock: TestClock;
+  /** Closes the app and the database and removes the data directory. */
+  close(): Promise<void>;
+}
+
+type TestAppOptions = Partial<Omit<AppOptions, 'settings' | 'db' | 'now'>>;
+
+/** An app on a fresh data directory, logging off unless `LOG_LEVEL` is given, with a clock the test moves. */
+export async function startTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = tempDir();
+  const settings = loadSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), LOG_LEVEL: 'silent', ...env });
+  const db = openDatabase(dataDir);
+  await runMigrations(db);
+  const clock = testClock();
+  const app = await buildApp({ settings, db, now: clock.now, ...options });
+  return {
+    app,
+    db,
+    dataDir,
+    settings,
+    clock,
+    async close() {
+      await app.close();
+      await db.destroy();
+      removeDir(dataDir);
+    },
+  };
+}
+
+/** Inside a test: an app of its own, closed when the test finishes. */
+export async function testApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
+  const t = await startTestApp(env, options);
+  onTestFinished(() => t.close());
+  return t;
+}
+
+/**
+ * At the top of a `describe`: one app for all its tests, started before them and closed after them. Read
+ * it inside the tests (`const { app } = shared()`).
+ */
+export function sharedTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): () => TestApp {
+  let t: TestApp | undefined;
+  beforeAll(async () => {
+    t = await startTestApp(env, options);
+  });
+  afterAll(() => t?.close());
+  return () => {
+    if (!t) throw new Error('the shared test app is only there inside the tests');
+    return t;
+  };
+}
+
+export const ZHANG: NewAccount = { loginName: 'zhangsan', password: 'secret pass 1', mobile: '13800000000', realName: '张三' };
+
+export function addAccount(db: Db, account: NewAccount = ZHANG): Promise<Account> {
+  return createAccount(accountRepository(db), account, Date.UTC(2026, 0, 1));
+}
+
+export function form(fields: Record<string, string>): { headers: Record<string, string>; payload: string } {
+  return {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}
+
+export function login(app: FastifyInstance, loginName: string, userPwd: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/serve/system/sysUser/sysLogin', ...form({ loginName, userPwd }) });
+}
+
+export async function tokenFor(app: FastifyInstance, account: NewAccount = ZHANG): Promise<string> {
+  const reply = await login(app, account.loginName, account.password);
+  const token = reply.json().object?.token;
+  if (typeof token !== 'string') throw new Error(`login failed: ${reply.body}`);
+  return token;
+}
+
+/** A form POST to `/serve` + `path`, with the token when one is given. */
+export function post(app: FastifyInstance, path: string, fields: Record<string, string>, token?: string): Promise<LightMyRequestResponse> {
+  const request = form(fields);
+  return app.inject({
+    method: 'POST',
+    url: `/serve${path}`,
+    headers: { ...request.headers, ...(token ? { token } : {}) },
+    payload: request.payload,
+  });
+}

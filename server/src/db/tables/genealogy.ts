@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // The records every family feature hangs on: trees, their administrators, the lineage's members, the spouses
 // married into it, and the links of accounts to the people they are. Tables of later features reference
 // `family_trees.id` (and `members.id`) with ON DELETE CASCADE, so deleting a tree or a member takes its rows along.
@@ -7,11 +9,11 @@ export interface FamilyTreesTable {
   familytree_name: string;
   family_name: string;
   location: string;
-  hall: string;
-  land: string;
+  hall: Generated<string>;
+  land: Generated<string>;
   /** The creator's name as typed on the form. */
   create_by: string;
-  create_img_path: string;
+  create_img_path: Generated<string>;
   /** The account that created the tree. */
   create_user: string;
   created_at: number;
@@ -33,39 +35,39 @@ export interface MembersTable {
   generation: number;
   first_name: string;
   name: string;
-  used_name: string;
-  words_name: string;
-  hao: string;
-  zi: string;
+  used_name: Generated<string>;
+  words_name: Generated<string>;
+  hao: Generated<string>;
+  zi: Generated<string>;
   /** "男" or "女". */
   sex: string;
-  national: string;
-  country: string;
-  education: string;
-  professional: string;
-  telephone: string;
-  id_card: string;
-  birthday: string;
-  birth_place: string;
+  national: Generated<string>;
+  country: Generated<string>;
+  education: Generated<string>;
+  professional: Generated<string>;
+  telephone: Generated<string>;
+  id_card: Generated<string>;
+  birthday: Generated<string>;
+  birth_place: Generated<string>;
   /** "是" or "否". */
-  is_alive: string;
-  deathday: string;
-  death_place: string;
-  living_place: string;
-  work_company: string;
-  introduce: string;
-  img_path: string;
+  is_alive: Generated<string>;
+  deathday: Generated<string>;
+  death_place: Generated<string>;
+  living_place: Generated<string>;
+  work_company: Generated<string>;
+  introduce: Generated<string>;
+  img_path: Generated<string>;
   /** Position among the siblings. */
-  sort: number;
-  parent_sort: number;
+  sort: Generated<number>;
+  parent_sort: Generated<number>;
   /** The rank among the siblings of the same sex as the service words it ("长子"). */
-  leven: string;
+  leven: Generated<string>;
   father_id: string | null;
   /** A spouse record of the father. */
   mother_id: string | null;
   /** "1" 过继, "2" 抱养, '' neither. */
-  child_source: string;
-  create_user: string;
+  child_source: Generated<string>;
+  create_user: Generated<string>;
   created_at: number;
   updated_at: number;
 }
@@ -77,25 +79,25 @@ export interface SpousesTable {
   tree_id: string;
   /** The stable order among the member's spouses: the order they were added in. */
   position: number;
-  spouse_type: string;
+  spouse_type: Generated<string>;
   name: string;
   sex: string;
-  national: string;
-  country: string;
-  education: string;
-  professional: string;
-  telephone: string;
-  id_card: string;
-  birthday: string;
-  birth_place: string;
-  is_alive: string;
-  deathday: string;
-  death_place: string;
-  work_company: string;
-  img_path: string;
-  child_source: string;
-  remark: string;
-  create_user: string;
+  national: Generated<string>;
+  country: Generated<string>;
+  education: Generated<string>;
+  professional: Generated<string>;
+  telephone: Generated<string>;
+  id_card: Generated<string>;
+  birthday: Generated<string>;
+  birth_place: Generated<string>;
+  is_alive: Generated<string>;
+  deathday: Generated<string>;
+  death_place: Generated<string>;
+  work_company: Generated<string>;
+  img_path: Generated<string>;
+  child_source: Generated<string>;
+  remark: Generated<string>;
+  create_user: Generated<string>;
   created_at: number;
   updated_at: number;
 }

@@ -7,6 +7,8 @@ import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
 import type { SmsSender } from './plugins/sms/sender.js';
+import { memoryTransientStore } from './plugins/transient/memoryStore.js';
+import type { TransientStore } from './plugins/transient/store.js';
 import type { Settings } from './settings.js';
 
 /** What route handlers are given: the rules, the repositories and the senders, built once per app. */
@@ -19,6 +21,8 @@ export interface Services {
   login: LoginService;
   rights: TreeRights;
   sms: SmsSender;
+  /** Codes, counters and limits that expire on their own. */
+  transient: TransientStore;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -34,5 +38,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
     rights: treeRights(treeAccessRepository(db)),
     sms,
+    transient: memoryTransientStore(now),
   };
 }

@@ -5,9 +5,12 @@ import videoSelectedIcon from '@/static/tabbar/video-selected.svg';
 import wodeIcon from '@/static/tabbar/wode.svg';
 import wodeSelectedIcon from '@/static/tabbar/wode-selected.svg';
 
+import type { PagePath } from './page-table';
+
 export interface TabSpec {
   text: string;
-  pagePath: string;
+  /** One of the page table's tab pages, in the bar's order. */
+  pagePath: PagePath;
   icon: string;
   selectedIcon: string;
 }

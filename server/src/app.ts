@@ -4,6 +4,7 @@ import { runMigrations } from './db/migrate.js';
 import { installAuth } from './plugins/auth.js';
 import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
 import { serveClient } from './plugins/client.js';
+import { serveReleases } from './plugins/releases/serve.js';
 import { installErrorReplies } from './plugins/errors.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
 import { isSmsOutbox, type SmsSender } from './plugins/sms/sender.js';
@@ -79,7 +80,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
     await app.register(devSmsRoutes, { prefix: '/serve/dev', outbox: sms });
   }
 
-  await app.register(updateRecordRoutes, { dataDir: settings.dataDir });
+  await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
+  await serveReleases(app, settings);
   await serveUploads(app, settings.dataDir);
   await serveClient(app, settings);
   await options.extend?.(app, services);

@@ -36,6 +36,8 @@ export default defineConfig({
       '/serve': 'http://localhost:8080',
       '/uploads': 'http://localhost:8080',
       '/update.json': 'http://localhost:8080',
+      '/releases': 'http://localhost:8080',
+      '/app.apk': 'http://localhost:8080',
     },
   },
   plugins: [

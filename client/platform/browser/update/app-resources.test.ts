@@ -90,6 +90,14 @@ describe('the service worker at its installation', () => {
     expect(await text(later.handle(file('/assets/index-107.js')))).toBe('/* 1.0.7 */');
   });
 
+  it('drops the precache of the generated service worker it replaces, and nothing else', async () => {
+    const { resources, caches } = setUp();
+    await caches.open('workbox-precache-v2-https://jiapu.example.test/');
+    await resources.install();
+    await resources.dropFormerWorkerCaches();
+    expect((await caches.keys()).sort()).toStrictEqual([SHELL_CACHE, 'rootwick-state']);
+  });
+
   it('fails when a file of the client cannot be fetched, and tries again at the next installation', async () => {
     const { resources, site, caches } = setUp();
     site.files.set('/icons/icon-192.png', { status: 404, body: '' });

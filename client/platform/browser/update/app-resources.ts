@@ -114,6 +114,11 @@ export function createAppResources(options: AppResourcesOptions) {
       await states.put(key(SHELL_COMPLETE_KEY), new Response('complete'));
     },
 
+    /** The generated service worker of earlier builds kept its precache under these names. */
+    async dropFormerWorkerCaches(): Promise<void> {
+      for (const name of await caches.keys()) if (name.startsWith('workbox-')) await caches.delete(name);
+    },
+
     /** The answer to a request, or undefined to leave it to the network. */
     handle(request: AppRequest): Promise<Response> | undefined {
       if (request.method !== 'GET') return undefined;

@@ -15,7 +15,7 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), resources.dropFormerWorkerCaches()]));
 });
 
 self.addEventListener('fetch', (event) => {

@@ -1,15 +1,27 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appVersion } from './scripts/app-version.mjs';
 
 const BRAND = '#97582B';
+const VERSION = appVersion();
+
+/** `version.json` names the build's version: the service publishes a newer build, and a package is known by it. */
+const versionFile = (): Plugin => ({
+  name: 'rootwick-version-file',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify({ version: VERSION })}\n` });
+  },
+});
 
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
   publicDir: 'public',
+  define: { __APP_VERSION__: JSON.stringify(VERSION) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./client', import.meta.url)) },
   },
@@ -24,15 +36,22 @@ export default defineConfig({
       '/serve': 'http://localhost:8080',
       '/uploads': 'http://localhost:8080',
       '/update.json': 'http://localhost:8080',
+      '/releases': 'http://localhost:8080',
+      '/app.apk': 'http://localhost:8080',
     },
   },
   plugins: [
     vue(),
     // Vant components used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
+    versionFile(),
+    // Our own service worker: it serves the installed app and never replaces it by itself, so
+    // new client code reaches an installed app only through the update step.
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      strategies: 'injectManifest',
+      srcDir: 'platform/browser/update/worker',
+      filename: 'sw.ts',
+      injectRegister: false,
       includeAssets: ['static/**/*.svg', 'favicon.svg'],
       manifest: {
         name: 'Rootwick家谱',
@@ -51,10 +70,10 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The service's answers are never cached: every page loads what it shows when it opens.
-        navigateFallbackDenylist: [/^\/serve\//, /^\/uploads\//, /^\/update\.json/],
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+      injectManifest: {
+        // The service's answers are never cached (network-paths.ts): every page loads what it shows when it opens.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { appVersion } from './scripts/app-version.mjs';
 
 const client = fileURLToPath(new URL('./client', import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
         resolve: { alias: { '@': client } },
+        define: { __APP_VERSION__: JSON.stringify(appVersion()) },
         test: {
           name: 'client',
           root: client,

@@ -26,6 +26,7 @@ step('lint', () => node([bin('eslint', 'bin/eslint.js'), '.']));
 step('typecheck client', () => node([bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'client/tsconfig.json']));
 step('typecheck server', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'server/tsconfig.json']));
 step('typecheck tools', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.tools.json']));
+step('typecheck service worker', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'client/platform/browser/update/worker/tsconfig.json']));
 step('unit, page and service tests', () => node([bin('vitest', 'vitest.mjs'), 'run']));
 step('client build', () => {
   buildClient();

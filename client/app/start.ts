@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import './app.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform, isOverlayOpen } from '@/platform/browser';
+import { registerAppWorker } from '@/platform/browser/update/worker-registration';
 import { bindBrowserBack } from '@/platform/navigator/history-binding';
 import { createPageNavigator } from '@/platform/navigator/navigator';
 import { registerGlobalControls } from '@/controls';
@@ -22,8 +23,11 @@ export async function start(): Promise<void> {
   const app = createApp(TabShell, { navigator });
   registerGlobalControls(app);
   app.mount('#app');
+  // Which version this window runs, for support and for the browser journeys.
+  document.documentElement.dataset.appVersion = platform.runtime.versionName();
+  registerAppWorker();
 
-  launch(platform);
+  void launch(platform);
   // A back press while a dialog or preview is open only closes that (Vant closes it itself).
   bindBrowserBack(() => (isOverlayOpen() ? 'stay' : navigator.backPress()));
   await navigator.nav.reLaunch(`/${ENTRY_PAGE}`);

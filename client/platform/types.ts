@@ -261,11 +261,19 @@ export interface Runtime {
   /** "android", "ios" or another platform name. */
   platform(): string;
   lockOrientation(orientation: Orientation): void;
+  /**
+   * Installs a downloaded or saved package file: a resource package replaces the app's resources
+   * from the next start on; an installer is handed to the system. Not forced, a resource package
+   * that is not newer than the running app is refused. Rejects when refused.
+   */
   installPackage(filePath: string, options: { force: boolean }): Promise<void>;
   restart(): void;
   /** Keeps a temporary file for later launches; resolves its lasting path. */
   saveFile(tempFilePath: string): Promise<string>;
+  /** Removing a file that is no longer there succeeds. */
   removeSavedFile(filePath: string): Promise<void>;
+  /** The SHA-256 of a temporary or saved file, as lower-case hex. */
+  fileSha256(filePath: string): Promise<string>;
   openURL(url: string): void;
   makePhoneCall(phoneNumber: string): void;
 }

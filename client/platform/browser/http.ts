@@ -108,7 +108,7 @@ export function createBrowserHttp({ tempFiles, fetch: send = fetch.bind(globalTh
     downloadFile(request: DownloadRequest): Promise<DownloadResponse> {
       return exchange(request.url, { method: 'GET', headers: { ...request.header } }, async (response) => ({
         statusCode: response.status,
-        tempFilePath: tempFiles.add(await response.blob(), fileNameOf(request.url)),
+        tempFilePath: tempFiles.add(await response.blob(), fileNameOf(request.url), request.url),
       }));
     },
   };

@@ -9,6 +9,7 @@ import { createBrowserShare } from './share';
 import { createBrowserStorage } from './storage';
 import { createBrowserRuntime } from './runtime';
 import { TempFiles } from './temp-files';
+import { createPackageRuntime } from './update/package-runtime';
 
 export { isOverlayOpen } from './overlays';
 
@@ -23,6 +24,7 @@ export function createBrowserPlatform({ nav, versionName }: BrowserPlatformOptio
   const tempFiles = new TempFiles();
   const feedback = createBrowserFeedback();
   const clipboard = createBrowserClipboard();
+  const runtime = createBrowserRuntime({ versionName });
   return {
     nav,
     feedback,
@@ -33,6 +35,6 @@ export function createBrowserPlatform({ nav, versionName }: BrowserPlatformOptio
     share: createBrowserShare({ clipboard, notifyCopied: () => feedback.showToast('链接已复制，可粘贴分享') }),
     clipboard,
     payment: createBrowserPayment(),
-    runtime: createBrowserRuntime({ versionName }),
+    runtime: { ...runtime, ...createPackageRuntime({ tempFiles, versionName, openURL: runtime.openURL }) },
   };
 }

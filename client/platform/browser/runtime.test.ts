@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEPLOYMENT_SETTINGS_ELEMENT_ID, readDeploymentSettings } from './deployment-settings';
-import { createBrowserRuntime, NotInBrowserError } from './runtime';
+import { createBrowserRuntime } from './runtime';
 import { systemFromUserAgent } from './user-agent';
 
 function pageWithSettings(json: string | null): Document {
@@ -122,14 +122,6 @@ describe('runtime services', () => {
     orientation.type = 'landscape-secondary';
     orientation.dispatchEvent(new Event('change'));
     expect(document.documentElement.dataset.orientation).toBe('landscape-secondary');
-  });
-
-  it.each([
-    ['installPackage', (r: ReturnType<typeof runtime>) => r.installPackage('/pkg.wgt', { force: true })],
-    ['saveFile', (r: ReturnType<typeof runtime>) => r.saveFile('blob:x')],
-    ['removeSavedFile', (r: ReturnType<typeof runtime>) => r.removeSavedFile('saved')],
-  ])('refuses %s, which has no browser form', async (_op, call) => {
-    await expect(call(runtime())).rejects.toThrow(NotInBrowserError);
   });
 
   it('opens an address in a new tab without handing it this window', () => {

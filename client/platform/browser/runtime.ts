@@ -1,23 +1,16 @@
 import type { DeploymentSettings, Orientation, Runtime } from '../types';
 import { readDeploymentSettings } from './deployment-settings';
+import type { PackageRuntime } from './update/package-runtime';
 import { systemFromUserAgent } from './user-agent';
 
 export interface BrowserRuntimeOptions {
   versionName: string;
 }
 
-export class NotInBrowserError extends Error {
-  override readonly name = 'NotInBrowserError';
-}
-
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: Orientation) => Promise<void> };
 
-/**
- * Runtime services in the browser. An installed web app updates itself through its service
- * worker, so there is no package to install and no lasting file to keep: `installPackage`,
- * `saveFile` and `removeSavedFile` reject with `NotInBrowserError`.
- */
-export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Runtime {
+/** Runtime services in the browser; packages and saved files are in `./update/`. */
+export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Omit<Runtime, keyof PackageRuntime> {
   let deployment: DeploymentSettings | undefined;
   const system = () => systemFromUserAgent(navigator.userAgent, navigator.maxTouchPoints);
 
@@ -42,16 +35,6 @@ export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Ru
       };
       mark();
       screen.orientation?.addEventListener?.('change', mark);
-    },
-
-    installPackage: async () => {
-      throw new NotInBrowserError('a browser cannot install packages; the web app updates itself');
-    },
-    saveFile: async () => {
-      throw new NotInBrowserError('a browser cannot keep files between launches');
-    },
-    removeSavedFile: async () => {
-      throw new NotInBrowserError('a browser keeps no saved files');
     },
 
     restart: () => location.reload(),

@@ -2,6 +2,8 @@
 export interface TempFile {
   blob: Blob;
   name: string;
+  /** The address a downloaded file came from. */
+  source?: string;
 }
 
 /**
@@ -12,9 +14,9 @@ export interface TempFile {
 export class TempFiles {
   private readonly files = new Map<string, TempFile>();
 
-  add(blob: Blob, name: string = blob instanceof File ? blob.name : 'file'): string {
+  add(blob: Blob, name: string = blob instanceof File ? blob.name : 'file', source?: string): string {
     const path = URL.createObjectURL(blob);
-    this.files.set(path, { blob, name });
+    this.files.set(path, source === undefined ? { blob, name } : { blob, name, source });
     return path;
   }
 

@@ -1,4 +1,5 @@
 import type { DeploymentSettings, Orientation, Runtime } from '../types';
+import { deferred, type Deferred } from './deferred';
 
 export const TEST_DEPLOYMENT: DeploymentSettings = {
   siteUrl: 'https://jiapu.example.test',
@@ -23,19 +24,24 @@ export type RuntimeCall =
   | { op: 'restart' }
   | { op: 'saveFile'; tempFilePath: string }
   | { op: 'removeSavedFile'; filePath: string }
+  | { op: 'fileSha256'; filePath: string }
   | { op: 'openURL'; url: string }
   | { op: 'makePhoneCall'; phoneNumber: string };
 
-type FallibleOp = 'installPackage' | 'saveFile' | 'removeSavedFile';
+type FallibleOp = 'installPackage' | 'saveFile' | 'removeSavedFile' | 'fileSha256';
 
 /**
  * Runtime services that record each call. `saveFile` keeps the file under a lasting path
  * ("saved://1/<name>") listed in `savedFiles`; `removeSavedFile` drops it. `failNext` makes
- * the next call of one of the fallible operations reject.
+ * the next call of one of the fallible operations reject. `fileSha256` answers from
+ * `checksums` (a saved file keeps the checksum of the file it was saved from) and rejects for a
+ * file it does not know.
  */
 export class TestRuntime implements Runtime {
   readonly calls: RuntimeCall[] = [];
   readonly savedFiles = new Set<string>();
+  readonly checksums = new Map<string, string>();
+  private readonly heldInstalls: Deferred<void>[] = [];
   settings: DeploymentSettings;
   version: string;
   os: string;
@@ -48,6 +54,13 @@ export class TestRuntime implements Runtime {
     this.version = options.versionName ?? '1.0.7';
     this.os = options.osName ?? 'Android';
     this.platformName = options.platform ?? this.os.toLowerCase();
+  }
+
+  /** The next installation stays under way until the test settles what this returns. */
+  holdNextInstall(): Deferred<void> {
+    const held = deferred<void>();
+    this.heldInstalls.push(held);
+    return held;
   }
 
   failNext(op: FallibleOp, error: Error = new Error(`${op} refused`)): this {
@@ -77,6 +90,7 @@ export class TestRuntime implements Runtime {
   }
   async installPackage(filePath: string, options: { force: boolean }): Promise<void> {
     this.calls.push({ op: 'installPackage', filePath, force: options.force });
+    await this.heldInstalls.shift()?.promise;
     this.failIfScripted('installPackage');
   }
   restart(): void {
@@ -88,12 +102,21 @@ export class TestRuntime implements Runtime {
     this.saved += 1;
     const path = `saved://${this.saved}/${tempFilePath.split('/').pop() || 'file'}`;
     this.savedFiles.add(path);
+    const checksum = this.checksums.get(tempFilePath);
+    if (checksum !== undefined) this.checksums.set(path, checksum);
     return path;
   }
   async removeSavedFile(filePath: string): Promise<void> {
     this.calls.push({ op: 'removeSavedFile', filePath });
     this.failIfScripted('removeSavedFile');
     this.savedFiles.delete(filePath);
+  }
+  async fileSha256(filePath: string): Promise<string> {
+    this.calls.push({ op: 'fileSha256', filePath });
+    this.failIfScripted('fileSha256');
+    const checksum = this.checksums.get(filePath);
+    if (checksum === undefined) throw new Error(`no such file: ${filePath}`);
+    return checksum;
   }
   openURL(url: string): void {
     this.calls.push({ op: 'openURL', url });

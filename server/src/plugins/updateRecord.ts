@@ -7,7 +7,7 @@ export const UPDATE_RECORD_FILE = 'update.json';
 /** What the client finds when the operator has published no update: its own version, nothing to fetch. */
 export const DEFAULT_UPDATE_RECORD = { version: '1.0.7', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '' };
 
-async function readOperatorRecord(file: string): Promise<{ record?: Record<string, unknown>; problem?: string }> {
+export async function readOperatorRecord(file: string): Promise<{ record?: Record<string, unknown>; problem?: string }> {
   let text: string;
   try {
     text = await fs.readFile(file, 'utf8');
@@ -26,12 +26,34 @@ async function readOperatorRecord(file: string): Promise<{ record?: Record<strin
   }
 }
 
+const ADDRESS_FIELDS = ['wgtUrl', 'androidWgtUrl', 'iosWgtUrl'];
+
+/** Addresses that are the site's own paths ("/releases/…"), made whole on the site's address. */
+function onSite(record: Record<string, unknown>, siteUrl: string | undefined): Record<string, unknown> {
+  if (siteUrl === undefined) return record;
+  const whole = { ...record };
+  for (const field of ADDRESS_FIELDS) {
+    const address = whole[field];
+    if (typeof address === 'string' && address.startsWith('/') && !address.startsWith('//')) whole[field] = siteUrl + address;
+  }
+  return whole;
+}
+
+export interface UpdateRecordOptions {
+  dataDir: string;
+  /** The configured site address; without one, site paths stay as they are and the app takes them on its own site. */
+  siteUrl?: string;
+}
+
 /** `GET /update.json`: the version record the client checks at every launch. */
-export async function updateRecordRoutes(app: FastifyInstance, { dataDir }: { dataDir: string }): Promise<void> {
+export async function updateRecordRoutes(app: FastifyInstance, { dataDir, siteUrl }: UpdateRecordOptions): Promise<void> {
   const file = path.join(dataDir, UPDATE_RECORD_FILE);
   app.get('/update.json', async (request, reply) => {
     const { record, problem } = await readOperatorRecord(file);
     if (problem) request.log.error({ file }, `${UPDATE_RECORD_FILE} ${problem}; serving the default version record`);
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(record ?? DEFAULT_UPDATE_RECORD);
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(record ? onSite(record, siteUrl) : DEFAULT_UPDATE_RECORD);
   });
 }

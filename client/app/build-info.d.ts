@@ -1,0 +1,2 @@
+/** The version name the client was built with (`APP_VERSION`, else package.json's version). */
+declare const __APP_VERSION__: string;

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './app.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform, isOverlayOpen } from '@/platform/browser';
-import { bindBrowserBack } from '@/platform/navigator/history-binding';
+import { bindBrowserBack } from '@/platform/browser/navigation/history-binding';
 import { createPageNavigator } from '@/platform/navigator/navigator';
 import { registerGlobalControls } from '@/controls';
 import { resolvePage } from './page-loader';

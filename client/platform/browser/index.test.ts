@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../testing/test-navigator';
 import { createBrowserPlatform } from './index';
-import { STORAGE_PREFIX } from './storage';
+import { STORAGE_PREFIX } from './storage/storage';
 
 describe('browser platform', () => {
   it('is assembled around the given navigator and version name', async () => {

@@ -1,16 +1,16 @@
 import type { Navigator, Platform } from '../types';
-import { createBrowserClipboard } from './clipboard';
-import { createBrowserFeedback } from './feedback';
-import { createBrowserHttp } from './http';
-import { createBrowserMedia } from './media';
-import { createBrowserPayment } from './payment';
-import { createBrowserProtectedStorage } from './protected-storage';
-import { createBrowserShare } from './share';
-import { createBrowserStorage } from './storage';
-import { createBrowserRuntime } from './runtime';
-import { TempFiles } from './temp-files';
+import { createBrowserClipboard } from './clipboard/clipboard';
+import { createBrowserFeedback } from './feedback/feedback';
+import { createBrowserHttp } from './http/http';
+import { createBrowserMedia } from './media/media';
+import { createBrowserPayment } from './payment/payment';
+import { createBrowserProtectedStorage } from './storage/protected-storage';
+import { createBrowserShare } from './share/share';
+import { createBrowserStorage } from './storage/storage';
+import { createBrowserRuntime } from './runtime/runtime';
+import { TempFiles } from './files/temp-files';
 
-export { isOverlayOpen } from './overlays';
+export { isOverlayOpen } from './overlays/overlays';
 
 export interface BrowserPlatformOptions {
   nav: Navigator;

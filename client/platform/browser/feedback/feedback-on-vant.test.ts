@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
-import { flushPromises } from '../testing/flush-promises';
+import { flushPromises } from '../../testing/flush-promises';
 import { createBrowserFeedback } from './feedback';
 
 // The same rules as feedback.test.ts, against Vant itself: with a single shared Vant toast,

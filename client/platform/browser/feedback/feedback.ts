@@ -2,8 +2,8 @@ import { allowMultipleToast, showDialog, showLoadingToast, showToast, type Toast
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { BRAND_COLOUR } from '@/app/settings';
-import type { Feedback, ModalOptions, ModalResult } from '../types';
-import { overlayOpened } from './overlays';
+import type { Feedback, ModalOptions, ModalResult } from '../../types';
+import { overlayOpened } from '../overlays/overlays';
 
 /** How long a short message stays. Pages move on 1000 ms after one, so it outlives that step. */
 export const MESSAGE_DURATION_MS = 1500;

@@ -1,4 +1,4 @@
-import type { DeploymentSettings, Orientation, Runtime } from '../types';
+import type { DeploymentSettings, Orientation, Runtime } from '../../types';
 import { readDeploymentSettings } from './deployment-settings';
 import { systemFromUserAgent } from './user-agent';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, type Deferred } from '../testing/deferred';
-import { flushPromises } from '../testing/flush-promises';
+import { deferred, type Deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/flush-promises';
 import { createBrowserFeedback, MESSAGE_DURATION_MS } from './feedback';
-import { isOverlayOpen } from './overlays';
+import { isOverlayOpen } from '../overlays/overlays';
 
 interface FakeToast {
   kind: 'text' | 'loading';

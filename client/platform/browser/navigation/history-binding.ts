@@ -1,4 +1,4 @@
-import type { BackPressOutcome } from './navigator';
+import type { BackPressOutcome } from '../../navigator/navigator';
 
 const GUARD = { rootwick: 'guard' };
 

@@ -5,6 +5,14 @@
 /** Query parameters of a page address, always as texts. */
 export type Query = Record<string, string>;
 
+/**
+ * Why a page's show event runs: 'opened' the first time, after load; 'uncovered' when a page
+ * above it closed or its tab was switched back to; 'foreground' when the app came back to the
+ * front (only the top page is told). A form keeps what was typed or picked on a 'foreground'
+ * show, where a reload would lose it.
+ */
+export type ShowCause = 'opened' | 'uncovered' | 'foreground';
+
 // ---------------------------------------------------------------------------------------------
 // Page navigator
 

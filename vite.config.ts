@@ -1,11 +1,24 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { BRAND_COLOUR } from './client/app/settings.ts';
 
-const BRAND = '#97582B';
+/**
+ * Writes the brand colour into the page: the browser's theme colour, and the `--brand` property
+ * that app.css draws with, there before any script or stylesheet loads (the splash uses it).
+ */
+function brandColour(): Plugin {
+  return {
+    name: 'rootwick-brand-colour',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: BRAND_COLOUR }, injectTo: 'head' },
+      { tag: 'style', children: `:root { --brand: ${BRAND_COLOUR}; }`, injectTo: 'head' },
+    ],
+  };
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
@@ -27,6 +40,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    brandColour(),
     vue(),
     // Vant components used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -43,7 +57,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait-primary',
-        theme_color: BRAND,
+        theme_color: BRAND_COLOUR,
         background_color: '#f8f8f8',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -276,6 +276,8 @@ export interface Runtime {
   removeSavedFile(filePath: string): Promise<void>;
   openURL(url: string): void;
   makePhoneCall(phoneNumber: string): void;
+  /** Closes the start-up splash screen; start-up calls it once the first page is ready. */
+  closeSplashScreen(): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,18 +10,20 @@ import { createBrowserStorage } from './storage/storage';
 import { createBrowserRuntime } from './runtime/runtime';
 import { TempFiles } from './files/temp-files';
 
-export { isOverlayOpen } from './overlays/overlays';
+export { bindBrowserNavigation } from './navigation/browser-navigation';
 
 export interface BrowserPlatformOptions {
   nav: Navigator;
   /** The running app's version name ("1.0.7"). */
   versionName: string;
+  /** The app's colour, for what the platform draws itself (a dialog's confirm button). */
+  accentColour: string;
 }
 
 /** The browser platform. Call `protectedStorage.load()` once at start-up before reading it. */
-export function createBrowserPlatform({ nav, versionName }: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform({ nav, versionName, accentColour }: BrowserPlatformOptions): Platform {
   const tempFiles = new TempFiles();
-  const feedback = createBrowserFeedback();
+  const feedback = createBrowserFeedback({ accentColour });
   const clipboard = createBrowserClipboard();
   return {
     nav,

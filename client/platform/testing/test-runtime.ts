@@ -24,7 +24,8 @@ export type RuntimeCall =
   | { op: 'saveFile'; tempFilePath: string }
   | { op: 'removeSavedFile'; filePath: string }
   | { op: 'openURL'; url: string }
-  | { op: 'makePhoneCall'; phoneNumber: string };
+  | { op: 'makePhoneCall'; phoneNumber: string }
+  | { op: 'closeSplashScreen' };
 
 type FallibleOp = 'installPackage' | 'saveFile' | 'removeSavedFile';
 
@@ -100,6 +101,9 @@ export class TestRuntime implements Runtime {
   }
   makePhoneCall(phoneNumber: string): void {
     this.calls.push({ op: 'makePhoneCall', phoneNumber });
+  }
+  closeSplashScreen(): void {
+    this.calls.push({ op: 'closeSplashScreen' });
   }
 
   private failIfScripted(op: FallibleOp): void {

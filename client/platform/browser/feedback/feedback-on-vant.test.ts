@@ -25,7 +25,7 @@ describe('feedback on Vant', () => {
   });
 
   it('keeps the short message on screen when hideLoading follows it', async () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showLoading('保存中...');
     await settle();
     expect(visibleToasts()).toStrictEqual(['保存中...']);
@@ -37,7 +37,7 @@ describe('feedback on Vant', () => {
   });
 
   it('hides the loading indicator and stops blocking touches', async () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showLoading('加载中...');
     await settle();
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);

@@ -6,6 +6,9 @@ export interface BrowserRuntimeOptions {
   versionName: string;
 }
 
+/** The start-up picture that the page itself draws before any script runs. */
+export const SPLASH_ELEMENT_ID = 'splash';
+
 export class NotInBrowserError extends Error {
   override readonly name = 'NotInBrowserError';
 }
@@ -58,6 +61,10 @@ export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Ru
 
     openURL(url) {
       window.open(url, '_blank', 'noopener');
+    },
+
+    closeSplashScreen() {
+      document.getElementById(SPLASH_ELEMENT_ID)?.remove();
     },
 
     makePhoneCall(phoneNumber) {

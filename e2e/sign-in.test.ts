@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
+import { LOGIN, pageOf as page, signIn, TREE_LIST, WELCOME } from './app';
 import { expect, test } from './fixtures';
-
-const page = (p: Page, path: string) => p.locator(`[data-page="${path}"]`);
-const WELCOME = 'pages/welcome/welcome';
-const LOGIN = 'pages/login/login';
-const TREE_LIST = 'pages/tabbar/jiapu/jiapu';
-
-async function signIn(p: Page, login: string, password: string): Promise<void> {
-  const form = page(p, LOGIN);
-  await expect(form).toBeVisible();
-  await form.getByPlaceholder('请输入登录名').fill(login);
-  await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: '登 录' }).click();
-}
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start shows the welcome picture, then the login page', async ({ page: p }) => {

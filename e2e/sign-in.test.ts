@@ -1,4 +1,4 @@
-import { LOGIN, pageOf as page, signIn, TREE_LIST, WELCOME } from './app';
+import { fillSignIn, LOGIN, pageOf as page, signIn, TREE_LIST, WELCOME } from './app';
 import { expect, test } from './fixtures';
 
 test.describe('start-up and sign-in', () => {
@@ -38,6 +38,17 @@ test.describe('start-up and sign-in', () => {
     // The other tabs open from the tab bar.
     await p.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await expect(page(p, 'pages/tabbar/wode/wode').locator('.van-nav-bar__title')).toHaveText('我的');
+  });
+
+  test('Enter on the keyboard in the password field signs in as the button does', async ({ page: p, account }) => {
+    const user = account();
+    await p.goto('/');
+    const form = await fillSignIn(p, user.login, user.password);
+    const password = form.getByPlaceholder('请输入密码');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await password.press('Enter');
+    await expect(page(p, TREE_LIST)).toBeVisible();
+    await expect(page(p, LOGIN)).toHaveCount(0);
   });
 
   test('a wrong password shows the service refusal in the 提示 dialog', async ({ page: p, account }) => {

@@ -16,6 +16,11 @@ export type ShowCause = 'opened' | 'uncovered' | 'foreground';
 // ---------------------------------------------------------------------------------------------
 // Page navigator
 
+/**
+ * Operations run one after another. One asked for again, with the same address, while it is
+ * still under way (a double tap on a link) joins it instead of running twice; a refused one
+ * rejects and the next one runs as usual.
+ */
 export interface Navigator {
   /** Pushes the page at `url` ("/pages/x/y?a=1"). Refuses a tab page. */
   navigateTo(url: string): Promise<void>;

@@ -46,4 +46,20 @@ describe('feedback on Vant', () => {
     expect(visibleToasts()).toStrictEqual([]);
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
   });
+
+  it('closes each indicator on its own, whichever came first', async () => {
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
+    feedback.showToast('已复制到剪贴板');
+    feedback.hideLoading();
+    await settle();
+    expect(visibleToasts()).toStrictEqual(['已复制到剪贴板']);
+
+    feedback.showLoading('加载中...');
+    await settle();
+    expect(visibleToasts()).toStrictEqual(['加载中...']);
+    feedback.showToast('加载失败');
+    await settle();
+    expect(visibleToasts()).toStrictEqual(['加载失败']);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
 });

@@ -34,19 +34,12 @@ vi.mock('vant', () => {
   };
 });
 
-const { allowMultipleToast } = await import('vant');
-
 beforeEach(() => {
   vant.toasts.length = 0;
   vant.dialogs.length = 0;
 });
 
 describe('loading indicator and short messages', () => {
-  it('lets Vant keep several toasts, so that each can be closed on its own', () => {
-    createBrowserFeedback({ accentColour: '#97582B' });
-    expect(allowMultipleToast).toHaveBeenCalled();
-  });
-
   it('keeps a short message when hideLoading comes after it', () => {
     const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showLoading('保存中...');

@@ -26,6 +26,15 @@ const platformOnlyProperties = ['localStorage', 'sessionStorage', 'indexedDB', '
     message: 'Reach the browser through client/platform/.',
   })));
 
+// Pages and controls do not touch the page itself either: what they draw goes through Vue,
+// and what they need of the browser through the platform.
+const pageOnlyGlobals = ['document', 'window'].map((name) => ({ name, message: 'Pages and controls reach the browser through client/platform/.' }));
+const pageOnlyProperties = ['document', 'window'].flatMap((property) => ['globalThis', 'self'].map((object) => ({
+  object,
+  property,
+  message: 'Pages and controls reach the browser through client/platform/.',
+})));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'client/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
   js.configs.recommended,
@@ -83,6 +92,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['client/pages/**/*.{ts,vue}', 'client/controls/**/*.{ts,vue}'],
+    ignores: ['client/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnlyGlobals, ...pageOnlyGlobals],
+      'no-restricted-properties': ['error', ...platformOnlyProperties, ...pageOnlyProperties],
     },
   },
   {

@@ -6,7 +6,6 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersion } from './scripts/app-version.mjs';
 
-const BRAND = '#97582B';
 const VERSION = appVersion();
 
 /** `version.json` names the build's version: the service publishes a newer build, and a package is known by it. */
@@ -17,6 +16,22 @@ const versionFile = (): Plugin => ({
     this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify({ version: VERSION })}\n` });
   },
 });
+
+import { BRAND_COLOUR } from './client/app/brand.ts';
+
+/**
+ * Writes the brand colour into the page: the browser's theme colour, and the `--brand` property
+ * that app.css draws with, there before any script or stylesheet loads (the splash uses it).
+ */
+function brandColour(): Plugin {
+  return {
+    name: 'rootwick-brand-colour',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: BRAND_COLOUR }, injectTo: 'head' },
+      { tag: 'style', children: `:root { --brand: ${BRAND_COLOUR}; }`, injectTo: 'head' },
+    ],
+  };
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
@@ -41,6 +56,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    brandColour(),
     vue(),
     // Vant components used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -62,7 +78,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait-primary',
-        theme_color: BRAND,
+        theme_color: BRAND_COLOUR,
         background_color: '#f8f8f8',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -1,11 +1,12 @@
 import { test as base, expect } from '@playwright/test';
+import { startDevApp, type DevApp } from './dev-app';
 import { addUser, startService, type NewAccount, type RunningService } from './service';
 
 let accounts = 0;
 
 export const test = base.extend<
   { account: (overrides?: Partial<NewAccount>) => NewAccount },
-  { service: RunningService }
+  { service: RunningService; devApp: DevApp }
 >({
   // One service and database per worker; every test makes its own accounts in it.
   service: [
@@ -14,6 +15,15 @@ export const test = base.extend<
       const service = await startService();
       await use(service);
       await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // Started only by the journeys that ask for it.
+  devApp: [
+    async ({ service }, use) => {
+      const devApp = await startDevApp(service.url);
+      await use(devApp);
+      await devApp.stop();
     },
     { scope: 'worker' },
   ],

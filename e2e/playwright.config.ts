@@ -1,9 +1,6 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
-
-// Never a downloaded browser: the Chromium found by scripts/chromium.mjs (or CHROMIUM_PATH).
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys with `npm run test:e2e`.');
+import { chromiumLaunchOptions } from './chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -23,9 +20,6 @@ export default defineConfig({
     // Journeys check what the service answers now, not what a service worker kept.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    },
+    launchOptions: chromiumLaunchOptions,
   },
 });

@@ -26,3 +26,17 @@ test('the app stays upright when the phone is turned sideways', async ({ page })
   expect(await page.evaluate(() => getComputedStyle(document.getElementById('app')!).transform)).not.toBe(primary);
   await expect(page.getByPlaceholder('请输入登录名')).toBeVisible();
 });
+
+test("the app's Chinese font stack is the one used, not the UI library's", async ({ page }) => {
+  await page.goto('/');
+  const login = page.locator('[data-page="pages/login/login"]');
+  await expect(login).toBeVisible({ timeout: 4000 });
+  // A message is drawn outside the app's own element, straight into the body.
+  await login.getByRole('button', { name: '登 录' }).click();
+  const toast = page.locator('.van-toast', { hasText: '请输入登录名' });
+  await expect(toast).toBeVisible();
+  const stack = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+  for (const element of [page.locator('body'), login.getByPlaceholder('请输入登录名'), toast]) {
+    await expect(element).toHaveCSS('font-family', stack);
+  }
+});

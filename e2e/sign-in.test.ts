@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
+import { fillSignIn, LOGIN, pageOf as page, signIn, TREE_LIST, WELCOME } from './app';
 import { expect, test } from './fixtures';
-
-const page = (p: Page, path: string) => p.locator(`[data-page="${path}"]`);
-const WELCOME = 'pages/welcome/welcome';
-const LOGIN = 'pages/login/login';
-const TREE_LIST = 'pages/tabbar/jiapu/jiapu';
-
-async function signIn(p: Page, login: string, password: string): Promise<void> {
-  const form = page(p, LOGIN);
-  await expect(form).toBeVisible();
-  await form.getByPlaceholder('请输入登录名').fill(login);
-  await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: '登 录' }).click();
-}
 
 test.describe('start-up and sign-in', () => {
   test('a fresh start shows the welcome picture, then the login page', async ({ page: p }) => {
@@ -51,6 +38,17 @@ test.describe('start-up and sign-in', () => {
     // The other tabs open from the tab bar.
     await p.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await expect(page(p, 'pages/tabbar/wode/wode').locator('.van-nav-bar__title')).toHaveText('我的');
+  });
+
+  test('Enter on the keyboard in the password field signs in as the button does', async ({ page: p, account }) => {
+    const user = account();
+    await p.goto('/');
+    const form = await fillSignIn(p, user.login, user.password);
+    const password = form.getByPlaceholder('请输入密码');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await password.press('Enter');
+    await expect(page(p, TREE_LIST)).toBeVisible();
+    await expect(page(p, LOGIN)).toHaveCount(0);
   });
 
   test('a wrong password shows the service refusal in the 提示 dialog', async ({ page: p, account }) => {

@@ -3,4 +3,4 @@ export const APP_NAME = 'Rootwick家谱';
 /** The version the update step compares: the build's own, so that a release reports what it was built as. */
 export const VERSION_NAME: string = __APP_VERSION__;
 
-export const BRAND_COLOUR = '#97582B';
+export { BRAND_COLOUR } from './brand';

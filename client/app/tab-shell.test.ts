@@ -3,6 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/platform';
 import { createPageNavigator, type PageDefinition, type PageNavigator } from '@/platform/navigator/navigator';
+import { deferred, type Deferred } from '@/platform/testing';
 import TabShell from './tab-shell.vue';
 import PlaceholderPage from './placeholder-page.vue';
 
@@ -15,13 +16,16 @@ function recordingPage(name: string): Component {
     setup() {
       const taps = ref(0);
       onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`));
-      onShow(() => log.push(`${name} show`));
+      onShow((cause) => log.push(`${name} show ${cause}`));
       onUnload(() => log.push(`${name} unload`));
       onNavigationBarButtonTap(() => log.push(`${name} button`));
       onPullDownRefresh(() => log.push(`${name} refresh`));
       onReachBottom(() => log.push(`${name} bottom`));
       onBackPress(() => consumeBackPress);
-      return () => h('button', { class: 'counter', onClick: () => taps.value++ }, `${name}:${taps.value}`);
+      return () => [
+        h('button', { class: 'counter', onClick: () => taps.value++ }, `${name}:${taps.value}`),
+        h('a', { class: 'link-to-b', onClick: () => void navigator.nav.navigateTo('/pages/b').catch(() => undefined) }, 'b'),
+      ];
     },
   });
 }
@@ -53,9 +57,14 @@ const definitions = new Map<string, PageDefinition>(
 
 let navigator: PageNavigator;
 let shell: VueWrapper;
+// While set, opening a page waits for it, as for a page whose code is still being fetched.
+let pageCode: Deferred<void> | undefined;
 
 async function launch(url = '/pages/tabbar/jiapu/jiapu'): Promise<void> {
-  navigator = createPageNavigator(async (path) => definitions.get(path));
+  navigator = createPageNavigator(async (path) => {
+    await pageCode?.promise;
+    return definitions.get(path);
+  });
   shell = mount(TabShell, { props: { navigator }, attachTo: document.body });
   await navigator.nav.reLaunch(url);
   await flushPromises();
@@ -75,6 +84,7 @@ afterEach(() => {
   vi.useRealTimers();
   log.length = 0;
   consumeBackPress = false;
+  pageCode = undefined;
 });
 
 describe('tab shell and page navigator', () => {
@@ -84,11 +94,11 @@ describe('tab shell and page navigator', () => {
     await navigator.nav.navigateBack();
     expect(log).toEqual([
       'pages/tabbar/jiapu/jiapu load {}',
-      'pages/tabbar/jiapu/jiapu show',
+      'pages/tabbar/jiapu/jiapu show opened',
       'pages/a load {"id":"7","status":"2"}',
-      'pages/a show',
+      'pages/a show opened',
       'pages/a unload',
-      'pages/tabbar/jiapu/jiapu show',
+      'pages/tabbar/jiapu/jiapu show uncovered',
     ]);
   });
 
@@ -214,5 +224,69 @@ describe('tab shell and page navigator', () => {
     await hidden.find('.van-nav-bar__left').trigger('click');
     await flushPromises();
     expect(visiblePath()).toEqual(['pages/tabbar/jiapu/jiapu']);
+  });
+
+  it('tells a page why it is shown: opened, uncovered by a closed page or a tab switch, back in the foreground', async () => {
+    await launch();
+    await navigator.nav.navigateTo('/pages/a');
+    navigator.foreground();
+    await navigator.nav.navigateBack();
+    await navigator.nav.switchTab('/pages/tabbar/wode/wode');
+    await navigator.nav.switchTab('/pages/tabbar/jiapu/jiapu');
+    navigator.foreground();
+    expect(log.filter((line) => line.includes(' show '))).toEqual([
+      'pages/tabbar/jiapu/jiapu show opened',
+      'pages/a show opened',
+      // Only the page on top hears of the return to the foreground.
+      'pages/a show foreground',
+      'pages/tabbar/jiapu/jiapu show uncovered',
+      'pages/tabbar/wode/wode show opened',
+      'pages/tabbar/jiapu/jiapu show uncovered',
+      'pages/tabbar/jiapu/jiapu show foreground',
+    ]);
+  });
+
+  it('opens one page for a double tap on a link while the page is still loading', async () => {
+    await launch();
+    pageCode = deferred();
+    const link = shell.find('[data-page="pages/tabbar/jiapu/jiapu"] .link-to-b');
+    await link.trigger('click');
+    await link.trigger('click');
+    pageCode.resolve();
+    await flushPromises();
+    expect(shell.findAll('[data-page="pages/b"]')).toHaveLength(1);
+    expect(navigator.state.value.depth).toBe(2);
+
+    // Once that page is open, asking for the same address again is a new page (a member's
+    // details page opening another member's, say).
+    await navigator.nav.navigateTo('/pages/b');
+    expect(shell.findAll('[data-page="pages/b"]')).toHaveLength(2);
+    expect(log.filter((line) => line === 'pages/b load {}')).toHaveLength(2);
+  });
+
+  it('runs operations one after another, each on the stack the one before left', async () => {
+    await launch();
+    pageCode = deferred();
+    const steps = [navigator.nav.navigateTo('/pages/a'), navigator.nav.redirectTo('/pages/b'), navigator.nav.navigateBack()];
+    pageCode.resolve();
+    await Promise.all(steps);
+    expect(visiblePath()).toEqual(['pages/tabbar/jiapu/jiapu']);
+    expect(log.filter((line) => line.endsWith('unload'))).toEqual(['pages/a unload', 'pages/b unload']);
+  });
+
+  it('lets the next operation run after a refused one, the same one retried included', async () => {
+    await launch();
+    pageCode = deferred();
+    const refused = navigator.nav.navigateTo('/pages/tabbar/wode/wode');
+    const retried = navigator.nav.navigateTo('/pages/tabbar/wode/wode');
+    const next = navigator.nav.navigateTo('/pages/a');
+    pageCode.resolve();
+    await expect(refused).rejects.toThrow('tab page');
+    await expect(retried).rejects.toThrow('tab page');
+    await next;
+    expect(visiblePath()).toEqual(['pages/a']);
+    await expect(navigator.nav.navigateTo('/pages/tabbar/wode/wode')).rejects.toThrow('tab page');
+    await navigator.nav.navigateTo('/pages/b');
+    expect(visiblePath()).toEqual(['pages/b']);
   });
 });

@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue';
-import type { Query } from './types';
+import type { Query, ShowCause } from './types';
 
 type Handler<A extends unknown[] = [], R = void> = (...args: A) => R;
 
@@ -9,7 +9,7 @@ type Handler<A extends unknown[] = [], R = void> = (...args: A) => R;
  */
 export class PageEvents {
   private readonly load: Handler<[Query]>[] = [];
-  private readonly show: Handler[] = [];
+  private readonly show: Handler<[ShowCause]>[] = [];
   private readonly navigationBarButtonTap: Handler[] = [];
   private readonly backPress: Handler<[], boolean | void>[] = [];
   private readonly pullDownRefresh: Handler[] = [];
@@ -18,7 +18,7 @@ export class PageEvents {
 
   subscribe = {
     load: (h: Handler<[Query]>) => this.load.push(h),
-    show: (h: Handler) => this.show.push(h),
+    show: (h: Handler<[ShowCause]>) => this.show.push(h),
     navigationBarButtonTap: (h: Handler) => this.navigationBarButtonTap.push(h),
     backPress: (h: Handler<[], boolean | void>) => this.backPress.push(h),
     pullDownRefresh: (h: Handler) => this.pullDownRefresh.push(h),
@@ -29,8 +29,8 @@ export class PageEvents {
   emitLoad(query: Query): void {
     for (const h of this.load) guarded(() => h({ ...query }));
   }
-  emitShow(): void {
-    for (const h of this.show) guarded(h);
+  emitShow(cause: ShowCause): void {
+    for (const h of this.show) guarded(() => h(cause));
   }
   emitNavigationBarButtonTap(): void {
     for (const h of this.navigationBarButtonTap) guarded(h);
@@ -78,7 +78,8 @@ function currentPage(): PageEvents {
 }
 
 export const onLoad = (h: Handler<[Query]>): void => void currentPage().subscribe.load(h);
-export const onShow = (h: Handler): void => void currentPage().subscribe.show(h);
+/** Runs each time the page becomes visible; the cause tells which time it is. */
+export const onShow = (h: Handler<[ShowCause]>): void => void currentPage().subscribe.show(h);
 export const onNavigationBarButtonTap = (h: Handler): void => void currentPage().subscribe.navigationBarButtonTap(h);
 /** Return true from the handler to keep the page (the back press is consumed). */
 export const onBackPress = (h: Handler<[], boolean | void>): void => void currentPage().subscribe.backPress(h);

@@ -5,9 +5,22 @@
 /** Query parameters of a page address, always as texts. */
 export type Query = Record<string, string>;
 
+/**
+ * Why a page's show event runs: 'opened' the first time, after load; 'uncovered' when a page
+ * above it closed or its tab was switched back to; 'foreground' when the app came back to the
+ * front (only the top page is told). A form keeps what was typed or picked on a 'foreground'
+ * show, where a reload would lose it.
+ */
+export type ShowCause = 'opened' | 'uncovered' | 'foreground';
+
 // ---------------------------------------------------------------------------------------------
 // Page navigator
 
+/**
+ * Operations run one after another. One asked for again, with the same address, while it is
+ * still under way (a double tap on a link) joins it instead of running twice; a refused one
+ * rejects and the next one runs as usual.
+ */
 export interface Navigator {
   /** Pushes the page at `url` ("/pages/x/y?a=1"). Refuses a tab page. */
   navigateTo(url: string): Promise<void>;
@@ -233,24 +246,8 @@ export interface Payment {
 
 export type Orientation = 'portrait-primary';
 
-/**
- * What the operator configures per deployment. The browser form reads it from the page the
- * service delivers; an empty `siteUrl` means the site the app was loaded from.
- */
-export interface DeploymentSettings {
-  /** Scheme and host of the service's web site, no trailing slash. */
-  siteUrl: string;
-  /** The service hotline number. */
-  hotline: string;
-  /** The operator's company name (legal texts). */
-  operatorName: string;
-  /** The operator's one-line rights notice. */
-  operatorNotice: string;
-  /** Where the introductory videos live, no trailing slash. */
-  mediaHost: string;
-  /** The link the share page shares. */
-  shareUrl: string;
-}
+export type { DeploymentSettings } from '#contract/deployment.js';
+import type { DeploymentSettings } from '#contract/deployment.js';
 
 export interface Runtime {
   deployment(): DeploymentSettings;
@@ -276,6 +273,8 @@ export interface Runtime {
   fileSha256(filePath: string): Promise<string>;
   openURL(url: string): void;
   makePhoneCall(phoneNumber: string): void;
+  /** Closes the start-up splash screen; start-up calls it once the first page is ready. */
+  closeSplashScreen(): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ListCell from './ListCell.vue';
 
@@ -96,3 +96,18 @@ describe('listCell field row', () => {
     expect(wrapper.emitted('eventClick')).toBeUndefined();
   });
 });
+
+describe('listCell Enter key', () => {
+  it('raises confirm on Enter in a field row, labelled "go" for a page that handles it', async () => {
+    const onConfirm = vi.fn();
+    const wrapper = mount(ListCell, { props: { title: '登录名', modelValue: '', onConfirm } });
+    const input = wrapper.find('input');
+    expect(input.attributes('enterkeyhint')).toBe('go');
+    await input.trigger('keypress', { key: 'Enter', isComposing: true });
+    expect(onConfirm).not.toHaveBeenCalled();
+    await input.trigger('keypress', { key: 'Enter' });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(wrapper.emitted('eventClick')).toBeUndefined();
+  });
+});
+

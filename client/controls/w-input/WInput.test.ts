@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import WInput from './WInput.vue';
 
@@ -66,3 +66,29 @@ describe('wInput field', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[long]]);
   });
 });
+
+describe('wInput Enter key', () => {
+  it('raises confirm on Enter and lets the keyboard go, but not for other keys or a pinyin composition', async () => {
+    const onConfirm = vi.fn();
+    const wrapper = mount(WInput, { props: { type: 'password', modelValue: 'pw', onConfirm }, attachTo: document.body });
+    const input = wrapper.find('input');
+    (input.element as HTMLInputElement).focus();
+    await input.trigger('keypress', { key: 'a' });
+    await input.trigger('keypress', { key: 'Enter', isComposing: true });
+    expect(onConfirm).not.toHaveBeenCalled();
+    await input.trigger('keypress', { key: 'Enter' });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).not.toBe(input.element);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a page that handles confirm', { onConfirm: (): void => undefined }, 'go'],
+    ['a page that does not', {}, undefined],
+    ['a page that names its own label', { onConfirm: (): void => undefined, enterkeyhint: 'done' as const }, 'done'],
+  ])('labels the Enter key for %s: %s', (_case, extra, hint) => {
+    const wrapper = mount(WInput, { props: { type: 'text', modelValue: '', ...extra } });
+    expect(wrapper.find('input').attributes('enterkeyhint')).toBe(hint);
+  });
+});
+

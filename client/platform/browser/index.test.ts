@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '../testing/test-navigator';
 import { createBrowserPlatform } from './index';
-import { STORAGE_PREFIX } from './storage';
+import { STORAGE_PREFIX } from './storage/storage';
 
 describe('browser platform', () => {
   it('is assembled around the given navigator and version name', async () => {
     const nav = new RecordingNavigator();
-    const platform = createBrowserPlatform({ nav, versionName: '1.0.7' });
+    const platform = createBrowserPlatform({ nav, versionName: '1.0.7', accentColour: '#97582B' });
     expect(platform.nav).toBe(nav);
     expect(platform.runtime.versionName()).toBe('1.0.7');
 
@@ -20,7 +20,7 @@ describe('browser platform', () => {
   });
 
   it('refuses payments: there is no WeChat Pay in a browser', async () => {
-    const platform = createBrowserPlatform({ nav: new RecordingNavigator(), versionName: '1.0.7' });
+    const platform = createBrowserPlatform({ nav: new RecordingNavigator(), versionName: '1.0.7', accentColour: '#97582B' });
     await expect(platform.payment.requestPayment({ provider: 'wxpay', orderInfo: '{}' })).rejects.toThrow('支付暂不可用');
   });
 });

@@ -1,30 +1,35 @@
 import type { Navigator, Platform } from '../types';
-import { createBrowserClipboard } from './clipboard';
-import { createBrowserFeedback } from './feedback';
-import { createBrowserHttp } from './http';
-import { createBrowserMedia } from './media';
-import { createBrowserPayment } from './payment';
-import { createBrowserProtectedStorage } from './protected-storage';
-import { createBrowserShare } from './share';
-import { createBrowserStorage } from './storage';
-import { createBrowserRuntime } from './runtime';
-import { TempFiles } from './temp-files';
+import { createBrowserClipboard } from './clipboard/clipboard';
+import { createBrowserFeedback } from './feedback/feedback';
+import { createBrowserHttp } from './http/http';
+import { createBrowserMedia } from './media/media';
+import { createBrowserPayment } from './payment/payment';
+import { createBrowserProtectedStorage } from './storage/protected-storage';
+import { createBrowserShare } from './share/share';
+import { createBrowserStorage } from './storage/storage';
+import { createBrowserRuntime } from './runtime/runtime';
+import { TempFiles } from './files/temp-files';
 import { createPackageRuntime } from './update/package-runtime';
 
-export { isOverlayOpen } from './overlays';
+export { bindBrowserNavigation } from './navigation/browser-navigation';
 
 export interface BrowserPlatformOptions {
   nav: Navigator;
   /** The running app's version name ("1.0.7"). */
   versionName: string;
+  /** The app's colour, for what the platform draws itself (a dialog's confirm button). */
+  accentColour: string;
 }
 
 /** The browser platform. Call `protectedStorage.load()` once at start-up before reading it. */
-export function createBrowserPlatform({ nav, versionName }: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform({ nav, versionName, accentColour }: BrowserPlatformOptions): Platform {
   const tempFiles = new TempFiles();
-  const feedback = createBrowserFeedback();
+  const feedback = createBrowserFeedback({ accentColour });
   const clipboard = createBrowserClipboard();
-  const runtime = createBrowserRuntime({ versionName });
+  const browserRuntime = createBrowserRuntime({ versionName });
+  const runtime = { ...browserRuntime, ...createPackageRuntime({ tempFiles, versionName, openURL: browserRuntime.openURL }) };
+  // Which version this window runs, for support and for the browser journeys.
+  document.documentElement.dataset.appVersion = runtime.versionName();
   return {
     nav,
     feedback,
@@ -35,6 +40,6 @@ export function createBrowserPlatform({ nav, versionName }: BrowserPlatformOptio
     share: createBrowserShare({ clipboard, notifyCopied: () => feedback.showToast('链接已复制，可粘贴分享') }),
     clipboard,
     payment: createBrowserPayment(),
-    runtime: { ...runtime, ...createPackageRuntime({ tempFiles, versionName, openURL: runtime.openURL }) },
+    runtime,
   };
 }

@@ -46,6 +46,8 @@ export interface PageNavigator {
   state: ShallowRef<NavigatorState>;
   /** A back press (browser back, phone gesture, title-bar arrow): 'leave' when the app should close. */
   backPress(): BackPressOutcome;
+  /** The app came back to the front: the top page is shown again. */
+  foreground(): void;
 }
 
 export type PageResolver = (path: string) => Promise<PageDefinition | undefined>;
@@ -80,6 +82,19 @@ export function createPageNavigator(resolve: PageResolver): PageNavigator {
     return result;
   }
 
+  // A double tap on a link asks twice for the same page while the first is still opening (its
+  // code may still be loading); the second ask joins the first instead of opening a second page.
+  const opening = new Map<string, Promise<void>>();
+  function once(key: string, run: () => Promise<void>): Promise<void> {
+    const pending = opening.get(key);
+    if (pending) return pending;
+    const result = serial(run);
+    opening.set(key, result);
+    const settle = () => void opening.delete(key);
+    result.then(settle, settle);
+    return result;
+  }
+
   async function definitionOf(url: string): Promise<{ definition: PageDefinition; query: Query }> {
     const { path, query } = parsePageAddress(url);
     const definition = await resolve(path);
@@ -92,11 +107,11 @@ export function createPageNavigator(resolve: PageResolver): PageNavigator {
   async function apply(change: StackChange<LivePage>): Promise<void> {
     state.value = snapshot();
     await nextTick();
-    change.reshown?.events.emitShow();
+    change.reshown?.events.emitShow('uncovered');
   }
 
   const open = (operation: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') => (url: string) =>
-    serial(async () => {
+    once(`${operation} ${url}`, async () => {
       const { definition, query } = await definitionOf(url);
       await apply(stack[operation](definition, query));
     });
@@ -129,5 +144,9 @@ export function createPageNavigator(resolve: PageResolver): PageNavigator {
     return 'stay';
   }
 
-  return { nav, state, backPress };
+  function foreground(): void {
+    stack.top?.events.emitShow('foreground');
+  }
+
+  return { nav, state, backPress, foreground };
 }

@@ -19,7 +19,7 @@ export { TestShare, type ShareCall } from './test-share';
 export { TestClipboard } from './test-clipboard';
 export { TestPayment, type PaymentCall } from './test-payment';
 export { TestRuntime, TEST_DEPLOYMENT, type RuntimeCall, type TestRuntimeOptions } from './test-runtime';
-export { PickCancelledError } from '../browser/file-picker';
+export { PickCancelledError } from '../browser/media/file-picker';
 export { flushPromises } from './flush-promises';
 export { deferred, type Deferred } from './deferred';
 export { mountPage, type MountedPage } from './page-harness';

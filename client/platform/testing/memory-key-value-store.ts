@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoredRead, StoredValue } from '../types';
-import { decodeStoredValue, encodeStoredValue } from '../browser/stored-value-codec';
+import { decodeStoredValue, encodeStoredValue } from '../browser/storage/stored-value-codec';
 
 export type StoreWrite =
   | { op: 'set'; key: string; value: StoredValue; async: boolean }

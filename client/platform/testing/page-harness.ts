@@ -1,13 +1,13 @@
 import { defineComponent, h, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { PageEvents, providePageEvents } from '../page-events';
-import type { Query } from '../types';
+import type { Query, ShowCause } from '../types';
 import { flushPromises } from './flush-promises';
 
 export interface MountedPage {
   wrapper: VueWrapper;
-  /** Raises show again, as when the page is uncovered. */
-  show(): Promise<void>;
+  /** Raises show again: as when the page is uncovered unless another cause is given. */
+  show(cause?: ShowCause): Promise<void>;
   tapNavigationBarButton(): Promise<void>;
   /** True when the page consumed the back press. */
   backPress(): boolean;
@@ -31,7 +31,7 @@ export async function mountPage(page: Component, query: Query = {}): Promise<Mou
   });
   const wrapper = mount(host, { attachTo: document.body });
   events.emitLoad(query);
-  events.emitShow();
+  events.emitShow('opened');
   await flushPromises();
 
   const raise = async (emit: () => void): Promise<void> => {
@@ -40,7 +40,7 @@ export async function mountPage(page: Component, query: Query = {}): Promise<Mou
   };
   return {
     wrapper,
-    show: () => raise(() => events.emitShow()),
+    show: (cause = 'uncovered') => raise(() => events.emitShow(cause)),
     tapNavigationBarButton: () => raise(() => events.emitNavigationBarButtonTap()),
     backPress: () => events.emitBackPress(),
     pullDownRefresh: () => raise(() => events.emitPullDownRefresh()),

@@ -8,7 +8,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../types';
-import { formFields } from '../browser/form-encoding';
+import { formFields } from '../browser/http/form-encoding';
 
 export type RecordedKind = 'request' | 'upload' | 'download';
 

@@ -1,5 +1,5 @@
 import type { ChooseImageOptions, ChooseVideoOptions, ImageInfo, Media, PickedFile, PreviewOptions } from '../types';
-import { PickCancelledError } from '../browser/file-picker';
+import { PickCancelledError } from '../browser/media/file-picker';
 
 export type MediaCall =
   | { op: 'chooseImage'; options: ChooseImageOptions }

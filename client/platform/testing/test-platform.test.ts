@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../index';
-import { PickCancelledError } from '../browser/file-picker';
+import { PickCancelledError } from '../browser/media/file-picker';
 import { flushPromises } from './flush-promises';
 import { createTestPlatform, installTestPlatform } from './test-platform';
 

@@ -26,7 +26,8 @@ export type RuntimeCall =
   | { op: 'removeSavedFile'; filePath: string }
   | { op: 'fileSha256'; filePath: string }
   | { op: 'openURL'; url: string }
-  | { op: 'makePhoneCall'; phoneNumber: string };
+  | { op: 'makePhoneCall'; phoneNumber: string }
+  | { op: 'closeSplashScreen' };
 
 type FallibleOp = 'installPackage' | 'saveFile' | 'removeSavedFile' | 'fileSha256';
 
@@ -123,6 +124,9 @@ export class TestRuntime implements Runtime {
   }
   makePhoneCall(phoneNumber: string): void {
     this.calls.push({ op: 'makePhoneCall', phoneNumber });
+  }
+  closeSplashScreen(): void {
+    this.calls.push({ op: 'closeSplashScreen' });
   }
 
   private failIfScripted(op: FallibleOp): void {

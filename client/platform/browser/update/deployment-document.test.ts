@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEPLOYMENT_SETTINGS_ELEMENT_ID } from '../deployment-settings';
+import { DEPLOYMENT_SETTINGS_ELEMENT_ID } from '../runtime/deployment-settings';
 import { SETTINGS_ELEMENT_ID, settingsIn, withSettings } from './deployment-document';
 
 const doc = (settings: string) =>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { TempFiles } from '../temp-files';
+import { TempFiles } from '../files/temp-files';
 import { readActivePackage } from './active-package';
 import { FILES_CACHE, PACKAGE_CACHE_PREFIX } from './cache-layout';
 import { MemoryCacheStorage } from './memory-cache-storage';

@@ -1,5 +1,5 @@
 import type { Runtime } from '../../types';
-import type { TempFiles } from '../temp-files';
+import type { TempFiles } from '../files/temp-files';
 import { installResourcePackage } from './package-installer';
 import { isResourcePackage, readPackage } from './package-content';
 import { SavedFiles } from './saved-files';

@@ -1,4 +1,4 @@
-import type { Clipboard, Share, ShareContent } from '../types';
+import type { Clipboard, Share, ShareContent } from '../../types';
 
 export interface BrowserShareOptions {
   clipboard: Clipboard;

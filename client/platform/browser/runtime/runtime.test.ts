@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEPLOYMENT_SETTINGS_ELEMENT_ID, readDeploymentSettings } from './deployment-settings';
-import { createBrowserRuntime } from './runtime';
+import { createBrowserRuntime, SPLASH_ELEMENT_ID } from './runtime';
 import { systemFromUserAgent } from './user-agent';
 
 function pageWithSettings(json: string | null): Document {
@@ -138,5 +138,14 @@ describe('runtime services', () => {
     runtime().makePhoneCall('400-123 4567');
     expect(clicked).toStrictEqual(['tel:4001234567']);
     expect(document.querySelector('a[href^="tel:"]')).toBeNull();
+  });
+
+  it('closes the splash screen the page drew, and only that', () => {
+    document.body.insertAdjacentHTML('beforeend', `<div id="${SPLASH_ELEMENT_ID}"></div><div id="app-root"></div>`);
+    runtime().closeSplashScreen();
+    expect(document.getElementById(SPLASH_ELEMENT_ID)).toBeNull();
+    expect(document.getElementById('app-root')).not.toBeNull();
+    expect(() => runtime().closeSplashScreen()).not.toThrow();
+    document.getElementById('app-root')!.remove();
   });
 });

@@ -1,4 +1,4 @@
-import type { Payment } from '../types';
+import type { Payment } from '../../types';
 
 export class PaymentUnavailableError extends Error {
   override readonly name = 'PaymentUnavailableError';

@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../types';
+import type { DeploymentSettings } from '../../types';
 
 export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
 

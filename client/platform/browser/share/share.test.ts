@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Clipboard, ShareContent } from '../types';
+import type { Clipboard, ShareContent } from '../../types';
 import { createBrowserShare } from './share';
 
 const content: ShareContent = {

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredRead, StoredValue } from '../types';
+import type { KeyValueStore, StoredRead, StoredValue } from '../../types';
 import { decodeStoredValue, encodeStoredValue } from './stored-value-codec';
 
 export const STORAGE_PREFIX = 'rootwick:';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { KeyValueStore, StoredValue } from '../types';
-import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import type { KeyValueStore, StoredValue } from '../../types';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { createBrowserStorage, STORAGE_PREFIX } from './storage';
 
 // The browser form and the test double must agree on value semantics, or page tests would

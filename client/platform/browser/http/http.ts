@@ -8,9 +8,9 @@ import {
   type HttpResponse,
   type UploadRequest,
   type UploadResponse,
-} from '../types';
+} from '../../types';
 import { appendQuery, encodeForm, formFields } from './form-encoding';
-import { fileNameOf, type TempFiles } from './temp-files';
+import { fileNameOf, type TempFiles } from '../files/temp-files';
 
 export interface BrowserHttpOptions {
   tempFiles: TempFiles;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HTTP_TIME_LIMIT_MS, type HttpRequest } from '../types';
+import { HTTP_TIME_LIMIT_MS, type HttpRequest } from '../../types';
 import { createBrowserHttp, NoAnswerError } from './http';
-import { TempFiles } from './temp-files';
+import { TempFiles } from '../files/temp-files';
 
 interface Sent {
   url: string;

@@ -1,4 +1,4 @@
-import type { StoredRead, StoredValue } from '../types';
+import type { StoredRead, StoredValue } from '../../types';
 
 // Values are kept as JSON text so that a number reads back as a number and a record as a
 // record. The test double uses the same codec, so both forms drop `undefined` fields, turn

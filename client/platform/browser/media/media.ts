@@ -1,12 +1,12 @@
 import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style';
-import type { ChooseImageOptions, ChooseVideoOptions, ImageSize, Media, MediaSource, PickedFile, PreviewOptions } from '../types';
-import { showActionMenu } from './action-menu';
+import type { ChooseImageOptions, ChooseVideoOptions, ImageSize, Media, MediaSource, PickedFile, PreviewOptions } from '../../types';
+import { showActionMenu } from '../overlays/action-menu';
 import { pickFiles, type FilePickOptions } from './file-picker';
 import { compressImage } from './image-compression';
 import { loadImage, type LoadedImage } from './image-loading';
-import { overlayOpened } from './overlays';
-import { fileNameOf, type TempFiles } from './temp-files';
+import { overlayOpened } from '../overlays/overlays';
+import { fileNameOf, type TempFiles } from '../files/temp-files';
 
 export const MAX_IMAGE_COUNT = 9;
 

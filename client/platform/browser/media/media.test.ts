@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChooseImageOptions } from '../types';
+import type { ChooseImageOptions } from '../../types';
 import type { FilePickOptions } from './file-picker';
 import { PickCancelledError } from './file-picker';
 import { createBrowserMedia } from './media';
-import { isOverlayOpen } from './overlays';
-import { TempFiles } from './temp-files';
+import { isOverlayOpen } from '../overlays/overlays';
+import { TempFiles } from '../files/temp-files';
 
 const preview = vi.hoisted(() => ({ shown: [] as Record<string, unknown>[] }));
 vi.mock('vant', () => ({

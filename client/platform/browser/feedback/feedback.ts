@@ -1,9 +1,8 @@
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
-import { BRAND_COLOUR } from '@/app/settings';
-import type { Feedback, ModalOptions, ModalResult } from '../types';
-import { overlayOpened } from './overlays';
+import type { Feedback, ModalOptions, ModalResult } from '../../types';
+import { overlayOpened } from '../overlays/overlays';
 
 /** How long a short message stays. Pages move on 1000 ms after one, so it outlives that step. */
 export const MESSAGE_DURATION_MS = 1500;
@@ -16,7 +15,12 @@ export const MESSAGE_DURATION_MS = 1500;
  * `hideLoading` closes only a loading indicator and never a message shown after it.
  * Modals are shown one after another; a second one waits until the first is answered.
  */
-export function createBrowserFeedback(): Feedback {
+export interface BrowserFeedbackOptions {
+  /** The colour of a dialog's confirm button: the app's own. */
+  accentColour: string;
+}
+
+export function createBrowserFeedback({ accentColour }: BrowserFeedbackOptions): Feedback {
   allowMultipleToast();
   let loading: ToastWrapperInstance | undefined;
   let message: ToastWrapperInstance | undefined;
@@ -33,7 +37,7 @@ export function createBrowserFeedback(): Feedback {
 
   return {
     showModal(options) {
-      const result = modalQueue.then(() => openModal(options));
+      const result = modalQueue.then(() => openModal(options, accentColour));
       modalQueue = result;
       return result;
     },
@@ -71,7 +75,7 @@ export function createBrowserFeedback(): Feedback {
   };
 }
 
-function openModal(options: ModalOptions): Promise<ModalResult> {
+function openModal(options: ModalOptions, accentColour: string): Promise<ModalResult> {
   return new Promise((resolve) => {
     const closed = overlayOpened();
     const settle = (confirm: boolean) => {
@@ -88,7 +92,7 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: BRAND_COLOUR,
+      confirmButtonColor: accentColour,
       closeOnPopstate: true,
     }).then(
       () => settle(true),

@@ -1,11 +1,14 @@
-import type { DeploymentSettings, Orientation, Runtime } from '../types';
+import type { DeploymentSettings, Orientation, Runtime } from '../../types';
 import { readDeploymentSettings } from './deployment-settings';
-import type { PackageRuntime } from './update/package-runtime';
+import type { PackageRuntime } from '../update/package-runtime';
 import { systemFromUserAgent } from './user-agent';
 
 export interface BrowserRuntimeOptions {
   versionName: string;
 }
+
+/** The start-up picture that the page itself draws before any script runs. */
+export const SPLASH_ELEMENT_ID = 'splash';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: Orientation) => Promise<void> };
 
@@ -41,6 +44,10 @@ export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Om
 
     openURL(url) {
       window.open(url, '_blank', 'noopener');
+    },
+
+    closeSplashScreen() {
+      document.getElementById(SPLASH_ELEMENT_ID)?.remove();
     },
 
     makePhoneCall(phoneNumber) {

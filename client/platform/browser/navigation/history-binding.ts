@@ -1,10 +1,14 @@
-import type { BackPressOutcome } from './navigator';
+import type { BackPressOutcome } from '../../navigator/navigator';
 
+const BASE = { rootwick: 'base' };
 const GUARD = { rootwick: 'guard' };
 
 // How long a back navigation out of the app may take before we decide the browser had
 // nothing to go back to.
 const LEAVE_WAIT_MS = 1500;
+
+const isGuard = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { rootwick?: unknown }).rootwick === GUARD.rootwick;
 
 /**
  * Turns the browser's back button (and a phone's back gesture) into the app's back press.
@@ -22,8 +26,13 @@ export function bindBrowserBack(onBackPress: () => BackPressOutcome): void {
     history.pushState(GUARD, '');
   };
 
-  history.replaceState({ rootwick: 'base' }, '');
-  history.pushState(GUARD, '');
+  // A reload keeps the entry it happened on, and its state: reloaded on the guard, the app's
+  // own entry is still right below it. Pushing another guard there would leave one more entry
+  // to go back through after each reload before the back button leaves the app.
+  if (!isGuard(history.state)) {
+    history.replaceState(BASE, '');
+    history.pushState(GUARD, '');
+  }
 
   window.addEventListener('pagehide', () => {
     hidden = true;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCredentialKey, openCredential, sealCredential } from './credential-cipher';
 import { createMemoryCredentialVault, type CredentialRecord, type MemoryCredentialVault } from './credential-vault';
 import { createBrowserProtectedStorage, createProtectedStorage } from './protected-storage';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 
 const subtle = globalThis.crypto.subtle;
 const bytes = (buffer: ArrayBuffer) => new Uint8Array(buffer);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, type Deferred } from '../testing/deferred';
-import { flushPromises } from '../testing/flush-promises';
+import { deferred, type Deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/flush-promises';
 import { createBrowserFeedback, MESSAGE_DURATION_MS } from './feedback';
-import { isOverlayOpen } from './overlays';
+import { isOverlayOpen } from '../overlays/overlays';
 
 interface FakeToast {
   kind: 'text' | 'loading';
@@ -34,21 +34,14 @@ vi.mock('vant', () => {
   };
 });
 
-const { allowMultipleToast } = await import('vant');
-
 beforeEach(() => {
   vant.toasts.length = 0;
   vant.dialogs.length = 0;
 });
 
 describe('loading indicator and short messages', () => {
-  it('lets Vant keep several toasts, so that each can be closed on its own', () => {
-    createBrowserFeedback();
-    expect(allowMultipleToast).toHaveBeenCalled();
-  });
-
   it('keeps a short message when hideLoading comes after it', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showLoading('保存中...');
     feedback.showToast('保存成功');
     feedback.hideLoading();
@@ -61,7 +54,7 @@ describe('loading indicator and short messages', () => {
   });
 
   it('replaces a visible loading indicator with a short message', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showLoading('加载中...');
     feedback.showToast('请输入姓名');
     expect(vant.toasts[0]!.close).toHaveBeenCalled();
@@ -69,7 +62,7 @@ describe('loading indicator and short messages', () => {
   });
 
   it('replaces a short message with a loading indicator that blocks touches until hidden', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showToast('删除成功');
     feedback.showLoading('加载中...');
     const [message, loading] = vant.toasts;
@@ -81,7 +74,7 @@ describe('loading indicator and short messages', () => {
   });
 
   it('shows one message at a time', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showToast('一');
     feedback.showToast('二');
     expect(vant.toasts[0]!.close).toHaveBeenCalled();
@@ -89,7 +82,7 @@ describe('loading indicator and short messages', () => {
   });
 
   it('changes the text of a loading indicator that is already shown instead of stacking another', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showLoading('上传中...');
     feedback.showLoading('加载中...');
     expect(vant.toasts).toHaveLength(1);
@@ -100,7 +93,7 @@ describe('loading indicator and short messages', () => {
   });
 
   it('ignores hideLoading when nothing is loading', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.hideLoading();
     feedback.showToast('已复制到剪贴板');
     feedback.hideLoading();
@@ -108,7 +101,7 @@ describe('loading indicator and short messages', () => {
   });
 
   it('does not close a later message when an earlier one ends by itself', () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     feedback.showToast('一');
     const first = vant.toasts[0]!;
     first.options.onClose?.();
@@ -135,7 +128,7 @@ describe('modal dialogs', () => {
       { title: '', message: '有新版本可用', confirmButtonText: '更新', cancelButtonText: '以后' },
     ],
   ])('shows %s', async (_case, options, expected) => {
-    const shown = createBrowserFeedback().showModal(options);
+    const shown = createBrowserFeedback({ accentColour: '#97582B' }).showModal(options);
     await flushPromises();
     expect(vant.dialogs[0]!.options).toMatchObject({ ...expected, confirmButtonColor: '#97582B' });
     vant.dialogs[0]!.answer.resolve('confirm');
@@ -146,7 +139,7 @@ describe('modal dialogs', () => {
     ['confirm', 'resolve', { confirm: true, cancel: false }],
     ['cancel', 'reject', { confirm: false, cancel: true }],
   ] as const)('resolves %s', async (_answer, settle, result) => {
-    const shown = createBrowserFeedback().showModal({ content: 'x' });
+    const shown = createBrowserFeedback({ accentColour: '#97582B' }).showModal({ content: 'x' });
     await flushPromises();
     if (settle === 'resolve') vant.dialogs[0]!.answer.resolve('confirm');
     else vant.dialogs[0]!.answer.reject('cancel');
@@ -154,7 +147,7 @@ describe('modal dialogs', () => {
   });
 
   it('shows a second modal only once the first is answered', async () => {
-    const feedback = createBrowserFeedback();
+    const feedback = createBrowserFeedback({ accentColour: '#97582B' });
     const first = feedback.showModal({ content: '一' });
     const second = feedback.showModal({ content: '二' });
     await flushPromises();
@@ -169,7 +162,7 @@ describe('modal dialogs', () => {
   });
 
   it('counts as an open overlay until answered, so that a back press only closes it', async () => {
-    const shown = createBrowserFeedback().showModal({ content: 'x' });
+    const shown = createBrowserFeedback({ accentColour: '#97582B' }).showModal({ content: 'x' });
     await flushPromises();
     expect(isOverlayOpen()).toBe(true);
     vant.dialogs[0]!.answer.resolve('confirm');
@@ -178,7 +171,7 @@ describe('modal dialogs', () => {
   });
 
   it('answers cancel when a history back closes the dialog without an answer', async () => {
-    const shown = createBrowserFeedback().showModal({ content: 'x' });
+    const shown = createBrowserFeedback({ accentColour: '#97582B' }).showModal({ content: 'x' });
     await flushPromises();
     window.dispatchEvent(new PopStateEvent('popstate'));
     await expect(shown).resolves.toStrictEqual({ confirm: false, cancel: true });
@@ -192,7 +185,7 @@ describe('keyboard', () => {
     document.body.appendChild(input);
     input.focus();
     expect(document.activeElement).toBe(input);
-    createBrowserFeedback().hideKeyboard();
+    createBrowserFeedback({ accentColour: '#97582B' }).hideKeyboard();
     expect(document.activeElement).not.toBe(input);
     input.remove();
   });

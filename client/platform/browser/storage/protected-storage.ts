@@ -1,4 +1,4 @@
-import type { ProtectedStore } from '../types';
+import type { ProtectedStore } from '../../types';
 import { createCredentialKey, openCredential, sealCredential } from './credential-cipher';
 import type { CredentialVault } from './credential-vault';
 import { createIndexedDbCredentialVault } from './indexed-db-credential-vault';

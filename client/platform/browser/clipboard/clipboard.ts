@@ -1,4 +1,4 @@
-import type { Clipboard } from '../types';
+import type { Clipboard } from '../../types';
 
 /**
  * The Clipboard API, and where it is missing or refuses (an insecure origin, an older

@@ -1,0 +1,101 @@
+import { applyAffine, type Point } from './affine.js';
+import { boxMean } from './boxMean.js';
+import { guidedFilter } from './guidedFilter.js';
+import type { Frame } from './framing.js';
+import type { Raster } from './raster.js';
+
+/** 1 inside the polygon, 0 outside (even-odd rule, pixel centres). */
+export function polygonMask(polygon: readonly Point[], width: number, height: number): Float32Array {
+  const mask = new Float32Array(width * height);
+  if (polygon.length < 3) return mask;
+  for (let y = 0; y < height; y += 1) {
+    const cy = y + 0.5;
+    const crossings: number[] = [];
+    for (let i = 0; i < polygon.length; i += 1) {
+      const [ax, ay] = polygon[i]!;
+      const [bx, by] = polygon[(i + 1) % polygon.length]!;
+      if ((ay <= cy && by > cy) || (by <= cy && ay > cy)) crossings.push(ax + ((cy - ay) / (by - ay)) * (bx - ax));
+    }
+    crossings.sort((a, b) => a - b);
+    for (let k = 0; k + 1 < crossings.length; k += 2) {
+      const from = Math.max(0, Math.ceil(crossings[k]! - 0.5));
+      const to = Math.min(width - 1, Math.floor(crossings[k + 1]! - 0.5));
+      for (let x = from; x <= to; x += 1) mask[y * width + x] = 1;
+    }
+  }
+  return mask;
+}
+
+/**
+ * The part of the matte that is one piece with the seed (the face): loose blobs of background
+ * taken for a person are dropped, while soft edges within `reach` pixels of the piece stay.
+ */
+export function keepJoined(alpha: Float32Array, seed: Float32Array, width: number, height: number, reach: number): Float32Array {
+  const inside = new Uint8Array(width * height);
+  const stack: number[] = [];
+  for (let i = 0; i < alpha.length; i += 1) {
+    if (seed[i]! > 0.5 && alpha[i]! >= 0.5) {
+      inside[i] = 1;
+      stack.push(i);
+    }
+  }
+  while (stack.length > 0) {
+    const i = stack.pop()!;
+    const x = i % width;
+    const neighbours = [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width];
+    for (const j of neighbours) {
+      if (j >= 0 && j < alpha.length && inside[j] === 0 && alpha[j]! >= 0.5) {
+        inside[j] = 1;
+        stack.push(j);
+      }
+    }
+  }
+  const near = boxMean(Float32Array.from(inside), width, height, reach);
+  const out = new Float32Array(alpha.length);
+  for (let i = 0; i < alpha.length; i += 1) out[i] = near[i]! > 0 ? alpha[i]! : 0;
+  return out;
+}
+
+/** Colour differences smaller than about √ε do not stop the matte from spreading. */
+const GUIDE_EPSILON = 1e-4;
+/** The filtered matte still glows a little into the background; this band is stretched to 0..1. */
+const CRISP_FROM = 0.15;
+const CRISP_TO = 0.85;
+
+/** Where the photo reaches past the picture's top or sides there is only background. */
+export function clearBeyondPicture(alpha: Float32Array, frame: Frame, picture: { width: number; height: number }): void {
+  const map = frame.toSource;
+  for (let y = 0; y < frame.height; y += 1) {
+    for (let x = 0; x < frame.width; x += 1) {
+      const [sx, sy] = applyAffine(map, [x + 0.5, y + 0.5]);
+      if (sy < 0 || sx < 0 || sx > picture.width) alpha[y * frame.width + x] = 0;
+    }
+  }
+}
+
+/**
+ * The final matte at the photo's size: the face always opaque, only the piece joined to it
+ * kept, then steered along the photo's own edges so hair keeps its outline. `soft` is the
+ * filtered matte, for telling the person's colour from the old background; `crisp` lays the person
+ * over the new one.
+ */
+export function refineMatte(
+  coarse: Float32Array,
+  photo: Raster<Float32Array>,
+  face: readonly Point[],
+): { soft: Float32Array; crisp: Float32Array } {
+  const { width, height } = photo;
+  const faceMask = polygonMask(face, width, height);
+  const withFace = coarse.map((value, i) => Math.max(value, faceMask[i]!));
+  const scale = Math.max(width, height);
+  const joined = keepJoined(withFace, faceMask, width, height, Math.max(2, Math.round(scale / 80)));
+  const guide = { ...photo, data: photo.data.map((value) => value / 255) };
+  const soft = guidedFilter(guide, joined, Math.max(2, Math.round(scale / 160)), GUIDE_EPSILON);
+  const crisp = new Float32Array(soft.length);
+  for (let i = 0; i < soft.length; i += 1) {
+    soft[i] = faceMask[i]! > 0 ? 1 : Math.min(1, Math.max(0, soft[i]!));
+    const t = Math.min(1, Math.max(0, (soft[i]! - CRISP_FROM) / (CRISP_TO - CRISP_FROM)));
+    crisp[i] = t * t * (3 - 2 * t);
+  }
+  return { soft, crisp };
+}

@@ -31,6 +31,12 @@ export const PASSWORD_MAX_LENGTH = 20;
 export const PASSWORD_TOO_SHORT = `密码至少${PASSWORD_MIN_LENGTH}位`;
 export const PASSWORD_TOO_LONG = `密码最多${PASSWORD_MAX_LENGTH}位`;
 
+// Lengths count as the client counts them, so both halves agree on every text: its fields cut at a
+// number of characters, its page checks the shortest password by the text's own length.
+function characters(text: string): number {
+  return [...text].length;
+}
+
 /** Refuses a phone number that is not a mainland mobile number. */
 export function assertMobileNumber(mobile: string): void {
   if (!isMobileNumber(mobile)) throw new RuleViolation('invalid', MOBILE_MALFORMED);
@@ -39,15 +45,13 @@ export function assertMobileNumber(mobile: string): void {
 /** A login name chosen now (registration, profile): filled, not "null", at most 20 characters. */
 export function assertNewLoginName(loginName: string): void {
   if (loginName === '' || loginName === 'null') throw new RuleViolation('invalid', LOGIN_NAME_MISSING);
-  if (loginName.length > LOGIN_NAME_MAX_LENGTH) throw new RuleViolation('invalid', LOGIN_NAME_TOO_LONG);
+  if (characters(loginName) > LOGIN_NAME_MAX_LENGTH) throw new RuleViolation('invalid', LOGIN_NAME_TOO_LONG);
 }
-
-// Lengths count as the client's fields count them (UTF-16 units), so both halves agree on every text.
 
 /** A password chosen now: 6 to 20 characters, kept exactly as typed. */
 export function assertNewPassword(password: string): void {
   if (password.length < PASSWORD_MIN_LENGTH) throw new RuleViolation('invalid', PASSWORD_TOO_SHORT);
-  if (password.length > PASSWORD_MAX_LENGTH) throw new RuleViolation('invalid', PASSWORD_TOO_LONG);
+  if (characters(password) > PASSWORD_MAX_LENGTH) throw new RuleViolation('invalid', PASSWORD_TOO_LONG);
 }
 
 /** Creates an account; the login name and password are kept exactly as given. */

@@ -49,6 +49,8 @@ describe('registration', () => {
     ['a complete form', {}, 'lisi'],
     ['a password of exactly 6 characters', { password: '123456' }, 'lisi'],
     ['a password of exactly 20 characters', { password: 'x'.repeat(20) }, 'lisi'],
+    ['20 characters outside the basic plane, as the field counts them', { password: '😀'.repeat(20) }, 'lisi'],
+    ['a password of 3 such characters, 6 units long as the page counts them', { password: '😀'.repeat(3) }, 'lisi'],
     ['a wrong code, even with a taken name', { code: '111111', userName: 'zhangsan' }, CODE_WRONG],
     ['a phone the code was not sent to', { mobile: '13600000000' }, CODE_GONE],
     ['a taken login name', { userName: 'zhangsan' }, LOGIN_NAME_REPEATED],

@@ -5,8 +5,16 @@ import WButton from './w-button/WButton.vue';
 import Empty from './empty/Empty.vue';
 import TuiTabs from './tui-tabs/TuiTabs.vue';
 import UniLoadMore from './uni-load-more/UniLoadMore.vue';
+import AuthScreen from './auth-screen/AuthScreen.vue';
+import ShareMenu from './share-menu/ShareMenu.vue';
+import CodeRow from './code-row/CodeRow.vue';
+import BoundPhone from './bound-phone/BoundPhone.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
+export { AuthScreen, ShareMenu, CodeRow, BoundPhone };
+export { useShareMenu } from './share-menu/use-share-menu';
+export { shareMenuFor, shareTo, type SharedPage, type ShareTarget } from './share-menu/share-targets';
+export type { ShareMenuEntry, ShareMenuDescription } from './share-menu/share-menu';
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';

@@ -226,10 +226,22 @@ export interface ShareContent {
   imageUrl?: string;
 }
 
+/** What the phone's own share sheet is given; a shell that cannot show a part leaves it out. */
+export interface SystemShareContent {
+  /** "web": a link with its title, thumbnail and text. */
+  type?: 'web';
+  title?: string;
+  /** The thumbnails; the app gives one. */
+  imageUrls?: string[];
+  href: string;
+  /** The text shared with the link. */
+  summary: string;
+}
+
 export interface Share {
   share(content: ShareContent): Promise<void>;
   /** The phone's own share sheet. */
-  shareWithSystem(content: { href: string; summary: string }): Promise<void>;
+  shareWithSystem(content: SystemShareContent): Promise<void>;
 }
 
 export interface Clipboard {

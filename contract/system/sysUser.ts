@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
-import { requiredText } from '../fields.js';
+import { id, requiredText, text } from '../fields.js';
 import { objectReply, PlainReply } from '../reply.js';
 
 const CREDENTIAL_MAX_LENGTH = 256;
@@ -32,5 +32,126 @@ export const sysLogout = endpoint({
   access: 'session',
   body: 'form',
   input: Type.Object({}),
+  reply: PlainReply,
+});
+
+// A mobile number arrives as text and its form is checked by the service, so a wrong one reads as such.
+const MOBILE_MAX_LENGTH = 32;
+const CODE_MAX_LENGTH = 16;
+
+const phoneNumber = requiredText('手机号', MOBILE_MAX_LENGTH);
+const code = requiredText('验证码', CODE_MAX_LENGTH);
+
+/** A registration code for a phone that has no account yet. */
+export const getCode = endpoint({
+  path: '/system/sysUser/getCode',
+  method: 'POST',
+  access: 'public',
+  body: 'form',
+  input: Type.Object({ phoneNumber }),
+  reply: PlainReply,
+});
+
+export const save = endpoint({
+  path: '/system/sysUser/save',
+  method: 'POST',
+  access: 'public',
+  body: 'form',
+  input: Type.Object({
+    mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
+    realName: requiredText('真实姓名', 20),
+    userName: requiredText('登录名', 20),
+    password: requiredText('密码', CREDENTIAL_MAX_LENGTH),
+    code,
+  }),
+  reply: PlainReply,
+});
+
+/** A recovery code; the reply is the same whether or not the number has an account. */
+export const getCodeBackPassword = endpoint({
+  path: '/system/sysUser/getCodeBackPassword',
+  method: 'POST',
+  access: 'public',
+  body: 'form',
+  input: Type.Object({ phoneNumber }),
+  reply: PlainReply,
+});
+
+export const findBackPassword = endpoint({
+  path: '/system/sysUser/findBackPassword',
+  method: 'POST',
+  access: 'public',
+  body: 'form',
+  input: Type.Object({
+    mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
+    password: requiredText('新密码', CREDENTIAL_MAX_LENGTH),
+    code,
+  }),
+  reply: PlainReply,
+});
+
+export const changePassword = endpoint({
+  path: '/system/sysUser/changePassword',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    oldPassword: requiredText('旧密码', CREDENTIAL_MAX_LENGTH),
+    newPassword: requiredText('新密码', CREDENTIAL_MAX_LENGTH),
+    id: Type.Optional(id('账号')),
+  }),
+  reply: PlainReply,
+});
+
+/** A code to the signed-in account's own phone: the profile update and account closing. */
+export const getCodeChange = endpoint({
+  path: '/system/sysUser/getCodeChange',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ phoneNumber: Type.Optional(text('手机号', { maxLength: MOBILE_MAX_LENGTH })) }),
+  reply: PlainReply,
+});
+
+/** A code to the number the signed-in account moves to. */
+export const getCodeChangeMobile = endpoint({
+  path: '/system/sysUser/getCodeChangeMobile',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ phoneNumber: requiredText('新手机号', MOBILE_MAX_LENGTH) }),
+  reply: PlainReply,
+});
+
+/** The profile (same phone, code to it) or the phone number (new phone, code to the new one). */
+export const update = endpoint({
+  path: '/system/sysUser/update',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
+    // Accounts made by the operator may have longer names; a name chosen here is held to 20 by the service.
+    userName: requiredText('登录名', CREDENTIAL_MAX_LENGTH),
+    realName: Type.Optional(text('真实姓名', { maxLength: 20 })),
+    code,
+    id: Type.Optional(id('账号')),
+    // Sent by the client from what it stored at sign-in; never read (see the route).
+    password: Type.Optional(text('密码', { maxLength: CREDENTIAL_MAX_LENGTH })),
+  }),
+  reply: PlainReply,
+});
+
+/** Closes the signed-in account for good. */
+export const cancel = endpoint({
+  path: '/system/sysUser/cancel',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    ids: Type.Optional(id('账号')),
+    mobile: Type.Optional(text('手机号', { maxLength: MOBILE_MAX_LENGTH })),
+    code,
+  }),
   reply: PlainReply,
 });

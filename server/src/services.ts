@@ -1,3 +1,4 @@
+import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { loginFailureRepository } from './db/loginFailures.js';
 import type { Db } from './db/schema.js';
@@ -6,6 +7,7 @@ import { treeAccessRepository } from './db/treeAccess.js';
 import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
+import { verificationCodes, type VerificationCodes } from './domain/verificationCodes.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { memoryTransientStore } from './plugins/transient/memoryStore.js';
 import type { TransientStore } from './plugins/transient/store.js';
@@ -23,12 +25,16 @@ export interface Services {
   sms: SmsSender;
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
+  /** Text-message verification codes, kept in `transient`. */
+  codes: VerificationCodes;
+  accountClosing: AccountClosingRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
   const { db, settings, now, sms } = options;
   const accounts = accountRepository(db);
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
+  const transient = memoryTransientStore(now);
   return {
     settings,
     now,
@@ -38,6 +44,8 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
     rights: treeRights(treeAccessRepository(db)),
     sms,
-    transient: memoryTransientStore(now),
+    transient,
+    codes: verificationCodes({ store: transient, sms }),
+    accountClosing: accountClosingRepository(db),
   };
 }

@@ -1,8 +1,8 @@
-import type { Share, ShareContent } from '../types';
+import type { Share, ShareContent, SystemShareContent } from '../types';
 
 export type ShareCall =
   | { op: 'share'; content: ShareContent }
-  | { op: 'shareWithSystem'; content: { href: string; summary: string } };
+  | { op: 'shareWithSystem'; content: SystemShareContent };
 
 /** Records every share; each resolves unless `failNext` scripted a refusal. */
 export class TestShare implements Share {
@@ -19,7 +19,7 @@ export class TestShare implements Share {
     this.answer();
   }
 
-  async shareWithSystem(content: { href: string; summary: string }): Promise<void> {
+  async shareWithSystem(content: SystemShareContent): Promise<void> {
     this.calls.push({ op: 'shareWithSystem', content: { ...content } });
     this.answer();
   }

@@ -30,7 +30,15 @@ export interface AccountRepository {
   findByLoginName(loginName: string): Promise<StoredAccount | undefined>;
   isLoginNameTaken(loginName: string): Promise<boolean>;
   isMobileTaken(mobile: string): Promise<boolean>;
+  findByMobile(mobile: string): Promise<Account | undefined>;
+  /** The account with its password hash, for checking a password it is given. */
+  findStoredById(id: string): Promise<StoredAccount | undefined>;
+  setPasswordHash(id: string, passwordHash: string): Promise<void>;
+  /** Replaces the login name, real name and mobile; a taken name or number raises `DuplicateAccountError`. */
+  updateDetails(id: string, details: AccountDetails): Promise<void>;
 }
+
+export type AccountDetails = Pick<Account, 'loginName' | 'realName' | 'mobile'>;
 
 function toAccount(row: Selectable<AccountsTable>): Account {
   return { id: row.id, loginName: row.login_name, mobile: row.mobile, realName: row.real_name, createdAt: row.created_at };
@@ -79,6 +87,30 @@ export function accountRepository(db: Db): AccountRepository {
     },
     async isMobileTaken(mobile) {
       return (await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst()) !== undefined;
+    },
+    async findByMobile(mobile) {
+      const row = await db.selectFrom('accounts').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+      return row && toAccount(row);
+    },
+    async findStoredById(id) {
+      const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+      return row && { ...toAccount(row), passwordHash: row.password_hash };
+    },
+    async setPasswordHash(id, passwordHash) {
+      await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+    async updateDetails(id, details) {
+      try {
+        await db
+          .updateTable('accounts')
+          .set({ login_name: details.loginName, real_name: details.realName, mobile: details.mobile })
+          .where('id', '=', id)
+          .execute();
+      } catch (error) {
+        const field = uniqueViolation(error);
+        if (field) throw new DuplicateAccountError(field);
+        throw error;
+      }
     },
   };
 }

@@ -19,6 +19,41 @@ export function isMobileNumber(text: string): boolean {
   return MOBILE_PATTERN.test(text);
 }
 
+export const MOBILE_MALFORMED = '请输入正确的手机号';
+export const NOT_OWN_MOBILE = '手机号与当前账号绑定的手机号不一致';
+export const SAME_MOBILE = '新手机号不能与当前手机号相同';
+/** The registration page treats the text "null" as no login name; so does the service. */
+export const LOGIN_NAME_MISSING = '请设置登录名';
+export const LOGIN_NAME_MAX_LENGTH = 20;
+export const LOGIN_NAME_TOO_LONG = `登录名最多${LOGIN_NAME_MAX_LENGTH}个字符`;
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 20;
+export const PASSWORD_TOO_SHORT = `密码至少${PASSWORD_MIN_LENGTH}位`;
+export const PASSWORD_TOO_LONG = `密码最多${PASSWORD_MAX_LENGTH}位`;
+
+// Lengths count as the client counts them, so both halves agree on every text: its fields cut at a
+// number of characters, its page checks the shortest password by the text's own length.
+function characters(text: string): number {
+  return [...text].length;
+}
+
+/** Refuses a phone number that is not a mainland mobile number. */
+export function assertMobileNumber(mobile: string): void {
+  if (!isMobileNumber(mobile)) throw new RuleViolation('invalid', MOBILE_MALFORMED);
+}
+
+/** A login name chosen now (registration, profile): filled, not "null", at most 20 characters. */
+export function assertNewLoginName(loginName: string): void {
+  if (loginName === '' || loginName === 'null') throw new RuleViolation('invalid', LOGIN_NAME_MISSING);
+  if (characters(loginName) > LOGIN_NAME_MAX_LENGTH) throw new RuleViolation('invalid', LOGIN_NAME_TOO_LONG);
+}
+
+/** A password chosen now: 6 to 20 characters, kept exactly as typed. */
+export function assertNewPassword(password: string): void {
+  if (password.length < PASSWORD_MIN_LENGTH) throw new RuleViolation('invalid', PASSWORD_TOO_SHORT);
+  if (characters(password) > PASSWORD_MAX_LENGTH) throw new RuleViolation('invalid', PASSWORD_TOO_LONG);
+}
+
 /** Creates an account; the login name and password are kept exactly as given. */
 export async function createAccount(accounts: AccountRepository, input: NewAccount, now: number): Promise<Account> {
   if (input.loginName === '') throw new RuleViolation('invalid', '请输入登录名');

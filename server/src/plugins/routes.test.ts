@@ -4,7 +4,14 @@ import { sharedTestApp } from '../testing/testApp.js';
 import { loadRouteModules, registerApiRoutes } from './routes.js';
 
 // The calls that must work signed out. Making another route public means adding it here on purpose.
-const PUBLIC_ROUTES = ['GET /dev/sms', 'POST /system/sysUser/sysLogin'];
+const PUBLIC_ROUTES = [
+  'GET /dev/sms',
+  'POST /system/sysUser/sysLogin',
+  'POST /system/sysUser/getCode',
+  'POST /system/sysUser/save',
+  'POST /system/sysUser/getCodeBackPassword',
+  'POST /system/sysUser/findBackPassword',
+];
 
 describe('the API routes', () => {
   const shared = sharedTestApp();

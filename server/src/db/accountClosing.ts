@@ -1,0 +1,49 @@
+import type { CreatedTree, TreeFate } from '../domain/accountClosing.js';
+import type { Db, Tx } from './schema.js';
+
+/**
+ * Orders have no table yet. Their family fills this in: closing an account erases the personal data of its
+ * orders (names, phone numbers, photos), in the same transaction.
+ */
+export async function eraseOrderPersonalData(_tx: Tx, _accountId: string): Promise<void> {}
+
+export interface AccountClosingRepository {
+  /**
+   * In one transaction: hands the account's trees to `decide`, applies its answer, and deletes the account.
+   * Its sessions, administrator places and links to member records go with it (foreign keys), and so do
+   * the rows of every deleted tree.
+   */
+  close(accountId: string, decide: (trees: CreatedTree[]) => TreeFate[]): Promise<TreeFate[]>;
+}
+
+export function accountClosingRepository(db: Db): AccountClosingRepository {
+  return {
+    close(accountId, decide) {
+      return db.transaction().execute(async (tx) => {
+        const created = await tx.selectFrom('family_trees').select('id').where('create_user', '=', accountId).orderBy('created_at').execute();
+        const ids = created.map((row) => row.id);
+        const admins =
+          ids.length === 0
+            ? []
+            : await tx.selectFrom('tree_admins').select(['tree_id', 'account_id', 'created_at']).where('tree_id', 'in', ids).execute();
+        const fates = decide(
+          ids.map((id) => ({
+            id,
+            administrators: admins.filter((a) => a.tree_id === id).map((a) => ({ accountId: a.account_id, since: Number(a.created_at) })),
+          })),
+        );
+        for (const fate of fates) {
+          if ('passesTo' in fate) {
+            await tx.updateTable('family_trees').set({ create_user: fate.passesTo }).where('id', '=', fate.treeId).execute();
+          } else {
+            await tx.deleteFrom('family_trees').where('id', '=', fate.treeId).execute();
+          }
+        }
+        await eraseOrderPersonalData(tx, accountId);
+        await tx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+        await tx.deleteFrom('accounts').where('id', '=', accountId).execute();
+        return fates;
+      });
+    },
+  };
+}

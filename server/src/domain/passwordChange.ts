@@ -1,0 +1,48 @@
+import type { Account, AccountRepository } from '../db/accounts.js';
+import { assertNewPassword } from './accounts.js';
+import { RuleViolation } from './errors.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import type { SessionService } from './sessions.js';
+import { CODE_GONE, type VerificationCodes } from './verificationCodes.js';
+
+export const OLD_PASSWORD_WRONG = '旧密码错误';
+
+export interface PasswordDependencies {
+  accounts: AccountRepository;
+  sessions: SessionService;
+  codes: VerificationCodes;
+}
+
+/**
+ * A new password for the account of a phone, proved by a code sent to it. Every session of the account ends:
+ * whoever was signed in with the forgotten password is signed out.
+ */
+export async function recoverPassword(
+  { accounts, sessions, codes }: PasswordDependencies,
+  form: { mobile: string; password: string; code: string },
+): Promise<void> {
+  assertNewPassword(form.password);
+  const checked = await codes.check('recover', form.mobile, form.code);
+  const account = await accounts.findByMobile(form.mobile);
+  // Codes go out only to numbers with an account; this one has been closed since.
+  if (!account) throw new RuleViolation('invalid', CODE_GONE);
+  const passwordHash = await hashPassword(form.password);
+  await codes.redeem(checked, async () => {
+    await accounts.setPasswordHash(account.id, passwordHash);
+    await sessions.closeAllFor(account.id);
+  });
+}
+
+/** A new password for the signed-in account, which proves itself with the old one. */
+export async function changePassword(
+  { accounts }: Pick<PasswordDependencies, 'accounts'>,
+  account: Account,
+  form: { oldPassword: string; newPassword: string },
+): Promise<void> {
+  const stored = await accounts.findStoredById(account.id);
+  if (!stored || !(await verifyPassword(form.oldPassword, stored.passwordHash))) {
+    throw new RuleViolation('invalid', OLD_PASSWORD_WRONG);
+  }
+  assertNewPassword(form.newPassword);
+  await accounts.setPasswordHash(account.id, await hashPassword(form.newPassword));
+}

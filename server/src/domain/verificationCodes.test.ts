@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import type { SmsMessage } from '../plugins/sms/sender.js';
+import { memoryTransientStore } from '../plugins/transient/memoryStore.js';
+import { testClock } from '../testing/testApp.js';
+import { RuleViolation } from './errors.js';
+import {
+  ADDRESS_DAILY_LIMIT,
+  CODE_GONE,
+  CODE_LIFETIME_MS,
+  CODE_WRONG,
+  CODE_WRONG_TOO_OFTEN,
+  DAILY_LIMIT_PER_ADDRESS,
+  DAILY_LIMIT_PER_MOBILE,
+  MOBILE_DAILY_LIMIT,
+  newCode,
+  RESEND_INTERVAL_MS,
+  RESEND_TOO_SOON,
+  verificationCodes,
+} from './verificationCodes.js';
+
+const PHONE = '13800000000';
+const OTHER_PHONE = '13900000000';
+const ADDRESS = '203.0.113.5';
+
+function setUp() {
+  const clock = testClock();
+  const sent: SmsMessage[] = [];
+  let next = 100000;
+  const codes = verificationCodes({
+    store: memoryTransientStore(clock.now),
+    sms: { send: async (message) => void sent.push(message) },
+    generate: () => String((next += 1)),
+  });
+  const lastCode = () => sent.at(-1)?.code ?? '';
+  return { clock, sent, codes, lastCode };
+}
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof RuleViolation) return error.message;
+    throw error;
+  }
+  return 'accepted';
+}
+
+describe('newCode', () => {
+  it('makes six digits, leading zeros included, spread over the whole range', () => {
+    const made = Array.from({ length: 2000 }, newCode);
+    expect(made.every((code) => /^\d{6}$/.test(code))).toBe(true);
+    expect(new Set(made).size).toBeGreaterThan(1990);
+    expect(made.some((code) => code.startsWith('0'))).toBe(true);
+  });
+});
+
+describe('checking a code', () => {
+  it('sends the code in a text naming what it is for', async () => {
+    const { codes, sent } = setUp();
+    await codes.send('recover', PHONE);
+    expect(sent).toEqual([{ mobile: PHONE, code: '100001', text: expect.stringContaining('找回密码，验证码100001，5分钟内有效') }]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => Promise<string>, string]>([
+    ['the right code', async ({ codes, lastCode }) => refusal(codes.check('register', PHONE, lastCode())), 'accepted'],
+    ['a wrong code', async ({ codes }) => refusal(codes.check('register', PHONE, '999999')), CODE_WRONG],
+    ['the code with a blank', async ({ codes, lastCode }) => refusal(codes.check('register', PHONE, `${lastCode()} `)), CODE_WRONG],
+    ['another phone', async ({ codes, lastCode }) => refusal(codes.check('register', OTHER_PHONE, lastCode())), CODE_GONE],
+    ['another purpose', async ({ codes, lastCode }) => refusal(codes.check('recover', PHONE, lastCode())), CODE_GONE],
+    [
+      'just before five minutes',
+      async ({ codes, lastCode, clock }) => {
+        clock.advance(CODE_LIFETIME_MS - 1);
+        return refusal(codes.check('register', PHONE, lastCode()));
+      },
+      'accepted',
+    ],
+    [
+      'after five minutes',
+      async ({ codes, lastCode, clock }) => {
+        clock.advance(CODE_LIFETIME_MS);
+        return refusal(codes.check('register', PHONE, lastCode()));
+      },
+      CODE_GONE,
+    ],
+    [
+      'an earlier code after a new one was sent',
+      async ({ codes, lastCode, clock }) => {
+        const first = lastCode();
+        clock.advance(RESEND_INTERVAL_MS);
+        await codes.send('register', PHONE);
+        return refusal(codes.check('register', PHONE, first));
+      },
+      CODE_WRONG,
+    ],
+    [
+      'a code already redeemed',
+      async ({ codes, lastCode }) => {
+        await codes.redeem(await codes.check('register', PHONE, lastCode()), async () => undefined);
+        return refusal(codes.check('register', PHONE, lastCode()));
+      },
+      CODE_GONE,
+    ],
+    [
+      'a code whose redemption failed',
+      async ({ codes, lastCode }) => {
+        await refusal(codes.redeem(await codes.check('register', PHONE, lastCode()), async () => Promise.reject(new RuleViolation('conflict', '用户名重复'))));
+        return refusal(codes.check('register', PHONE, lastCode()));
+      },
+      'accepted',
+    ],
+  ])('%s', async (_case, run, expected) => {
+    const t = setUp();
+    await t.codes.send('register', PHONE);
+    expect(await run(t)).toBe(expected);
+  });
+
+  it('voids the code at the fifth wrong try, even for the right code afterwards', async () => {
+    const { codes, lastCode } = setUp();
+    await codes.send('change', PHONE);
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await refusal(codes.check('change', PHONE, '000000')));
+    answers.push(await refusal(codes.check('change', PHONE, lastCode())));
+    expect(answers).toEqual([CODE_WRONG, CODE_WRONG, CODE_WRONG, CODE_WRONG, CODE_WRONG_TOO_OFTEN, CODE_GONE]);
+  });
+
+  it('counts wrong tries per code: a new code starts again', async () => {
+    const { codes, lastCode, clock } = setUp();
+    await codes.send('change', PHONE);
+    for (let i = 0; i < 4; i += 1) await refusal(codes.check('change', PHONE, '000000'));
+    clock.advance(RESEND_INTERVAL_MS);
+    await codes.send('change', PHONE);
+    for (let i = 0; i < 4; i += 1) expect(await refusal(codes.check('change', PHONE, '000000'))).toBe(CODE_WRONG);
+    expect(await refusal(codes.check('change', PHONE, lastCode()))).toBe('accepted');
+  });
+
+  it('lets only one of several requests presenting the same code at once redeem it', async () => {
+    const { codes, lastCode } = setUp();
+    await codes.send('register', PHONE);
+    const checked = await Promise.all([1, 2, 3].map(() => codes.check('register', PHONE, lastCode())));
+    let ran = 0;
+    const results = await Promise.all(checked.map((c) => refusal(codes.redeem(c, async () => void (ran += 1)))));
+    expect(results.sort()).toEqual(['accepted', CODE_GONE, CODE_GONE].sort());
+    expect(ran).toBe(1);
+  });
+});
+
+describe('sending limits', () => {
+  it('admits one code per phone a minute', async () => {
+    const { codes, clock } = setUp();
+    expect(await refusal(codes.admitSending(PHONE, ADDRESS))).toBe('accepted');
+    expect(await refusal(codes.admitSending(PHONE, '198.51.100.1'))).toBe(RESEND_TOO_SOON);
+    expect(await refusal(codes.admitSending(OTHER_PHONE, ADDRESS))).toBe('accepted');
+    clock.advance(RESEND_INTERVAL_MS - 1);
+    expect(await refusal(codes.admitSending(PHONE, ADDRESS))).toBe(RESEND_TOO_SOON);
+    clock.advance(1);
+    expect(await refusal(codes.admitSending(PHONE, ADDRESS))).toBe('accepted');
+  });
+
+  it(`admits ${DAILY_LIMIT_PER_MOBILE} codes a day per phone`, async () => {
+    const { codes, clock } = setUp();
+    const answers = [];
+    for (let i = 0; i <= DAILY_LIMIT_PER_MOBILE; i += 1) {
+      answers.push(await refusal(codes.admitSending(PHONE, `198.51.100.${i}`)));
+      clock.advance(RESEND_INTERVAL_MS);
+    }
+    expect(answers.at(-2)).toBe('accepted');
+    expect(answers.at(-1)).toBe(MOBILE_DAILY_LIMIT);
+    clock.advance(24 * 60 * 60 * 1000);
+    expect(await refusal(codes.admitSending(PHONE, ADDRESS))).toBe('accepted');
+  });
+
+  it(`admits ${DAILY_LIMIT_PER_ADDRESS} codes a day per client address`, async () => {
+    const { codes } = setUp();
+    for (let i = 0; i < DAILY_LIMIT_PER_ADDRESS; i += 1) {
+      expect(await refusal(codes.admitSending(`1380000${String(i).padStart(4, '0')}`, ADDRESS))).toBe('accepted');
+    }
+    expect(await refusal(codes.admitSending('13912345678', ADDRESS))).toBe(ADDRESS_DAILY_LIMIT);
+    expect(await refusal(codes.admitSending('13912345678', '198.51.100.1'))).toBe(RESEND_TOO_SOON);
+    expect(await refusal(codes.admitSending('13912345679', '198.51.100.1'))).toBe('accepted');
+  });
+});

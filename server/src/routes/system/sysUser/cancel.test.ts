@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { CODE_GONE, CODE_WRONG } from '../../../domain/verificationCodes.js';
+import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
+import { codeFrom, lastCodeTo } from '../../../testing/sms.js';
+import { addAccount, login, post, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
+
+const CANCEL = '/system/sysUser/cancel';
+const CODE_CHANGE = '/system/sysUser/getCodeChange';
+const LISI = { loginName: 'lisi', password: 'lisi-pass', mobile: '13900000000', realName: '李四' };
+
+/** Zhang created two trees (one shared with Li, one his alone), administers Li's tree and is a member in it. */
+async function family(t: TestApp) {
+  const zhang = await addAccount(t.db);
+  const lisi = await addAccount(t.db, LISI);
+  const shared = await insertTree(t.db, zhang.id, { familytreeName: '共管族谱' });
+  await insertAdmin(t.db, shared, lisi.id);
+  const own = await insertTree(t.db, zhang.id, { familytreeName: '独管族谱' });
+  const ownMember = await insertMember(t.db, own, { name: '张一' });
+  await insertSpouse(t.db, ownMember, { name: '李氏' });
+  const lisiTree = await insertTree(t.db, lisi.id, { familytreeName: '李氏族谱' });
+  await insertAdmin(t.db, lisiTree, zhang.id);
+  const zhangInLisiTree = await insertMember(t.db, lisiTree, { name: '张三', first_name: '张' });
+  await linkAccount(t.db, zhang.id, { memberId: zhangInLisiTree });
+  const token = await tokenFor(t.app);
+  return { zhang, lisi, shared, own, lisiTree, zhangInLisiTree, token };
+}
+
+describe('cancel', () => {
+  it('closes the account: trees pass on or go, sessions and links go, member records stay', async () => {
+    const t = await testApp();
+    const f = await family(t);
+    const otherSession = await tokenFor(t.app);
+    const code = await codeFrom(t.app, CODE_CHANGE, ZHANG.mobile, f.token);
+
+    const reply = await post(t.app, CANCEL, { ids: f.zhang.id, mobile: ZHANG.mobile, code }, f.token);
+    expect(reply.json()).toEqual({ success: true, message: '注销成功' });
+
+    const trees = await t.db.selectFrom('family_trees').select(['id', 'create_user']).orderBy('familytree_name').execute();
+    expect(trees).toEqual(
+      expect.arrayContaining([
+        { id: f.shared, create_user: f.lisi.id },
+        { id: f.lisiTree, create_user: f.lisi.id },
+      ]),
+    );
+    expect(trees).toHaveLength(2);
+    expect(await t.db.selectFrom('members').select('id').where('tree_id', '=', f.own).execute()).toEqual([]);
+    expect(await t.db.selectFrom('spouses').select('id').where('tree_id', '=', f.own).execute()).toEqual([]);
+    expect(await t.db.selectFrom('members').select('name').where('id', '=', f.zhangInLisiTree).execute()).toEqual([{ name: '张三' }]);
+    expect(await t.db.selectFrom('person_links').selectAll().execute()).toEqual([]);
+    expect(await t.db.selectFrom('tree_admins').select('account_id').where('account_id', '=', f.zhang.id).execute()).toEqual([]);
+    expect(await t.db.selectFrom('sessions').select('account_id').where('account_id', '=', f.zhang.id).execute()).toEqual([]);
+    expect(await t.db.selectFrom('accounts').select('id').where('id', '=', f.zhang.id).execute()).toEqual([]);
+
+    expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(false);
+    expect((await post(t.app, '/system/sysUser/sysLogout', {}, otherSession)).json().message).toBe('token解析失败');
+  });
+
+  it('frees the login name and the phone number for a new registration', async () => {
+    const t = await testApp();
+    const f = await family(t);
+    await post(t.app, CANCEL, { code: await codeFrom(t.app, CODE_CHANGE, ZHANG.mobile, f.token) }, f.token);
+
+    t.clock.advance(60_000);
+    await post(t.app, '/system/sysUser/getCode', { phoneNumber: ZHANG.mobile });
+    const fields = { mobile: ZHANG.mobile, realName: '张三', userName: ZHANG.loginName, password: 'again-1', code: await lastCodeTo(t.app, ZHANG.mobile) };
+    expect((await post(t.app, '/system/sysUser/save', fields)).json()).toEqual({ success: true, message: '注册成功' });
+  });
+
+  it.each([
+    ['a wrong code', true, CODE_WRONG],
+    ['a code never asked for', false, CODE_GONE],
+  ])('refuses %s and keeps everything', async (_case, asked, message) => {
+    const t = await testApp();
+    const f = await family(t);
+    const sent = asked ? await codeFrom(t.app, CODE_CHANGE, ZHANG.mobile, f.token) : '';
+    const reply = await post(t.app, CANCEL, { code: sent === '000000' ? '000001' : '000000' }, f.token);
+    expect(reply.json()).toEqual({ success: false, message });
+    expect(await t.db.selectFrom('family_trees').select('id').execute()).toHaveLength(3);
+    expect(await t.db.selectFrom('person_links').select('account_id').execute()).toHaveLength(1);
+    expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
+  });
+});

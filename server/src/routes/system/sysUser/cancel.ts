@@ -1,0 +1,30 @@
+import { cancel } from '#contract/system/sysUser.js';
+import { closeAccount } from '../../../domain/accountClosing.js';
+import { NOT_OWN_MOBILE } from '../../../domain/accounts.js';
+import { RuleViolation } from '../../../domain/errors.js';
+import { assertActsForSelf } from '../../../plugins/auth.js';
+import { succeed } from '../../../plugins/replies.js';
+import { removeUploadedFilesOfTrees } from '../../../plugins/treeUploadRemoval.js';
+import { route } from '../../route.js';
+
+export default route(cancel, async ({ input, account, services, request }) => {
+  assertActsForSelf(account, input.ids);
+  if (input.mobile !== undefined && input.mobile !== '' && input.mobile !== account.mobile) {
+    throw new RuleViolation('forbidden', NOT_OWN_MOBILE);
+  }
+  const checked = await services.codes.check('change', account.mobile, input.code);
+  await services.codes.redeem(checked, () =>
+    closeAccount(
+      {
+        closing: services.accountClosing,
+        // The account is gone by now; files left behind are only clutter, never a reason to report failure.
+        removeUploadedFilesOfTrees: (treeIds) =>
+          removeUploadedFilesOfTrees(services.settings.dataDir, treeIds).catch((error: unknown) => {
+            request.log.error({ err: error, treeIds }, 'files of deleted trees were not removed');
+          }),
+      },
+      account.id,
+    ),
+  );
+  return succeed('注销成功');
+});

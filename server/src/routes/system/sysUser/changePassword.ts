@@ -1,0 +1,11 @@
+import { changePassword } from '#contract/system/sysUser.js';
+import { changePassword as change } from '../../../domain/passwordChange.js';
+import { assertActsForSelf } from '../../../plugins/auth.js';
+import { succeed } from '../../../plugins/replies.js';
+import { route } from '../../route.js';
+
+export default route(changePassword, async ({ input, account, services }) => {
+  assertActsForSelf(account, input.id);
+  await change(services, account, input);
+  return succeed('修改成功');
+});

@@ -1,0 +1,9 @@
+import { findBackPassword } from '#contract/system/sysUser.js';
+import { recoverPassword } from '../../../domain/passwordChange.js';
+import { succeed } from '../../../plugins/replies.js';
+import { route } from '../../route.js';
+
+export default route(findBackPassword, async ({ input, services }) => {
+  await recoverPassword(services, input);
+  return succeed('密码找回成功');
+});

@@ -1,0 +1,14 @@
+import { getCodeBackPassword } from '#contract/system/sysUser.js';
+import { assertMobileNumber } from '../../../domain/accounts.js';
+import { CODE_SENT } from '../../../domain/verificationCodes.js';
+import { succeed } from '../../../plugins/replies.js';
+import { route } from '../../route.js';
+
+// The same reply, and the same limits, whether or not the number has an account: nothing is sent to one
+// without, and nobody learns which numbers are registered.
+export default route(getCodeBackPassword, async ({ input, services, request }) => {
+  assertMobileNumber(input.phoneNumber);
+  await services.codes.admitSending(input.phoneNumber, request.ip);
+  if (await services.accounts.findByMobile(input.phoneNumber)) await services.codes.send('recover', input.phoneNumber);
+  return succeed(CODE_SENT);
+});

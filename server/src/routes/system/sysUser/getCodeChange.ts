@@ -1,0 +1,16 @@
+import { getCodeChange } from '#contract/system/sysUser.js';
+import { NOT_OWN_MOBILE } from '../../../domain/accounts.js';
+import { RuleViolation } from '../../../domain/errors.js';
+import { CODE_SENT } from '../../../domain/verificationCodes.js';
+import { succeed } from '../../../plugins/replies.js';
+import { route } from '../../route.js';
+
+// Only ever to the account's own phone: the number sent is compared, never used.
+export default route(getCodeChange, async ({ input, account, services, request }) => {
+  if (input.phoneNumber !== undefined && input.phoneNumber !== '' && input.phoneNumber !== account.mobile) {
+    throw new RuleViolation('forbidden', NOT_OWN_MOBILE);
+  }
+  await services.codes.admitSending(account.mobile, request.ip);
+  await services.codes.send('change', account.mobile);
+  return succeed(CODE_SENT);
+});

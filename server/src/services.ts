@@ -1,5 +1,7 @@
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { loginFailureRepository } from './db/loginFailures.js';
+import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
+import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
@@ -8,6 +10,7 @@ import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { memoryTransientStore } from './plugins/transient/memoryStore.js';
+import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
 import type { Settings } from './settings.js';
 
@@ -23,6 +26,11 @@ export interface Services {
   sms: SmsSender;
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
+  trees: FamilyTreeRepository;
+  /** Which member record each account is, tree by tree. */
+  personLinks: PersonLinkRepository;
+  /** Uploaded files: where they are, their addresses, what they belong to. */
+  files: StoredFiles;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -39,5 +47,8 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     rights: treeRights(treeAccessRepository(db)),
     sms,
     transient: memoryTransientStore(now),
+    trees: familyTreeRepository(db),
+    personLinks: personLinkRepository(db),
+    files: storedFiles(db, settings, now),
   };
 }

@@ -6,8 +6,11 @@ import { flushPromises } from './flush-promises';
 
 export interface MountedPage {
   wrapper: VueWrapper;
-  /** Raises show again, as when the page is uncovered. */
-  show(): Promise<void>;
+  /**
+   * Raises show again, as when the page is uncovered; with a cause ('foreground': the app came back to the
+   * front), the handlers are given it.
+   */
+  show(cause?: string): Promise<void>;
   tapNavigationBarButton(): Promise<void>;
   /** True when the page consumed the back press. */
   backPress(): boolean;
@@ -23,6 +26,13 @@ export interface MountedPage {
  */
 export async function mountPage(page: Component, query: Query = {}): Promise<MountedPage> {
   const events = new PageEvents();
+  // Show handlers, kept to raise a show with its cause until the page events carry one themselves.
+  const showHandlers: ((cause?: string) => void)[] = [];
+  const subscribeShow = events.subscribe.show;
+  events.subscribe.show = (handler) => {
+    showHandlers.push(handler as (cause?: string) => void);
+    return subscribeShow(handler);
+  };
   const host = defineComponent({
     setup() {
       providePageEvents(events);
@@ -40,7 +50,7 @@ export async function mountPage(page: Component, query: Query = {}): Promise<Mou
   };
   return {
     wrapper,
-    show: () => raise(() => events.emitShow()),
+    show: (cause) => raise(() => (cause === undefined ? events.emitShow() : showHandlers.forEach((handler) => handler(cause)))),
     tapNavigationBarButton: () => raise(() => events.emitNavigationBarButtonTap()),
     backPress: () => events.emitBackPress(),
     pullDownRefresh: () => raise(() => events.emitPullDownRefresh()),

@@ -1,4 +1,4 @@
-import type { checkAdmin, findById, list, remove, save, update } from '#contract/business/familyTreeInfo.js';
+import type { checkAdmin, findById, list, remove, save, update, uploadCreateImage } from '#contract/business/familyTreeInfo.js';
 import { post } from '@/core/api';
 
 /** `/business/familyTreeInfo/*`: the family trees. */
@@ -11,5 +11,5 @@ export const familyTreeInfo = {
   checkAdmin: post<typeof checkAdmin>('/business/familyTreeInfo/checkAdmin'),
 };
 
-/** Where the tree forms upload the creator's photo. */
-export const TREE_PHOTO_UPLOAD = '/business/familyTreeInfo/uploadCreateImage';
+/** Where the tree forms upload the creator's photo (a file upload, not a form call). */
+export const TREE_PHOTO_UPLOAD: (typeof uploadCreateImage)['path'] = '/business/familyTreeInfo/uploadCreateImage';

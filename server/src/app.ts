@@ -12,6 +12,7 @@ import { smsSenderFor } from './plugins/sms/provider.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { serveUploads } from './plugins/uploads.js';
+import { acceptMultipart } from './plugins/uploads/multipart.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './routes/route.js';
 import { createServices } from './services.js';
@@ -72,6 +73,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   installAuth(app);
   installFieldCoercion(app);
   await registerBodyParsers(app);
+  await acceptMultipart(app);
   await registerApiRoutes(app, services, options.routes ?? (await loadRouteModules()));
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });

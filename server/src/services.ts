@@ -1,6 +1,8 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { loginFailureRepository } from './db/loginFailures.js';
+import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
+import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
@@ -10,6 +12,7 @@ import { sessionService, type SessionService } from './domain/sessions.js';
 import { verificationCodes, type VerificationCodes } from './domain/verificationCodes.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { memoryTransientStore } from './plugins/transient/memoryStore.js';
+import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
 import type { Settings } from './settings.js';
 
@@ -28,6 +31,11 @@ export interface Services {
   /** Text-message verification codes, kept in `transient`. */
   codes: VerificationCodes;
   accountClosing: AccountClosingRepository;
+  trees: FamilyTreeRepository;
+  /** Which member record each account is, tree by tree. */
+  personLinks: PersonLinkRepository;
+  /** Uploaded files: where they are, their addresses, what they belong to. */
+  files: StoredFiles;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -47,5 +55,8 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     transient,
     codes: verificationCodes({ store: transient, sms }),
     accountClosing: accountClosingRepository(db),
+    trees: familyTreeRepository(db),
+    personLinks: personLinkRepository(db),
+    files: storedFiles(db, settings, now),
   };
 }

@@ -1,5 +1,6 @@
 import type {
   cancel,
+  findUserInfo,
   changePassword,
   findBackPassword,
   getCode,
@@ -26,4 +27,5 @@ export const sysUser = {
   getCodeChangeMobile: post<typeof getCodeChangeMobile>('/system/sysUser/getCodeChangeMobile'),
   update: post<typeof update>('/system/sysUser/update'),
   cancel: post<typeof cancel>('/system/sysUser/cancel'),
+  findUserInfo: post<typeof findUserInfo>('/system/sysUser/findUserInfo'),
 };

@@ -1,4 +1,4 @@
-import type { CreatedTree, TreeFate } from '../domain/accountClosing.js';
+import type { ClosedAccount, CreatedTree, TreeFate } from '../domain/accountClosing.js';
 import type { Db, Tx } from './schema.js';
 
 /**
@@ -13,7 +13,7 @@ export interface AccountClosingRepository {
    * Its sessions, administrator places and links to member records go with it (foreign keys), and so do
    * the rows of every deleted tree.
    */
-  close(accountId: string, decide: (trees: CreatedTree[]) => TreeFate[]): Promise<TreeFate[]>;
+  close(accountId: string, decide: (trees: CreatedTree[]) => TreeFate[]): Promise<ClosedAccount>;
 }
 
 export function accountClosingRepository(db: Db): AccountClosingRepository {
@@ -32,17 +32,20 @@ export function accountClosingRepository(db: Db): AccountClosingRepository {
             administrators: admins.filter((a) => a.tree_id === id).map((a) => ({ accountId: a.account_id, since: Number(a.created_at) })),
           })),
         );
+        const fileNames: string[] = [];
         for (const fate of fates) {
           if ('passesTo' in fate) {
             await tx.updateTable('family_trees').set({ create_user: fate.passesTo }).where('id', '=', fate.treeId).execute();
           } else {
+            const files = await tx.selectFrom('stored_files').select('name').where('tree_id', '=', fate.treeId).execute();
+            fileNames.push(...files.map((file) => file.name));
             await tx.deleteFrom('family_trees').where('id', '=', fate.treeId).execute();
           }
         }
         await eraseOrderPersonalData(tx, accountId);
         await tx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
         await tx.deleteFrom('accounts').where('id', '=', accountId).execute();
-        return fates;
+        return { fates, fileNames };
       });
     },
   };

@@ -35,16 +35,18 @@ describe('what becomes of the trees of a closed account', () => {
         closing: {
           async close(accountId, decide) {
             steps.push(`close ${accountId}`);
-            return decide([tree('t1', [ME, 1]), tree('t2', [ME, 1], ['lisi', 2]), tree('t3', [ME, 1])]);
+            const fates = decide([tree('t1', [ME, 1]), tree('t2', [ME, 1], ['lisi', 2]), tree('t3', [ME, 1])]);
+            const filesOf: Record<string, string[]> = { t1: ['a.jpg'], t2: ['b.jpg'], t3: ['c.mp4'] };
+            return { fates, fileNames: fates.filter((fate) => 'deleted' in fate).flatMap((fate) => filesOf[fate.treeId] ?? []) };
           },
         },
-        async removeUploadedFilesOfTrees(ids) {
-          steps.push(`remove files of ${ids.join(',')}`);
+        async removeStoredFiles(names) {
+          steps.push(`remove ${names.join(',')}`);
         },
       },
       ME,
     );
-    expect(steps).toEqual(['close me', 'remove files of t1,t3']);
+    expect(steps).toEqual(['close me', 'remove a.jpg,c.mp4']);
     expect(fates).toHaveLength(3);
   });
 });

@@ -23,10 +23,16 @@ export function treeFates(closingAccountId: string, trees: readonly CreatedTree[
   });
 }
 
+export interface ClosedAccount {
+  fates: TreeFate[];
+  /** The stored files of the deleted trees, collected before their rows went. */
+  fileNames: string[];
+}
+
 export interface AccountClosingDependencies {
-  closing: { close(accountId: string, decide: (trees: CreatedTree[]) => TreeFate[]): Promise<TreeFate[]> };
+  closing: { close(accountId: string, decide: (trees: CreatedTree[]) => TreeFate[]): Promise<ClosedAccount> };
   /** Runs after the database has let go of the deleted trees. */
-  removeUploadedFilesOfTrees(treeIds: readonly string[]): Promise<void>;
+  removeStoredFiles(names: readonly string[]): Promise<void>;
 }
 
 /**
@@ -34,8 +40,7 @@ export interface AccountClosingDependencies {
  * member records stay (only their link to it goes), and its login name and phone number are free again.
  */
 export async function closeAccount(deps: AccountClosingDependencies, accountId: string): Promise<TreeFate[]> {
-  const fates = await deps.closing.close(accountId, (trees) => treeFates(accountId, trees));
-  const deleted = fates.filter(isDeleted).map((fate) => fate.treeId);
-  if (deleted.length > 0) await deps.removeUploadedFilesOfTrees(deleted);
+  const { fates, fileNames } = await deps.closing.close(accountId, (trees) => treeFates(accountId, trees));
+  if (fileNames.length > 0) await deps.removeStoredFiles(fileNames);
   return fates;
 }

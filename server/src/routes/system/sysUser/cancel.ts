@@ -4,7 +4,6 @@ import { NOT_OWN_MOBILE } from '../../../domain/accounts.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
-import { removeUploadedFilesOfTrees } from '../../../plugins/treeUploadRemoval.js';
 import { route } from '../../route.js';
 
 export default route(cancel, async ({ input, account, services, request }) => {
@@ -18,9 +17,9 @@ export default route(cancel, async ({ input, account, services, request }) => {
       {
         closing: services.accountClosing,
         // The account is gone by now; files left behind are only clutter, never a reason to report failure.
-        removeUploadedFilesOfTrees: (treeIds) =>
-          removeUploadedFilesOfTrees(services.settings.dataDir, treeIds).catch((error: unknown) => {
-            request.log.error({ err: error, treeIds }, 'files of deleted trees were not removed');
+        removeStoredFiles: (names) =>
+          services.files.removeFiles(names).catch((error: unknown) => {
+            request.log.error({ err: error }, 'files of deleted trees were not removed');
           }),
       },
       account.id,

@@ -1,0 +1,4 @@
+import TreeForm from './TreeForm.vue';
+
+export { TreeForm };
+export { createTree, editTree, type TreeFormDescription, type TreeFormFields } from './descriptions';

@@ -1,0 +1,70 @@
+import type { Selectable } from 'kysely';
+import type { Db } from './schema.js';
+import type { MembersTable } from './tables/genealogy.js';
+
+/** The member record an account is, as the account's own record. */
+export interface OwnMember {
+  id: string;
+  familyTreeId: string;
+  familyTreeLeven: number;
+  firstName: string;
+  name: string;
+  usedName: string;
+  sex: string;
+  telephone: string;
+  imgPath: string;
+}
+
+export interface PersonLinkRepository {
+  /** The member the account is in that tree; none for no link or a link to a spouse. */
+  memberIn(accountId: string, treeId: string): Promise<OwnMember | undefined>;
+  /** The member the account is in the tree of `memberId`. */
+  memberInTreeOf(accountId: string, memberId: string): Promise<OwnMember | undefined>;
+  /** The member of the account's most recent link to a member. */
+  latestMember(accountId: string): Promise<OwnMember | undefined>;
+  isLinkedToMember(accountId: string): Promise<boolean>;
+}
+
+function toOwnMember(row: Selectable<MembersTable>): OwnMember {
+  return {
+    id: row.id,
+    familyTreeId: row.tree_id,
+    familyTreeLeven: row.generation,
+    firstName: row.first_name,
+    name: row.name,
+    usedName: row.used_name,
+    sex: row.sex,
+    telephone: row.telephone,
+    imgPath: row.img_path,
+  };
+}
+
+export function personLinkRepository(db: Db): PersonLinkRepository {
+  const linkedMembers = (accountId: string) =>
+    db
+      .selectFrom('person_links')
+      .innerJoin('members', 'members.id', 'person_links.member_id')
+      .selectAll('members')
+      .where('person_links.account_id', '=', accountId);
+
+  return {
+    async memberIn(accountId, treeId) {
+      const row = await linkedMembers(accountId).where('person_links.tree_id', '=', treeId).executeTakeFirst();
+      return row && toOwnMember(row);
+    },
+    async memberInTreeOf(accountId, memberId) {
+      const row = await linkedMembers(accountId)
+        .where('person_links.tree_id', '=', (eb) => eb.selectFrom('members as asked').select('asked.tree_id').where('asked.id', '=', memberId))
+        .executeTakeFirst();
+      return row && toOwnMember(row);
+    },
+    async latestMember(accountId) {
+      const row = await linkedMembers(accountId).orderBy('person_links.created_at', 'desc').orderBy('person_links.tree_id').executeTakeFirst();
+      return row && toOwnMember(row);
+    },
+    async isLinkedToMember(accountId) {
+      const row = await db.selectFrom('person_links').select('tree_id').where('account_id', '=', accountId).where('member_id', 'is not', null).executeTakeFirst();
+      return row !== undefined;
+    },
+  };
+}

@@ -1,0 +1,10 @@
+// The upload module: one way for every upload endpoint to receive, check, store and serve a file.
+export { uploadRoute, type SenderRule, type UploadCall, type UploadEndpoint, type UploadRouteOptions } from './uploadRoute.js';
+export { imageUploads, IMAGE_LIMITS, type ImageLimits } from './images.js';
+export type { PreparedFile, UploadKind } from './kind.js';
+export { anyAccount, peopleEditors, NO_PEOPLE_TO_EDIT } from './senders.js';
+export { storedFiles, type FileOwner, type FileScope, type PublishedFile, type StoredFiles } from './storedFiles.js';
+export { acceptMultipart } from './multipart.js';
+export { receiveUpload, type ReceivedUpload, type UploadFields } from './receive.js';
+export { IMAGE_SIGNATURES, sniff, SNIFF_BYTES, type ImageFormat, type Signature } from './sniff.js';
+export * from './refusals.js';

@@ -1,0 +1,21 @@
+import type { StoredFileKind } from '../../db/tables/storedFiles.js';
+
+/** A file ready to be published, written by a kind's `prepare` at the path it was given. */
+export interface PreparedFile {
+  /** Without the point: "jpg". The served content type follows from it. */
+  extension: string;
+  contentType: string;
+}
+
+/**
+ * One kind of upload (images here; videos stream to disk the same way): its size limit and how the received
+ * bytes are checked and turned into the file that is published. `prepare` refuses with a `RuleViolation`;
+ * it never publishes anything itself.
+ */
+export interface UploadKind {
+  kind: StoredFileKind;
+  /** Largest file received, in bytes; the stream is cut off beyond it. */
+  maxBytes: number;
+  /** Reads the received file at `received` and writes the file to publish at `output`. */
+  prepare(received: string, output: string): Promise<PreparedFile>;
+}

@@ -56,7 +56,7 @@ export function syntheticTree(memberCount: number, options: SyntheticOptions = {
       birthday: birthText(year),
       birthPlace: random() < 0.7 ? pick(PLACES) : '',
       isAlive: (alive ? '是' : '否') as '是' | '否',
-      deathday: alive ? '' : random() < 0.6 ? `${year + 50 + Math.floor(random() * 30)}年` : random() < 0.5 ? '不详' : '',
+      deathday: alive ? '' : random() < 0.6 ? `${Math.min(lastBirthYear + 25, year + 50 + Math.floor(random() * 30))}年` : random() < 0.5 ? '不详' : '',
       deathPlace: alive ? '' : random() < 0.6 ? pick(BURIALS) : '',
     };
   };

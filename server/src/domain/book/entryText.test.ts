@@ -91,6 +91,7 @@ describe('the register entry', () => {
     ['born, place only', { birthPlace: '湖南长沙' }, '生于湖南长沙'],
     ['dead and buried', { birthday: '1914', isAlive: '否', deathday: '1980年', deathPlace: '祖山' }, '生于一九一四年，卒于一九八〇年，葬于祖山'],
     ['dead, nothing known', { isAlive: '否' }, '已故'],
+    ['dates nobody knows', { birthday: '不详', birthPlace: '湘潭', isAlive: '否', deathday: '无考' }, '生年不详，生于湘潭，卒年无考'],
     ['living', { livingPlace: '长沙', deathday: '1999' }, '现居长沙'],
     ['nothing known', {}, ''],
   ] as const)('life: %s', (_case, fields, phrase) => expect(lifePhrase({ ...son(), ...fields })).toBe(phrase));

@@ -75,6 +75,9 @@ export function namesPhrase(member: Pick<SnapshotMember, 'zi' | 'hao' | 'usedNam
     .join('，');
 }
 
+/** Words for a date nobody knows; a register then says "生年不详" rather than "生于不详". */
+const UNKNOWN = /^(?:不详|未详|无考|失考|未知|不知)$/;
+
 /** "民国三年生于湖南长沙，卒于一九八〇年，葬于祖山"; the living: "现居长沙". */
 export function lifePhrase(person: {
   birthday: string;
@@ -87,12 +90,14 @@ export function lifePhrase(person: {
   const parts: string[] = [];
   const birthday = dateForBook(person.birthday);
   const birthPlace = filled(person.birthPlace);
-  if (birthday && birthPlace) parts.push(`${birthday}生于${birthPlace}`);
+  if (UNKNOWN.test(birthday)) parts.push(`生年${birthday}${birthPlace ? `，生于${birthPlace}` : ''}`);
+  else if (birthday && birthPlace) parts.push(`${birthday}生于${birthPlace}`);
   else if (birthday || birthPlace) parts.push(`生于${birthday || birthPlace}`);
   if (person.isAlive === '否') {
     const deathday = dateForBook(person.deathday);
     const deathPlace = filled(person.deathPlace);
-    if (deathday) parts.push(`卒于${deathday}`);
+    if (UNKNOWN.test(deathday)) parts.push(`卒年${deathday}`);
+    else if (deathday) parts.push(`卒于${deathday}`);
     if (deathPlace) parts.push(`葬于${deathPlace}`);
     if (!deathday && !deathPlace) parts.push('已故');
   } else if (person.livingPlace && filled(person.livingPlace)) parts.push(`现居${filled(person.livingPlace)}`);

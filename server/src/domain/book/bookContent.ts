@@ -34,7 +34,7 @@ export function bookEntries(snapshot: TreeSnapshot): BookEntry[] {
  * The book from cover to last entry: the title leaf (the tree's name, hall and seat), the
  * generation-name poem, then the register, each generation from a new leaf under its heading.
  */
-export function* bookFlow(snapshot: TreeSnapshot, entries: BookEntry[]): Generator<FlowItem> {
+export function* bookFlow(snapshot: TreeSnapshot, entries: BookEntry[], onEntry?: (done: number) => void): Generator<FlowItem> {
   const { tree } = snapshot;
   const seat = [tree.land && `望出${tree.land}`, tree.location].filter(Boolean).join(BLANK);
   yield { kind: 'label', text: '' };
@@ -59,7 +59,8 @@ export function* bookFlow(snapshot: TreeSnapshot, entries: BookEntry[]): Generat
 
   const poemName = new Map(poem.map((e) => [e.wordsNumber, e.wordsName.trim()]));
   let generation: number | undefined;
-  for (const entry of entries) {
+  for (const [done, entry] of entries.entries()) {
+    onEntry?.(done);
     if (entry.generation !== generation) {
       generation = entry.generation;
       const label = generationLabel(generation);
@@ -71,4 +72,5 @@ export function* bookFlow(snapshot: TreeSnapshot, entries: BookEntry[]): Generat
     yield { kind: 'paragraph', indent: 0, hang: 1, segments: [{ text: entry.name || '佚名', bold: true }, { text: `${BLANK}${entry.text}` }] };
     for (const paragraph of entry.biography) yield { kind: 'paragraph', indent: 2, hang: 1, segments: [{ text: paragraph }] };
   }
+  onEntry?.(entries.length);
 }

@@ -127,21 +127,17 @@ export function buildBook(snapshot: TreeSnapshot, options: BookOptions = {}): Bu
   }));
   report({ stage: 'entries', done: total, total });
 
-  let items = 0;
   const every = Math.max(1, Math.ceil(total / 100));
+  const heading = { ...snapshot, tree: { ...snapshot.tree, familytreeName: bookText(snapshot.tree.familytreeName) } };
+  const flow = bookFlow(heading, entries, (done) => {
+    if (done % every === 0 || done === total) report({ stage: 'layout', done, total });
+  });
   const { sheets } = layoutBook(
     (function* () {
-      for (const item of bookFlow({ ...snapshot, tree: { ...snapshot.tree, familytreeName: bookText(snapshot.tree.familytreeName) } }, entries)) {
-        yield item.kind === 'heading' ? { ...item, text: bookText(item.text) } : item;
-      }
+      for (const item of flow) yield item.kind === 'heading' ? { ...item, text: bookText(item.text) } : item;
     })(),
     geometry,
-    () => {
-      items += 1;
-      if (items % every === 0) report({ stage: 'layout', done: Math.min(items, total), total });
-    },
   );
-  report({ stage: 'layout', done: total, total });
 
   const writer = new PdfWriter();
   const regular = new VerticalFont(regularFace, 'RWJPRG');

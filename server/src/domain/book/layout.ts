@@ -108,7 +108,7 @@ export function characterCells(column: Column): { char: string; x: number; y: nu
   return cells;
 }
 
-export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry, onItem?: () => void): LayoutResult {
+export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry): LayoutResult {
   const centres = columnCentres(geometry);
   const slots = centres.length;
   const top = geometry.frame.top + geometry.padding;
@@ -145,7 +145,6 @@ export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry, on
   };
 
   for (const item of items) {
-    onItem?.();
     if (item.kind === 'label') {
       label = item.text;
       continue;

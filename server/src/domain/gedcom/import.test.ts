@@ -112,6 +112,22 @@ describe('importing a patrilineal line', () => {
   });
 });
 
+describe('the living and the dead in files of other programs', () => {
+  it.each([
+    ['1890', '否'],
+    ['ABT 1850', '否'],
+    ['2151 BC', '否'],
+    ['公元前221年', '否'],
+    ['1950', '是'],
+    ['民国25年', '是'],
+    ['光绪二十年', '是'],
+    ['', '是'],
+  ])('born %j with no death recorded: 是否健在 %s', (birth, alive) => {
+    const document = documentOf(person('A', '甲 /周/', 'M', ...(birth ? ['1 BIRT', `2 DATE ${birth}`] : [])));
+    expect(imported(importPatriline(document, 'A', { now: NOW })).snapshot.members[0]!.isAlive).toBe(alive);
+  });
+});
+
 describe('importing from a faulty file', () => {
   it('refuses a person the file does not hold', () => {
     expect(importPatriline(FAMILY, 'NOBODY')).toEqual({ ok: false, message: '文件中没有所选的人物 @NOBODY@' });

@@ -55,9 +55,17 @@ export function displayName(person: GedcomPerson): string {
 const labelOf = (person: GedcomPerson): PersonLabel => ({ xref: person.xref, name: displayName(person) });
 const exampleOf = (person: GedcomPerson) => `${displayName(person)}（@${person.xref}@）`;
 
+/**
+ * The year of the common era a date names, negative before it; undefined when it names none:
+ * small numbers in Chinese text are years of a reign ("民国25年" is 1936), not of the era.
+ */
 function yearOf(date: string): number | undefined {
-  const match = /(?:^|\D)(\d{3,4})(?=\D|$)/.exec(date);
-  return match ? Number(match[1]) : undefined;
+  const match = /(?:^|\D)(\d{1,4})(?=\D|$)/.exec(date.replace(/\b\d{1,2} (?=[A-Z]{3} )/i, ''));
+  if (!match) return undefined;
+  const year = Number(match[1]);
+  if (/B\.?\s?C\.?|公元前/i.test(date)) return -year;
+  if (year < 100 || (year < 1000 && HAN.test(date.replace(/公元/g, '')))) return undefined;
+  return year;
 }
 
 /** Only web addresses can be shown as photos; paths on the exporting computer cannot. */

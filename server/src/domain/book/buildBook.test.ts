@@ -59,7 +59,8 @@ function readingText(pdf: string, title: string): string {
   return pages
     .map((page, i) => {
       const text = page.replace(/\s+/g, '');
-      const strip = new RegExp(`^${title}(?:字辈谱|第[一二三四五六七八九十]+世)?${chineseNumber(i + 1)}`);
+      const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const strip = new RegExp(`^${escaped}(?:字辈谱|第[一二三四五六七八九十百]+世)?${chineseNumber(i + 1)}`);
       return text.replace(strip, '');
     })
     .join('');

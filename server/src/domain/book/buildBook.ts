@@ -77,7 +77,9 @@ function furniture(sheet: Sheet, geometry: BookGeometry, title: string, regular:
 
   const nameChars = [...title];
   const nameTop = frame.top + 10;
-  const fishTop = nameTop + nameChars.length * STRIP_NAME_SIZE + 8;
+  // The name keeps to the upper part of the strip, clear of the generation and the sheet number.
+  const nameSize = Math.min(STRIP_NAME_SIZE, ((frame.bottom - frame.top) * 0.4) / Math.max(1, nameChars.length));
+  const fishTop = nameTop + nameChars.length * nameSize + 8;
   const fishHeight = 16;
   ops.push(`0.5 w ${n(stripLeft)} ${y(fishTop)} m ${n(stripRight)} ${y(fishTop)} l S`);
   ops.push(
@@ -87,7 +89,7 @@ function furniture(sheet: Sheet, geometry: BookGeometry, title: string, regular:
   ops.push('Q');
   const text = (font: VerticalFont, name: string, size: number, top: number, value: string) =>
     `BT /${name} ${size} Tf 1 0 0 1 ${n(middle)} ${y(top)} Tm <${font.encode(value)}> Tj ET`;
-  ops.push(text(bold, 'F2', STRIP_NAME_SIZE, nameTop, title));
+  ops.push(text(bold, 'F2', Number(n(nameSize)), nameTop, title));
   if (sheet.label) ops.push(text(regular, 'F1', STRIP_SIZE, fishTop + fishHeight + 8, bookText(sheet.label)));
   const page = chineseNumber(sheet.number);
   ops.push(text(regular, 'F1', STRIP_SIZE, frame.bottom - 10 - [...page].length * STRIP_SIZE, page));

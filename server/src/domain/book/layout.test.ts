@@ -85,6 +85,13 @@ describe('filling columns', () => {
     ]);
   });
 
+  it('sets a heading too long for its column smaller, so it stays inside the frame', () => {
+    const { sheets } = layoutBook([{ kind: 'heading', text: '甲乙丙丁戊己', size: 30, down: 1 }], SMALL);
+    const [run] = sheets[0]!.columns[0]!.runs;
+    expect(run!.size).toBeLessThan(30);
+    expect(run!.y + 6 * run!.size).toBeCloseTo(SMALL.frame.bottom - SMALL.padding);
+  });
+
   it('centres a heading in its column and spans it over several', () => {
     const { sheets } = layoutBook([{ kind: 'heading', text: '张氏', size: 30, down: 'centre', span: 2 }], SMALL);
     const column = sheets[0]!.columns[0]!;

@@ -165,9 +165,12 @@ export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry): L
     if (item.kind === 'heading') {
       const chars = [...item.text];
       const column = nextColumn(item.span ?? 1);
-      const length = chars.length * item.size;
-      const y = item.down === 'centre' ? top + (height - length) / 2 : top + offset + (item.down ?? 0) * step;
-      column.runs.push({ y, size: item.size, bold: item.bold ?? false, text: item.text });
+      const above = item.down === 'centre' ? 0 : offset + (item.down ?? 0) * step;
+      // A long title is set smaller rather than run past the frame.
+      const headingSize = Math.min(item.size, (height - above) / Math.max(1, chars.length));
+      const length = chars.length * headingSize;
+      const y = item.down === 'centre' ? top + (height - length) / 2 : top + above;
+      column.runs.push({ y, size: headingSize, bold: item.bold ?? false, text: item.text });
       continue;
     }
 

@@ -139,7 +139,8 @@ describe.skipIf(Boolean(noPoppler))(titled('the printed book as a reader sees it
 
 });
 
-describe.skipIf(Boolean(noFont))(titled('building the book', noFont), () => {
+// Worker start-up and a 500-member book take seconds on a busy machine; the limit only keeps a hang from passing.
+describe.skipIf(Boolean(noFont))(titled('building the book', noFont), { timeout: 60_000 }, () => {
   it('keeps a 500-member book small by embedding only the characters it uses', () => {
     const large = buildBook(syntheticTree(500));
     expect(large.sheets).toBeGreaterThan(50);

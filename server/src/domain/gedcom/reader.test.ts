@@ -48,7 +48,7 @@ function refusal(bytes: Uint8Array): string[] {
 const gedcom = (...lines: string[]) => ['0 HEAD', '1 GEDC', '2 VERS 5.5.1', '1 CHAR UTF-8', ...lines, '0 TRLR', ''].join('\n');
 
 describe('the public files', () => {
-  it.each(PUBLIC_GEDCOM_FILES)('%s loses no person, sex, parent link or spouse order', (name) => {
+  it.each(PUBLIC_GEDCOM_FILES)('%s loses no person, sex, parent link or spouse order', { timeout: 30_000 }, (name) => {
     const bytes = publicGedcom(name);
     const raw = scan(bytes.toString('latin1'));
     const { document } = read(bytes);
@@ -216,7 +216,10 @@ describe('malformed files', () => {
     expect(issues.at(-1)).toBe('另有480处“缺少记录”，未逐一列出');
   });
 
-  it('reads a 20 MB file and refuses 20 MB of one unbroken line', () => {
+  // Big inputs take seconds when the machine is busy; the limit only keeps a hang from passing.
+  const BIG = { timeout: 60_000 };
+
+  it('reads a 20 MB file, listing its one repeated fault briefly', BIG, () => {
     const person = (i: number) => `0 @I${i}@ INDI\n1 NAME 德${i} /张/\n1 SEX M\n1 BIRT\n2 DATE 1 JAN 1900\n2 PLAC 湖南长沙\n1 FAMS @F${i}@\n`;
     const chunks: string[] = ['0 HEAD\n1 CHAR UTF-8\n'];
     let size = 0;
@@ -233,15 +236,21 @@ describe('malformed files', () => {
       ...Array.from({ length: 20 }, (_, i) => `第${7 * i + 9}行：@I${i + 1}@ 的婚姻家庭 @F${i + 1}@ 不存在，已忽略`),
       `另有${count - 20}处“缺少记录”，未逐一列出`,
     ]);
+  });
 
-    const line = Buffer.alloc(20 * 1024 * 1024, 0x41);
-    expect(refusal(Buffer.concat([Buffer.from('0 HEAD\n1 CHAR UTF-8\n'), line, Buffer.from('\n')]))).toEqual([
-      '文件中没有任何人物（INDI）记录',
-      '第3行：这一行长达20971520个字符，已忽略',
-      '文件没有结束标记“0 TRLR”，可能不完整',
-    ]);
-    const garbage = Buffer.alloc(20 * 1024 * 1024);
-    for (let i = 0; i < garbage.length; i += 1) garbage[i] = (i * 7919) % 251;
-    expect(refusal(garbage)).toEqual(['文件中含有二进制内容，不是GEDCOM文本文件']);
+  const noise = () => {
+    const bytes = Buffer.alloc(20 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 7919) % 251;
+    return bytes;
+  };
+  it.each([
+    [
+      '20 MB of one unbroken line',
+      () => Buffer.concat([Buffer.from('0 HEAD\n1 CHAR UTF-8\n'), Buffer.alloc(20 * 1024 * 1024, 0x41), Buffer.from('\n')]),
+      ['文件中没有任何人物（INDI）记录', '第3行：这一行长达20971520个字符，已忽略', '文件没有结束标记“0 TRLR”，可能不完整'],
+    ],
+    ['20 MB of binary noise', noise, ['文件中含有二进制内容，不是GEDCOM文本文件']],
+  ])('refuses %s', BIG, (_case, bytes, issues) => {
+    expect(refusal(bytes())).toEqual(issues);
   });
 });

@@ -38,7 +38,8 @@ function readBack(text: string, chosenXref: string): TreeSnapshot {
 }
 
 describe('our own export read back', () => {
-  it('gives the same lineage for a 10,000-member tree', () => {
+  // The limit only keeps a hang from passing; a busy machine takes seconds over this.
+  it('gives the same lineage for a 10,000-member tree', { timeout: 60_000 }, () => {
     const tree = syntheticTree(10_000);
     const text = writeGedcom(tree, { now: NOW });
     const back = readBack(text, 'I10000');
@@ -93,7 +94,7 @@ describe('our own export read back', () => {
 });
 
 describe('the public files', () => {
-  it.each(PUBLIC_GEDCOM_FILES)('%s: the largest line imported, exported and read again is the same lineage', (name) => {
+  it.each(PUBLIC_GEDCOM_FILES)('%s: the largest line imported, exported and read again is the same lineage', { timeout: 30_000 }, (name) => {
     const read = readGedcom(publicGedcom(name));
     if (!read.ok) throw new Error(read.issues[0]!.message);
     const choice = listImportChoices(read.document).reduce((a, b) => (b.lineSize > a.lineSize ? b : a));

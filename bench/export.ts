@@ -1,0 +1,42 @@
+// GEDCOM and genealogy-book figures for trees of 500 and 10,000 members, against the targets:
+// a 10,000-person import under 10 s, a 10,000-member book under a minute.
+// Run: npx tsx bench/export.ts [member counts...]
+import { buildBook } from '../server/src/domain/book/buildBook.js';
+import { buildBookInWorker } from '../server/src/domain/book/buildBookInWorker.js';
+import { importPatriline } from '../server/src/domain/gedcom/import.js';
+import { readGedcom } from '../server/src/domain/gedcom/reader.js';
+import { writeGedcom } from '../server/src/domain/gedcom/writer.js';
+import { syntheticTree } from '../server/src/testing/syntheticTree.js';
+
+const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const counts = sizes.length ? sizes : [500, 10_000];
+
+const timed = async <T>(work: () => T | Promise<T>): Promise<[T, number]> => {
+  const started = performance.now();
+  const result = await work();
+  return [result, (performance.now() - started) / 1000];
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+const s = (seconds: number) => `${seconds.toFixed(2)} s`;
+
+for (const count of counts) {
+  const tree = syntheticTree(count);
+  const [text, writeSeconds] = await timed(() => writeGedcom(tree));
+  const bytes = Buffer.from(text, 'utf8');
+  const [read, readSeconds] = await timed(() => readGedcom(bytes));
+  if (!read.ok) throw new Error(read.issues[0]!.message);
+  const last = `I${count}`;
+  const [imported, importSeconds] = await timed(() => importPatriline(read.document, last));
+  if (!imported.ok || imported.snapshot.members.length !== count) throw new Error('the import did not take the whole tree');
+  const [book, bookSeconds] = await timed(() => buildBook(tree));
+  let updates = 0;
+  const [inWorker, workerSeconds] = await timed(() => buildBookInWorker(tree, { onProgress: () => void (updates += 1) }));
+
+  console.log(`\n${count} members, ${tree.spouses.length} spouses`);
+  console.log(`  GEDCOM write     ${s(writeSeconds)}  ${kb(bytes.length)}`);
+  console.log(`  GEDCOM read      ${s(readSeconds)}`);
+  console.log(`  import one line  ${s(importSeconds)}  read + import ${s(readSeconds + importSeconds)} (target < 10 s for 10,000)`);
+  console.log(`  book PDF         ${s(bookSeconds)}  ${kb(book.pdf.length)}, ${book.sheets} sheets`);
+  console.log(`  book in worker   ${s(workerSeconds)}  ${kb(inWorker.pdf.length)}, ${updates} progress reports (target < 60 s for 10,000)`);
+}
+console.log(`\nrss: ${(process.memoryUsage().rss / 1048576).toFixed(0)} MiB`);

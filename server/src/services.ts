@@ -1,4 +1,5 @@
 import { accountRepository, type AccountRepository } from './db/accounts.js';
+import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
 import { loginFailureRepository } from './db/loginFailures.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
@@ -23,6 +24,8 @@ export interface Services {
   sms: SmsSender;
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
+  /** What users send through the feedback form. */
+  feedback: FeedbackRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -39,5 +42,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     rights: treeRights(treeAccessRepository(db)),
     sms,
     transient: memoryTransientStore(now),
+    feedback: feedbackRepository(db),
   };
 }

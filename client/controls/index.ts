@@ -5,11 +5,14 @@ import WButton from './w-button/WButton.vue';
 import Empty from './empty/Empty.vue';
 import TuiTabs from './tui-tabs/TuiTabs.vue';
 import UniLoadMore from './uni-load-more/UniLoadMore.vue';
+import LegalText from './legal-text/LegalText.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
+export { LegalText };
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';
+export type { LegalClause, LegalDocument, LegalNumbering, LegalSection } from './legal-text/types';
 
 /** The controls every page may use by name without declaring them. */
 export function registerGlobalControls(app: App): void {

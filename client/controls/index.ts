@@ -5,10 +5,11 @@ import WButton from './w-button/WButton.vue';
 import Empty from './empty/Empty.vue';
 import TuiTabs from './tui-tabs/TuiTabs.vue';
 import UniLoadMore from './uni-load-more/UniLoadMore.vue';
+import BrandPanel from './brand-panel/BrandPanel.vue';
 import LegalText from './legal-text/LegalText.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
-export { LegalText };
+export { BrandPanel, LegalText };
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';

@@ -7,9 +7,10 @@ import TuiTabs from './tui-tabs/TuiTabs.vue';
 import UniLoadMore from './uni-load-more/UniLoadMore.vue';
 import BrandPanel from './brand-panel/BrandPanel.vue';
 import LegalText from './legal-text/LegalText.vue';
+import VideoPlayer from './video-player/VideoPlayer.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
-export { BrandPanel, LegalText };
+export { BrandPanel, LegalText, VideoPlayer };
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';

@@ -72,7 +72,7 @@ describe('legal text: the privacy policy', () => {
       '4. 信息的存储和交换',
       '5. Cookie的使用',
       '6. 信息安全',
-      '7. 本隐私政策的更改',
+      '7. 本隐私协议的更改',
     ]);
   });
 

@@ -53,6 +53,7 @@ export default defineConfig({
       '/update.json': 'http://localhost:8080',
       '/releases': 'http://localhost:8080',
       '/app.apk': 'http://localhost:8080',
+      '/media': 'http://localhost:8080',
     },
   },
   plugins: [

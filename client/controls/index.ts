@@ -9,15 +9,19 @@ import AuthScreen from './auth-screen/AuthScreen.vue';
 import ShareMenu from './share-menu/ShareMenu.vue';
 import CodeRow from './code-row/CodeRow.vue';
 import BoundPhone from './bound-phone/BoundPhone.vue';
-
+import BrandPanel from './brand-panel/BrandPanel.vue';
+import LegalText from './legal-text/LegalText.vue';
+import VideoPlayer from './video-player/VideoPlayer.vue';
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
 export { AuthScreen, ShareMenu, CodeRow, BoundPhone };
 export { useShareMenu } from './share-menu/use-share-menu';
 export { shareMenuFor, shareTo, type SharedPage, type ShareTarget } from './share-menu/share-targets';
 export type { ShareMenuEntry, ShareMenuDescription } from './share-menu/share-menu';
+export { BrandPanel, LegalText, VideoPlayer };
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';
+export type { LegalClause, LegalDocument, LegalNumbering, LegalSection } from './legal-text/types';
 
 /** The controls every page may use by name without declaring them. */
 export function registerGlobalControls(app: App): void {

@@ -5,6 +5,7 @@ import type { Db } from './db/schema.js';
 import { installAuth } from './plugins/auth.js';
 import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
 import { serveClient } from './plugins/client.js';
+import { serveMedia } from './plugins/media.js';
 import { serveReleases } from './plugins/releases/serve.js';
 import { installErrorReplies } from './plugins/errors.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
@@ -79,6 +80,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
   await serveUploads(app, settings.dataDir);
+  await serveMedia(app, settings.dataDir);
   await serveClient(app, settings);
 }
 

@@ -1,5 +1,6 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
+import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
 import { loginFailureRepository } from './db/loginFailures.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
@@ -36,6 +37,8 @@ export interface Services {
   personLinks: PersonLinkRepository;
   /** Uploaded files: where they are, their addresses, what they belong to. */
   files: StoredFiles;
+  /** What users send through the feedback form. */
+  feedback: FeedbackRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -58,5 +61,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     trees: familyTreeRepository(db),
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
+    feedback: feedbackRepository(db),
   };
 }

@@ -1,8 +1,8 @@
 import { accountRepository, type AccountRepository } from './db/accounts.js';
-import { loginFailureRepository } from './db/loginFailures.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
+import { attemptGuard, type AttemptGuard } from './domain/attempts.js';
 import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
@@ -23,21 +23,26 @@ export interface Services {
   sms: SmsSender;
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
+  /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
+  attempts: AttemptGuard;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
   const { db, settings, now, sms } = options;
   const accounts = accountRepository(db);
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
+  const transient = memoryTransientStore(now);
+  const attempts = attemptGuard(transient, now);
   return {
     settings,
     now,
     db,
     accounts,
     sessions,
-    login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
+    login: loginService({ accounts, attempts, sessions }),
     rights: treeRights(treeAccessRepository(db)),
     sms,
-    transient: memoryTransientStore(now),
+    transient,
+    attempts,
   };
 }

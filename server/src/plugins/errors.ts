@@ -13,6 +13,7 @@ const STATUS_BY_KIND: Record<RefusalKind, number> = {
   not_found: 404,
   conflict: 409,
   too_many: 429,
+  busy: 503,
 };
 
 // Fastify's own request errors, in words the user can act on.
@@ -31,6 +32,7 @@ export function isApiPath(url: string): boolean {
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {
     if (error instanceof RuleViolation) {
+      if (error.kind === 'busy') reply.header('retry-after', '1');
       return reply.status(STATUS_BY_KIND[error.kind]).send(failure(error.message));
     }
     if (error.validation) {

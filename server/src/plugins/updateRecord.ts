@@ -1,20 +1,14 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { cachedFile } from './cachedFile.js';
 
 export const UPDATE_RECORD_FILE = 'update.json';
 
 /** What the client finds when the operator has published no update: its own version, nothing to fetch. */
 export const DEFAULT_UPDATE_RECORD = { version: '1.0.7', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '' };
 
-async function readOperatorRecord(file: string): Promise<{ record?: Record<string, unknown>; problem?: string }> {
-  let text: string;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw error;
-  }
+function parseOperatorRecord(text: string | undefined): { record?: Record<string, unknown>; problem?: string } {
+  if (text === undefined) return {};
   try {
     const record: unknown = JSON.parse(text);
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
@@ -29,8 +23,10 @@ async function readOperatorRecord(file: string): Promise<{ record?: Record<strin
 /** `GET /update.json`: the version record the client checks at every launch. */
 export async function updateRecordRoutes(app: FastifyInstance, { dataDir }: { dataDir: string }): Promise<void> {
   const file = path.join(dataDir, UPDATE_RECORD_FILE);
+  // Kept in memory: launches read it often, and a release rewrites it under the running service.
+  const operatorRecord = cachedFile(file, parseOperatorRecord);
   app.get('/update.json', async (request, reply) => {
-    const { record, problem } = await readOperatorRecord(file);
+    const { record, problem } = operatorRecord.current();
     if (problem) request.log.error({ file }, `${UPDATE_RECORD_FILE} ${problem}; serving the default version record`);
     return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(record ?? DEFAULT_UPDATE_RECORD);
   });

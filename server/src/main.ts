@@ -41,6 +41,14 @@ try {
   // With PORT=0 the system picks the port, so the local default address is only known now.
   const siteUrl = settings.siteUrlExplicit ? settings.siteUrl : `http://localhost:${port}`;
   console.log(`Rootwick家谱 listening on ${siteUrl}`);
+  if (!settings.siteUrlExplicit) {
+    // A phone on the same network reaches the service at one of these.
+    const others = app
+      .addresses()
+      .filter((one) => typeof one === 'object' && one.family === 'IPv4' && !one.address.startsWith('127.'))
+      .map((one) => (typeof one === 'object' ? `http://${one.address}:${one.port}` : one));
+    if (others.length > 0) console.log(`  on this network: ${others.join('  ')}`);
+  }
 } catch (error) {
   console.error(`Rootwick家谱 cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
   await db.destroy();

@@ -69,11 +69,11 @@ describe('GET /serve/dev/sms', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string, Record<string, string>]>([
     ['a remote address', '10.0.0.7', {}],
     ['a mapped remote address', '::ffff:192.168.1.9', {}],
     ...['x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'forwarded', 'via'].map(
-      (header) => [`a request through a local proxy that sets ${header}`, '127.0.0.1', { [header]: 'x' }] as const,
+      (header): [string, string, Record<string, string>] => [`a request through a local proxy that sets ${header}`, '127.0.0.1', { [header]: 'x' }],
     ),
     ['a foreign Host (DNS rebinding)', '127.0.0.1', { host: 'attacker.example:8080' }],
     ['a Host that only begins like localhost', '127.0.0.1', { host: 'localhost.attacker.example' }],

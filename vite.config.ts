@@ -1,11 +1,53 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './scripts/precompress.mjs';
 
 const BRAND = '#97582B';
+const OUT_DIR = fileURLToPath(new URL('./client/dist', import.meta.url));
+
+/**
+ * Vant's icon stylesheet carries its font inline (a third of the app's CSS, on the critical path of every
+ * first paint) and names a copy on a third-party host after it, which the page's policy (`font-src 'self'
+ * data:`) refuses with a logged violation on every start. The font becomes a file of the build instead,
+ * fetched only when an icon is drawn, and the third-party copy goes.
+ */
+const iconFontAsFile = (): Plugin => {
+  const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/;
+  return {
+    name: 'rootwick-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return undefined;
+      return code.replace(/,\s*url\(["']?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue;
+        const found = INLINE_FONT.exec(file.source);
+        if (!found?.[1]) continue;
+        const font = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
+        file.source = file.source.replace(found[0], `url(/${this.getFileName(font)})`);
+      }
+    },
+  };
+};
+
+/** Brotli and gzip twins of the build's files, after every other step (the service worker included) wrote its own. */
+const precompress = (): Plugin => ({
+  name: 'rootwick-precompress',
+  apply: 'build',
+  closeBundle: {
+    order: 'post',
+    sequential: true,
+    handler() {
+      precompressDir(OUT_DIR);
+    },
+  },
+});
 
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
@@ -28,11 +70,13 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    iconFontAsFile(),
     // Vant components used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Deferred: the registration waits for the page's load anyway, and must not hold up its first paint.
+      injectRegister: 'script-defer',
       includeAssets: ['static/**/*.svg', 'favicon.svg'],
       manifest: {
         name: 'Rootwick家谱',
@@ -53,9 +97,11 @@ export default defineConfig({
       },
       workbox: {
         // The service's answers are never cached: every page loads what it shows when it opens.
-        navigateFallbackDenylist: [/^\/serve\//, /^\/uploads\//, /^\/update\.json/],
+        // `/web` is kept for the computer-side site.
+        navigateFallbackDenylist: [/^\/serve\//, /^\/uploads\//, /^\/update\.json/, /^\/web(\/|$)/],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       },
     }),
+    precompress(),
   ],
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { removeDir, tempDir } from '../testing/testApp.js';
-import { cachedFile } from './cachedFile.js';
+import { asText, cachedFile } from './cachedFile.js';
 
 describe('a cached file', () => {
   let dir: string;
@@ -11,7 +11,7 @@ describe('a cached file', () => {
   function setUp() {
     dir = tempDir();
     const file = path.join(dir, 'record.json');
-    const parse = vi.fn((text: string | undefined) => text ?? 'none');
+    const parse = vi.fn((content: Buffer | undefined) => asText(content) ?? 'none');
     return { file, parse, cached: cachedFile(file, parse) };
   }
 
@@ -52,6 +52,8 @@ describe('a cached file', () => {
     fs.writeFileSync(file, 'here');
     expect(cached.current()).toBe('here');
     fs.rmSync(file);
+    expect(cached.current()).toBe('none');
+    fs.mkdirSync(file);
     expect(cached.current()).toBe('none');
   });
 });

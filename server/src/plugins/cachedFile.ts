@@ -9,29 +9,33 @@ export interface CachedFile<T> {
   current(): T;
 }
 
+/** For a text file: its content as UTF-8, or undefined while it does not exist. */
+export const asText = (content: Buffer | undefined): string | undefined => content?.toString('utf8');
+
 /**
  * A small file kept in memory and read again when it changed on disk (another process may rewrite it
  * under the running service). The check is a synchronous `stat`, and a read only follows a change, so
  * serving it never waits for the file system's thread pool.
  */
-export function cachedFile<T>(file: string, parse: (text: string | undefined) => T): CachedFile<T> {
+export function cachedFile<T>(file: string, parse: (content: Buffer | undefined) => T): CachedFile<T> {
   let signature: string | undefined;
   let settled = false;
   let value: T | undefined;
 
   return {
     current() {
-      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      let stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (stat && !stat.isFile()) stat = undefined;
       const now = Date.now();
       const seen = stat ? `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}` : 'missing';
       if (seen === signature && settled && value !== undefined) return value;
-      let text: string | undefined;
+      let content: Buffer | undefined;
       try {
-        text = stat ? fs.readFileSync(file, 'utf8') : undefined;
+        content = stat ? fs.readFileSync(file) : undefined;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
-      value = parse(text);
+      value = parse(content);
       signature = seen;
       settled = !stat || now - Math.max(stat.mtimeMs, stat.ctimeMs) > SETTLE_MS;
       return value;

@@ -157,6 +157,58 @@ describe('the built client', () => {
     expect(brotliDecompressSync(reply.rawPayload).toString()).toBe('console.log(1)');
   });
 
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/icons/icon-192.png', 'image/png'],
+  ])('serves %s as %s, answering 304 to its own ETag', async (url, type) => {
+    const app = await start();
+    const first = await app.inject({ method: 'GET', url });
+    expect(first.headers['content-type']).toBe(type);
+    const etag = String(first.headers.etag);
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it.each([
+    ['/../../etc/passwd', 200],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200],
+    ['/assets/..%2f..%2fsecret.txt', 404],
+    ['/.secret', 404],
+    ['/.secret/', 200],
+    ['/assets', 200],
+    ['/index.html%00.js', 404],
+  ])('keeps %s inside the build and away from hidden files (the app or 404: %s)', async (url, status) => {
+    const outer = tempDir();
+    try {
+      const dir = path.join(outer, 'client');
+      fs.cpSync(clientDir, dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, '.secret'), 'hidden');
+      fs.writeFileSync(path.join(outer, 'secret.txt'), 'outside');
+      const app = await start({ CLIENT_DIR: dir });
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.body).not.toMatch(/hidden|outside|root:/);
+    } finally {
+      removeDir(outer);
+    }
+  });
+
+  it('serves a rebuilt file without a restart', async () => {
+    const dir = buildClientFixture();
+    try {
+      const app = await start({ CLIENT_DIR: dir });
+      expect((await app.inject({ method: 'GET', url: '/sw.js' })).body).toContain('fetch');
+      fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("install", () => {})');
+      expect((await app.inject({ method: 'GET', url: '/sw.js' })).body).toContain('install');
+      fs.rmSync(path.join(dir, 'sw.js'));
+      expect((await app.inject({ method: 'GET', url: '/sw.js' })).statusCode).toBe(404);
+    } finally {
+      removeDir(dir);
+    }
+  });
+
   it('serves a rebuilt document without a restart', async () => {
     const dir = buildClientFixture();
     try {

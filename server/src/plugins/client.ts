@@ -1,8 +1,8 @@
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DeploymentSettings } from '#contract/deployment.js';
 import type { Settings } from '../settings.js';
+import { buildFiles } from './buildFiles.js';
 import { cachedFile } from './cachedFile.js';
 import { precompressed, preferredEncoding } from './compression.js';
 import { isApiPath } from './errors.js';
@@ -11,7 +11,6 @@ import { failure } from './replies.js';
 export const CLIENT_NOT_BUILT = '应用尚未构建：请先运行 npm run build';
 
 const SETTINGS_ELEMENT = /(<script\b[^>]*\bid=["']deployment-settings["'][^>]*>)[\s\S]*?(<\/script>)/i;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** The deployment settings the client reads from its document. */
@@ -32,10 +31,6 @@ export function injectDeploymentSettings(html: string, values: object): string {
   return html.replace(SETTINGS_ELEMENT, (_element, open: string, close: string) => `${open}${json}${close}`);
 }
 
-function isHashedAsset(relativePath: string): boolean {
-  return relativePath.split(path.sep)[0] === 'assets';
-}
-
 // Kept free for the computer-side site, which will live there.
 const RESERVED = /^\/(web|uploads)(\/|$)|^\/update\.json$/;
 
@@ -53,14 +48,16 @@ export function opensTheApp(url: string): boolean {
 
 /**
  * Serves the built client: the one document (kept in memory with the settings written in, compressed
- * once) at `/`, at `/index.html` and at every address that opens the app, and the build's files with the
- * compressed twins the build wrote beside them. Answers the document sender for the not-found handler.
+ * once) at `/`, at `/index.html` and at every address that opens the app, and the build's files (from
+ * memory too, with the compressed twins the build wrote beside them). Answers the document sender for the
+ * not-found handler.
  */
 export async function serveClient(app: FastifyInstance, settings: Settings): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined> {
   const root = settings.clientDir;
   const values = deploymentSettings(settings);
   // The client may be built, or built again, while the service runs.
-  const document = cachedFile(path.join(root, 'index.html'), (html) => (html === undefined ? null : precompressed(injectDeploymentSettings(html, values))));
+  const document = cachedFile(path.join(root, 'index.html'), (html) => (html === undefined ? null : precompressed(injectDeploymentSettings(html.toString('utf8'), values))));
+  const sendFile = buildFiles(root);
 
   function sendDocument(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     const encoded = document.current();
@@ -75,18 +72,8 @@ export async function serveClient(app: FastifyInstance, settings: Settings): Pro
   app.get('/', sendDocument);
   app.get('/index.html', sendDocument);
 
-  await app.register(fastifyStatic, {
-    root,
-    index: false,
-    preCompressed: true,
-    // The client may be built after the service started.
-    suppressWarning: true,
-    cacheControl: false,
-    setHeaders(reply, filePath) {
-      // Files under assets/ carry a content hash in their name; everything else (sw.js, the manifest, icons)
-      // keeps its name across builds and must be revalidated.
-      reply.header('cache-control', isHashedAsset(path.relative(root, filePath)) ? IMMUTABLE : REVALIDATE);
-    },
+  app.get('/*', (request, reply) => {
+    if (!sendFile(request, reply)) reply.callNotFound();
   });
 
   return (request, reply) => (['GET', 'HEAD'].includes(request.method) && opensTheApp(request.url) ? sendDocument(request, reply) : undefined);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { cachedFile } from './cachedFile.js';
+import { asText, cachedFile } from './cachedFile.js';
 
 export const UPDATE_RECORD_FILE = 'update.json';
 
@@ -24,7 +24,7 @@ function parseOperatorRecord(text: string | undefined): { record?: Record<string
 export async function updateRecordRoutes(app: FastifyInstance, { dataDir }: { dataDir: string }): Promise<void> {
   const file = path.join(dataDir, UPDATE_RECORD_FILE);
   // Kept in memory: launches read it often, and a release rewrites it under the running service.
-  const operatorRecord = cachedFile(file, parseOperatorRecord);
+  const operatorRecord = cachedFile(file, (content) => parseOperatorRecord(asText(content)));
   app.get('/update.json', async (request, reply) => {
     const { record, problem } = operatorRecord.current();
     if (problem) request.log.error({ file }, `${UPDATE_RECORD_FILE} ${problem}; serving the default version record`);

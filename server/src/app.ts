@@ -49,7 +49,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
 
   await installSecurityHeaders(app, settings);
   await compressJsonReplies(app);
-  installErrorReplies(app);
+  installErrorReplies(app, { refusalPauseMs: settings.refusalPauseMs });
   installAuth(app);
   installFieldCoercion(app);
   await registerBodyParsers(app);

@@ -23,6 +23,7 @@ describe('settings', () => {
       trustProxy: false,
       connectionsPerAddress: 64,
       articlePictureHost: '',
+      refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -70,6 +71,7 @@ describe('settings', () => {
     ['LOG_FORMAT', 'pretty'],
     ['TRUST_PROXY', 'my proxy'],
     ['CONNECTIONS_PER_ADDRESS', '-1'],
+    ['REFUSAL_PAUSE_MS', '60000'],
     ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));

@@ -43,6 +43,8 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Host name of the site the article pictures come from; empty when there is none. */
   articlePictureHost: string;
+  /** How long a refusal for too many attempts or a full service waits before it is sent. */
+  refusalPauseMs: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -143,5 +145,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', proxies === false ? 64 : 0, 0, 100000),
     articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
+    refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
   };
 }

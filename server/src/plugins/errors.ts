@@ -32,9 +32,21 @@ export function isApiPath(url: string): boolean {
   return url === '/serve' || url.startsWith('/serve/') || url.startsWith('/serve?');
 }
 
-export function installErrorReplies(app: FastifyInstance): void {
+// Refusals a flood earns again and again: answered at once, they come back at once.
+const PAUSED_KINDS: ReadonlySet<RefusalKind> = new Set(['too_many', 'busy']);
+
+/**
+ * Answers every error as the standard reply. `refusalPauseMs`: how long a refusal for too many attempts or
+ * a full service waits (on average) before it is sent, so a client that hammers the service gets about one
+ * answer a second per connection rather than thousands, at the price of a timer.
+ */
+export function installErrorReplies(app: FastifyInstance, { refusalPauseMs = 0 }: { refusalPauseMs?: number } = {}): void {
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {
     if (error instanceof RuleViolation) {
+      if (refusalPauseMs > 0 && PAUSED_KINDS.has(error.kind)) {
+        // Spread, so that clients refused together do not all come back in the same instant.
+        await new Promise((resolve) => setTimeout(resolve, refusalPauseMs * (0.5 + Math.random())));
+      }
       if (error.kind === 'busy') reply.header('retry-after', '1');
       return reply.status(STATUS_BY_KIND[error.kind]).send(failure(error.message));
     }

@@ -129,6 +129,21 @@ describe('sysLogin', () => {
   });
 });
 
+describe('sysLogin refusals for too many attempts', () => {
+  it('are sent only after the pause REFUSAL_PAUSE_MS sets, so a flood gets few answers', async () => {
+    const t = await testApp({ REFUSAL_PAUSE_MS: '200' });
+    const from = (userPwd: string) =>
+      t.app.inject({ method: 'POST', url: '/serve/system/sysUser/sysLogin', remoteAddress: '203.0.113.7', ...form({ loginName: 'zhangsan', userPwd }) });
+    for (let i = 0; i < 6; i += 1) await from(`wrong ${i}`);
+
+    const started = performance.now();
+    const held = await from('again');
+    expect(held.statusCode).toBe(429);
+    // Half the pause at least: it is spread between half and one and a half times the setting.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(95);
+  });
+});
+
 describe('sysLogin while the password hashing is full', () => {
   it('refuses at once with 503 and a Chinese message, and signs in once there is room', async () => {
     const t = await testApp();

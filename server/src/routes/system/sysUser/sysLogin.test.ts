@@ -129,6 +129,32 @@ describe('sysLogin', () => {
   });
 });
 
+describe('sysLogin limits behind a proxy', () => {
+  const through = (t: TestApp, forwardedFor: string, userPwd: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/serve/system/sysUser/sysLogin',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': forwardedFor, ...form({}).headers },
+      payload: new URLSearchParams({ loginName: ZHANG.loginName, userPwd }).toString(),
+    });
+
+  it('count the client a trusted proxy names', async () => {
+    const t = await testApp({ TRUST_PROXY: '127.0.0.1' });
+    await addAccount(t.db);
+    for (let i = 0; i < 6; i += 1) await through(t, '203.0.113.7', `wrong ${i}`);
+    expect((await through(t, '203.0.113.7', ZHANG.password)).statusCode).toBe(429);
+    expect((await through(t, '198.51.100.20', ZHANG.password)).json()).toMatchObject({ success: true });
+  });
+
+  it('do not let an untrusted client pick a new address for every guess', async () => {
+    const t = await testApp();
+    await addAccount(t.db);
+    for (let i = 0; i < 6; i += 1) await through(t, `203.0.113.${i}`, `wrong ${i}`);
+    expect((await through(t, '198.51.100.20', ZHANG.password)).statusCode).toBe(429);
+  });
+});
+
 describe('sysLogin refusals for too many attempts', () => {
   it('are sent only after the pause REFUSAL_PAUSE_MS sets, so a flood gets few answers', async () => {
     const t = await testApp({ REFUSAL_PAUSE_MS: '200' });

@@ -7,7 +7,7 @@ import { installAuth } from './plugins/auth.js';
 import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
 import { serveClient } from './plugins/client.js';
 import { compressJsonReplies } from './plugins/compression.js';
-import { answerClientError, limitConnectionsPerAddress, TIMEOUTS } from './plugins/connections.js';
+import { answerClientError, limitConnectionsPerAddress, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
 import { answerFrameworkError, installErrorReplies, installNotFoundReplies } from './plugins/errors.js';
 import { installSecurityHeaders } from './plugins/headers.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
@@ -47,6 +47,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now });
   const services = createServices({ db, settings, now, sms });
 
+  refuseWhileStopping(app);
   await installSecurityHeaders(app, settings);
   await compressJsonReplies(app);
   installErrorReplies(app, { refusalPauseMs: settings.refusalPauseMs });
@@ -80,6 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { headersTimeout: TIMEOUTS.headersMs, connectionsCheckingInterval: TIMEOUTS.checkEveryMs },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    // Refused by `refuseWhileStopping`, in the standard reply.
+    return503OnClosing: false,
   });
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   try {

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../testing/testApp.js';
-import { TIMEOUTS } from './connections.js';
+import { answerClientError, TIMEOUTS } from './connections.js';
 
 async function listening(env: Record<string, string> = {}) {
   const t = await testApp(env);
@@ -52,6 +52,35 @@ describe('requests the HTTP parser cannot take', () => {
     expect(reply.headers).toContain('content-type: application/json');
     expect(reply.headers).toContain('x-content-type-options: nosniff');
     expect(reply.body).toEqual({ success: false, message });
+  });
+});
+
+describe('a request over its time', () => {
+  it('is answered 408 in the standard reply and its connection closed', () => {
+    const written: string[] = [];
+    let destroyed = false;
+    const socket = { destroyed: false, writable: true, write: (text: string) => written.push(text), destroy: () => (destroyed = true) };
+    answerClientError(Object.assign(new Error('timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket as never);
+    expect(written.join('')).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n[\s\S]*\r\n\r\n\{"success":false,"message":"请求超时，请稍后再试"\}$/);
+    expect(destroyed).toBe(true);
+  });
+});
+
+describe('a request that arrives while the service stops', () => {
+  it('is answered 503 in the standard reply', async () => {
+    const { t, port } = await listening();
+    const socket = await connect(port);
+    const answer = received(socket);
+    // Begun before the stop, finished after it began.
+    socket.write('GET /update.json HTTP/1.1\r\nHost: localhost\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closing = t.app.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    socket.write('\r\n');
+    const text = await answer;
+    await closing;
+    expect(text).toMatch(/^HTTP\/1\.1 503/);
+    expect(JSON.parse(text.split('\r\n\r\n')[1] ?? '')).toEqual({ success: false, message: '服务正在重启，请稍后再试' });
   });
 });
 

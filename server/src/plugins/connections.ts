@@ -1,5 +1,6 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { failure } from './replies.js';
 
 /**
@@ -23,6 +24,21 @@ export const BAD_REQUEST = '请求格式不正确';
 export const HEADERS_TOO_LARGE = '请求头过大';
 export const REQUEST_TIMEOUT = '请求超时，请稍后再试';
 export const TOO_MANY_CONNECTIONS = '连接过多，请稍后再试';
+export const SHUTTING_DOWN = '服务正在重启，请稍后再试';
+
+/**
+ * While the service stops, a request that still arrives on an open connection is answered 503 in the
+ * standard reply (Fastify's own answer is English and shaped otherwise) and its connection closed.
+ */
+export function refuseWhileStopping(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (stopping) return reply.status(503).header('connection', 'close').header('retry-after', '5').send(failure(SHUTTING_DOWN));
+  });
+}
 
 /** A whole HTTP response in the standard reply, for where there is no request to answer through. */
 export function rawReply(status: number, message: string): string {

@@ -1,16 +1,16 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
-import { loginFailureRepository } from './db/loginFailures.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
+import { attemptGuard, type AttemptGuard } from './domain/attempts.js';
 import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
-import { verificationCodes, type VerificationCodes } from './domain/verificationCodes.js';
+import { verificationCodes, type VerificationCodeService } from './domain/verificationCodes.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { memoryTransientStore } from './plugins/transient/memoryStore.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
@@ -30,7 +30,7 @@ export interface Services {
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
   /** Text-message verification codes, kept in `transient`. */
-  codes: VerificationCodes;
+  codes: VerificationCodeService;
   accountClosing: AccountClosingRepository;
   trees: FamilyTreeRepository;
   /** Which member record each account is, tree by tree. */
@@ -39,6 +39,8 @@ export interface Services {
   files: StoredFiles;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
+  attempts: AttemptGuard;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -46,21 +48,23 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
   const accounts = accountRepository(db);
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
   const transient = memoryTransientStore(now);
+  const attempts = attemptGuard(transient, now);
   return {
     settings,
     now,
     db,
     accounts,
     sessions,
-    login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
+    login: loginService({ accounts, attempts, sessions }),
     rights: treeRights(treeAccessRepository(db)),
     sms,
     transient,
-    codes: verificationCodes({ store: transient, sms }),
+    codes: verificationCodes({ store: transient, sms, attempts }),
     accountClosing: accountClosingRepository(db),
     trees: familyTreeRepository(db),
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
+    attempts,
   };
 }

@@ -19,6 +19,11 @@ describe('settings', () => {
       hotline: '400-000-0000',
       sessionDays: 30,
       logLevel: 'info',
+      logFormat: 'text',
+      trustProxy: false,
+      connectionsPerAddress: 64,
+      articlePictureHost: '',
+      refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -36,6 +41,19 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,::1', '127.0.0.1,10.0.0.0/8,::1'],
+    ['loopback', 'loopback'],
+  ])('reads TRUST_PROXY=%s, and then leaves the connection limit to the proxy', (value, trust) => {
+    const settings = loadSettings({ TRUST_PROXY: value });
+    expect(settings.trustProxy).toEqual(trust);
+    expect(settings.connectionsPerAddress).toBe(trust === false ? 64 : 0);
+    expect(loadSettings({ TRUST_PROXY: value, CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
+  });
+
   it('derives the local site address from PORT', () => {
     expect(loadSettings({ PORT: '9100' }).siteUrl).toBe('http://localhost:9100');
   });
@@ -50,6 +68,11 @@ describe('settings', () => {
     ['SMS_PROVIDER', 'aliyun'],
     ['PAYMENT_PROVIDER', 'wxpay'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'pretty'],
+    ['TRUST_PROXY', 'my proxy'],
+    ['CONNECTIONS_PER_ADDRESS', '-1'],
+    ['REFUSAL_PAUSE_MS', '60000'],
+    ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });

@@ -4,10 +4,14 @@ import { fileURLToPath } from 'node:url';
 export const SMS_PROVIDERS = ['console'] as const;
 export const PAYMENT_PROVIDERS = ['sandbox'] as const;
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const LOG_FORMATS = ['text', 'json'] as const;
 
 export type SmsProvider = (typeof SMS_PROVIDERS)[number];
 export type PaymentProvider = (typeof PAYMENT_PROVIDERS)[number];
 export type LogLevel = (typeof LOG_LEVELS)[number];
+export type LogFormat = (typeof LOG_FORMATS)[number];
+/** Fastify's `trustProxy`: off, every proxy, a number of hops, or the proxies' addresses and networks. */
+export type TrustProxy = boolean | number | string;
 
 export interface Settings {
   port: number;
@@ -31,6 +35,16 @@ export interface Settings {
   clientDir: string;
   sessionDays: number;
   logLevel: LogLevel;
+  /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
+  logFormat: LogFormat;
+  /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
+  trustProxy: TrustProxy;
+  /** Open connections one address may hold; 0 for no limit. */
+  connectionsPerAddress: number;
+  /** Host name of the site the article pictures come from; empty when there is none. */
+  articlePictureHost: string;
+  /** How long a refusal for too many attempts or a full service waits before it is sent. */
+  refusalPauseMs: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -78,6 +92,28 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
+const PROXY_ADDRESS = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
+
+function trustProxy(env: Environment): TrustProxy {
+  const value = text(env, 'TRUST_PROXY', 'false');
+  if (value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const items = value.split(',').map((item) => item.trim());
+  if (items.every((item) => PROXY_ADDRESS.test(item))) return items.join(',');
+  throw new SettingsError(
+    `TRUST_PROXY="${value}" must be false, true, a number of proxies, or their addresses and networks separated by commas (e.g. 127.0.0.1,10.0.0.0/8)`,
+  );
+}
+
+function hostName(env: Environment, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(value)) {
+    throw new SettingsError(`${name}="${value}" must be a host name only (e.g. img.example.com), without scheme or path`);
+  }
+  return value.toLowerCase();
+}
+
 function withoutTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -87,6 +123,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const explicitSiteUrl = text(env, 'SITE_URL', '');
   const shareUrl = text(env, 'SHARE_URL', '');
   const mediaHost = text(env, 'MEDIA_HOST', '');
+  const proxies = trustProxy(env);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -103,5 +140,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
+    trustProxy: proxies,
+    // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', proxies === false ? 64 : 0, 0, 100000),
+    articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
+    refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
   };
 }

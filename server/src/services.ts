@@ -1,5 +1,6 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
+import { invitationRepository, type InvitationRepository } from './db/invitations.js';
 import { loginFailureRepository } from './db/loginFailures.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
@@ -28,6 +29,8 @@ export interface Services {
   /** Text-message verification codes, kept in `transient`. */
   codes: VerificationCodes;
   accountClosing: AccountClosingRepository;
+  /** Invitations of living members and spouses, and the links they turn into. */
+  invitations: InvitationRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -47,5 +50,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     transient,
     codes: verificationCodes({ store: transient, sms }),
     accountClosing: accountClosingRepository(db),
+    invitations: invitationRepository(db),
   };
 }

@@ -5,6 +5,7 @@ import { loginFailureRepository } from './db/loginFailures.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
+import { treeAccountRepository, type TreeAccountRepository } from './db/treeAccounts.js';
 import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
@@ -31,6 +32,8 @@ export interface Services {
   accountClosing: AccountClosingRepository;
   /** Invitations of living members and spouses, and the links they turn into. */
   invitations: InvitationRepository;
+  /** The accounts of a tree and their administrator rights. */
+  treeAccounts: TreeAccountRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -51,5 +54,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     codes: verificationCodes({ store: transient, sms }),
     accountClosing: accountClosingRepository(db),
     invitations: invitationRepository(db),
+    treeAccounts: treeAccountRepository(db),
   };
 }

@@ -9,9 +9,13 @@ import AuthScreen from './auth-screen/AuthScreen.vue';
 import ShareMenu from './share-menu/ShareMenu.vue';
 import CodeRow from './code-row/CodeRow.vue';
 import BoundPhone from './bound-phone/BoundPhone.vue';
+import PersonRow from './person-row/PersonRow.vue';
+import InvitationList from './invitation-list/InvitationList.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
 export { AuthScreen, ShareMenu, CodeRow, BoundPhone };
+export { PersonRow, InvitationList };
+export { memberInvitations, spouseInvitations, type InvitationListDescription } from './invitation-list/invitation-lists';
 export { useShareMenu } from './share-menu/use-share-menu';
 export { shareMenuFor, shareTo, type SharedPage, type ShareTarget } from './share-menu/share-targets';
 export type { ShareMenuEntry, ShareMenuDescription } from './share-menu/share-menu';

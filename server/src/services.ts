@@ -7,6 +7,8 @@ import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
 import { attemptGuard, type AttemptGuard } from './domain/attempts.js';
+import { invitationRepository, type InvitationRepository } from './db/invitations.js';
+import { treeAccountRepository, type TreeAccountRepository } from './db/treeAccounts.js';
 import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
@@ -41,6 +43,10 @@ export interface Services {
   feedback: FeedbackRepository;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
+  /** Invitations of living members and spouses, and the links they turn into. */
+  invitations: InvitationRepository;
+  /** The accounts of a tree and their administrator rights. */
+  treeAccounts: TreeAccountRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -66,5 +72,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
     attempts,
+    invitations: invitationRepository(db),
+    treeAccounts: treeAccountRepository(db),
   };
 }

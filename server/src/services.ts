@@ -1,5 +1,7 @@
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { loginFailureRepository } from './db/loginFailures.js';
+import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
+import { pedigreeRepository, type PedigreeRepository } from './db/pedigree.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
@@ -23,6 +25,9 @@ export interface Services {
   sms: SmsSender;
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
+  /** What the pedigree chart reads: a generation in lineage order and the entries of its members. */
+  pedigree: PedigreeRepository;
+  memberStatistics: MemberStatisticsRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -39,5 +44,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     rights: treeRights(treeAccessRepository(db)),
     sms,
     transient: memoryTransientStore(now),
+    pedigree: pedigreeRepository(db),
+    memberStatistics: memberStatisticsRepository(db),
   };
 }

@@ -5,8 +5,11 @@ import WButton from './w-button/WButton.vue';
 import Empty from './empty/Empty.vue';
 import TuiTabs from './tui-tabs/TuiTabs.vue';
 import UniLoadMore from './uni-load-more/UniLoadMore.vue';
+import PedigreeRow from './pedigree-row/PedigreeRow.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
+export { PedigreeRow };
+export type { PedigreeRowCard } from './pedigree-row/PedigreeRow.vue';
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';

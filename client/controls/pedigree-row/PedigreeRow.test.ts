@@ -1,0 +1,46 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import PedigreeRow, { type PedigreeRowCard } from './PedigreeRow.vue';
+
+const cards = (count: number, prefix = '张'): PedigreeRowCard[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, print1: `${prefix}${i}`, print2: '', print3: '', print4: '' }));
+
+function scrollTo(element: HTMLElement, left: number, width = 412): void {
+  Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });
+  Object.defineProperty(element, 'scrollLeft', { configurable: true, writable: true, value: left });
+  element.dispatchEvent(new Event('scroll'));
+}
+
+describe('pedigree card row', () => {
+  it('draws the cards in view and six either side, in their place on the full-width track', async () => {
+    const row = mount(PedigreeRow, { props: { cards: cards(500) } });
+    const scroller = row.find('.pedigree-row').element as HTMLElement;
+    scrollTo(scroller, 8000);
+    await row.vm.$nextTick();
+
+    const names = row.findAll('.pedigree-card__text--name').map((name) => name.text());
+    // 8000 px is card 100; 412 px show six cards; one more for a card cut at the right edge.
+    expect(names[0]).toBe('张94');
+    expect(names.at(-1)).toBe('张112');
+    expect(row.find('.pedigree-row__drawn').attributes('style')).toContain('translateX(7520px)');
+    expect(row.find('.pedigree-row__track').attributes('style')).toContain('width: 40000px');
+  });
+
+  it('does not draw past the last card, and starts a new list at its beginning', async () => {
+    const row = mount(PedigreeRow, { props: { cards: cards(500) } });
+    const scroller = row.find('.pedigree-row').element as HTMLElement;
+    scrollTo(scroller, 39600);
+    await row.vm.$nextTick();
+    expect(row.findAll('.pedigree-card__text--name').at(-1)!.text()).toBe('张499');
+
+    await row.setProps({ cards: cards(3, '李') });
+    expect(scroller.scrollLeft).toBe(0);
+    expect(row.findAll('.pedigree-card__text--name').map((name) => name.text())).toEqual(['李0', '李1', '李2']);
+  });
+
+  it('hands the tapped card to the page', async () => {
+    const row = mount(PedigreeRow, { props: { cards: cards(3) } });
+    await row.findAll('.pedigree-card')[2]!.trigger('click');
+    expect(row.emitted('select')).toEqual([[cards(3)[2]]]);
+  });
+});

@@ -19,7 +19,8 @@ const FAMILY = [
   node('乙2子', 4, '乙2', 1),
   node('乙1子', 4, '乙1', 1),
 ];
-const ids = (generation: number, nodes: LineageNode[] = FAMILY) => generationInLineageOrder(nodes, generation).map((n) => n.id);
+const ids = (generation: number, nodes: LineageNode[] = FAMILY) =>
+  generationInLineageOrder(nodes.filter((n) => n.generation === generation), nodes, generation).map((n) => n.id);
 
 describe('lineage order', () => {
   it.each([
@@ -32,6 +33,12 @@ describe('lineage order', () => {
     [0, []],
   ])('generation %i reads %j', (generation, expected) => {
     expect(ids(generation)).toEqual(expected);
+  });
+
+  it('gives the same order from the forefathers alone', () => {
+    const forefathers = FAMILY.filter((n) => ['甲', '乙', '丙', '乙1', '乙2', '丙1'].includes(n.id));
+    const fourth = FAMILY.filter((n) => n.generation === 4);
+    expect(generationInLineageOrder(fourth, forefathers, 4).map((n) => n.id)).toEqual(['丙1子', '乙1子', '乙2子']);
   });
 
   it('breaks ties of sort by the order of recording, then by id', () => {

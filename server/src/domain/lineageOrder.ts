@@ -19,29 +19,31 @@ function bySiblingOrder(a: LineageNode, b: LineageNode): number {
 }
 
 /**
- * The members of `generation` in lineage order, from the nodes of that generation and all above it. A member
- * whose father is not in the generation above (not recorded, or recorded elsewhere) comes after the families,
- * in sibling order.
+ * The members of `generation` in lineage order, given those members and the members above them (all of the
+ * generations above, or only the forefathers of the generation: either gives the same order). A member whose
+ * father is not in the generation above (not recorded, or recorded elsewhere) comes after the families, in sibling
+ * order.
  */
-export function generationInLineageOrder<N extends LineageNode>(nodes: readonly N[], generation: number): N[] {
-  const byGeneration = new Map<number, N[]>();
-  for (const node of nodes) {
-    if (node.generation < 1 || node.generation > generation) continue;
+export function generationInLineageOrder<N extends LineageNode>(members: readonly N[], above: readonly LineageNode[], generation: number): N[] {
+  const byGeneration = new Map<number, LineageNode[]>();
+  const place = (node: LineageNode) => {
     const group = byGeneration.get(node.generation);
     if (group) group.push(node);
     else byGeneration.set(node.generation, [node]);
-  }
+  };
+  for (const node of above) if (node.generation >= 1 && node.generation < generation) place(node);
+  for (const node of members) if (node.generation === generation) place(node);
   let ordered = (byGeneration.get(1) ?? []).sort(bySiblingOrder);
   for (let g = 2; g <= generation; g += 1) {
-    const families = new Map<string, N[]>();
-    const fatherless: N[] = [];
+    const families = new Map<string, LineageNode[]>();
+    const fatherless: LineageNode[] = [];
     for (const node of byGeneration.get(g) ?? []) {
       const family = node.fatherId === null ? undefined : families.get(node.fatherId);
       if (family) family.push(node);
       else if (node.fatherId !== null) families.set(node.fatherId, [node]);
       else fatherless.push(node);
     }
-    const next: N[] = [];
+    const next: LineageNode[] = [];
     for (const father of ordered) {
       const children = families.get(father.id);
       if (!children) continue;
@@ -51,7 +53,8 @@ export function generationInLineageOrder<N extends LineageNode>(nodes: readonly 
     for (const children of families.values()) fatherless.push(...children);
     ordered = next.concat(fatherless.sort(bySiblingOrder));
   }
-  return ordered;
+  // What is left at the end is the generation itself, which only `members` supplied.
+  return ordered as N[];
 }
 
 /**

@@ -94,4 +94,24 @@ describe('the cards of one generation', () => {
     await insertMember(db, empty, { name: '五', first_name: '王' });
     expect(await names(1)).toEqual(['张远山']);
   });
+
+  it('reads nothing of another tree, and ends on records whose fathers run in a loop', async () => {
+    const { app, db } = shared();
+    const li = { loginName: 'lisi', password: 'secret pass 3', mobile: '13600000000', realName: '李四' };
+    const owner = await addAccount(db, li);
+    const treeId = await insertTree(db, owner.id, { familyName: '李' });
+    const stranger = await insertMember(db, await insertTree(db, owner.id), { name: '外人', generation: 1 });
+    const a = await insertMember(db, treeId, { id: 'loop-a', name: '甲', first_name: '李', generation: 1, father_id: 'loop-b' });
+    await insertMember(db, treeId, { id: 'loop-b', name: '乙', first_name: '李', generation: 2, father_id: a });
+    await insertMember(db, treeId, { name: '丙', first_name: '李', generation: 2, father_id: stranger });
+
+    const token = await tokenFor(app, li);
+    const second = await post(app, PATH, { familyTreeId: treeId, familyTreeLeven: '2' }, token);
+    expect((second.json().list as { print1: string; print2: string }[]).map((card) => [card.print1, card.print2])).toEqual([
+      ['李乙', '李甲之长子'],
+      ['李丙', '第二世'],
+    ]);
+    const first = await post(app, PATH, { familyTreeId: treeId, familyTreeLeven: '1' }, token);
+    expect(first.json().list).toHaveLength(1);
+  });
 });

@@ -1,3 +1,4 @@
+import noPicture from '@/static/no-picture.svg';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import PedigreeRow, { type PedigreeRowCard } from './PedigreeRow.vue';
@@ -42,5 +43,15 @@ describe('pedigree card row', () => {
     const row = mount(PedigreeRow, { props: { cards: cards(3) } });
     await row.findAll('.pedigree-card')[2]!.trigger('click');
     expect(row.emitted('select')).toEqual([[cards(3)[2]]]);
+  });
+});
+
+describe('a card\'s portraits', () => {
+  it('show the placeholder for a photo that cannot be loaded', async () => {
+    const row = mount(PedigreeRow, { props: { cards: [{ id: 'a', print1: '张一', print2: '', print3: '/gone.jpg,/there.jpg', print4: '' }] } });
+    const [gone, there] = row.findAll('.pedigree-card__picture');
+    await gone!.trigger('error');
+    expect(gone!.attributes('src')).toBe(noPicture);
+    expect(there!.attributes('src')).toBe('/there.jpg');
   });
 });

@@ -43,7 +43,7 @@ export async function insertPedigreeFamily(db: Db, creatorId: string): Promise<P
   await add('光耀', { generation: 3, name: '耀', words_name: '光', sort: 1, father_id: ids['礼']!, leven: '长子' });
   await insertSpouse(db, ids['光远']!, { name: '周芳' });
 
-  await add('承业', { generation: 4, name: '业', words_name: '承', father_id: ids['光耀']! });
+  await add('承业', { generation: 4, name: '业', words_name: '承', father_id: ids['光耀']!, birthday: '1985年', birth_place: '长沙', introduce: '现居长沙，从事教育。育有一女。' });
   await add('李承志', { generation: 4, first_name: '李', name: '承志', father_id: ids['淑贞']! });
   await add('承先', { generation: 4, name: '先', words_name: '承', father_id: ids['光远']! });
   return { treeId, ids };

@@ -159,10 +159,8 @@ function armDrawTimer(p: Page): Promise<void> {
         }
       });
       replies.observe({ type: 'resource' });
-      const row = document.querySelector('[data-page="pages/jiapu/puxitu/puxitu"] .pedigree-row__drawn')!;
-      const before = row.firstElementChild;
+      const row = document.querySelector('[data-page="pages/jiapu/puxitu/puxitu"] .pedigree-row__track')!;
       const changes = new MutationObserver(() => {
-        if (row.firstElementChild === before) return;
         changes.disconnect();
         // Painted: the frame that shows the new row has run and its paint followed.
         requestAnimationFrame(() =>
@@ -174,7 +172,7 @@ function armDrawTimer(p: Page): Promise<void> {
           }),
         );
       });
-      changes.observe(row, { childList: true, subtree: true, characterData: true });
+      changes.observe(row, { childList: true, subtree: true, characterData: true, attributes: true });
     });
   });
 }

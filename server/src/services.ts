@@ -3,6 +3,8 @@ import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
+import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
+import { pedigreeRepository, type PedigreeRepository } from './db/pedigree.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
@@ -47,6 +49,9 @@ export interface Services {
   invitations: InvitationRepository;
   /** The accounts of a tree and their administrator rights. */
   treeAccounts: TreeAccountRepository;
+  /** What the pedigree chart reads: a generation in lineage order and the entries of its members. */
+  pedigree: PedigreeRepository;
+  memberStatistics: MemberStatisticsRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -74,5 +79,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     attempts,
     invitations: invitationRepository(db),
     treeAccounts: treeAccountRepository(db),
+    pedigree: pedigreeRepository(db),
+    memberStatistics: memberStatisticsRepository(db),
   };
 }

@@ -7,6 +7,8 @@ import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
 import { serveClient } from './plugins/client.js';
 import { serveReleases } from './plugins/releases/serve.js';
 import { installErrorReplies } from './plugins/errors.js';
+import { createIdPhotoMaker, type IdPhotoMaker } from './plugins/idPhoto/index.js';
+import { registerPortraitUploads } from './plugins/portraitUpload.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
 import type { SmsSender } from './plugins/sms/sender.js';
@@ -25,6 +27,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the text-message provider named by the settings. */
   smsSender?: SmsSender;
+  /** Replaces the ID-photo maker made from the settings (its models folder); the app closes it on close. */
+  idPhotoMaker?: IdPhotoMaker;
   /** Where log lines go instead of stdout. */
   logStream?: FastifyLoggerOptions['stream'];
   /** The API's routes; by default every route module under `server/src/routes/`. */
@@ -66,12 +70,15 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   }
 
   const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now });
-  const services = createServices({ db, settings, now, sms });
+  const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
+  app.addHook('onClose', async () => idPhotos.close());
+  const services = createServices({ db, settings, now, sms, idPhotos });
 
   installErrorReplies(app);
   installAuth(app);
   installFieldCoercion(app);
   await registerBodyParsers(app);
+  await registerPortraitUploads(app);
   await registerApiRoutes(app, services, options.routes ?? (await loadRouteModules()));
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });

@@ -4,7 +4,15 @@ import { sharedTestApp } from '../testing/testApp.js';
 import { loadRouteModules, registerApiRoutes } from './routes.js';
 
 // The calls that must work signed out. Making another route public means adding it here on purpose.
-const PUBLIC_ROUTES = ['GET /dev/sms', 'POST /system/sysUser/sysLogin'];
+const PUBLIC_ROUTES = [
+  'GET /dev/sms',
+  'POST /system/sysUser/sysLogin',
+  // The payment provider's notification, checked by its signature.
+  'POST /api/order/wxPayNotify',
+  // The sandbox provider's checkout, opened by the unguessable payment id as a provider's is.
+  'GET /api/order/sandboxCheckout',
+  'POST /api/order/sandboxPay',
+];
 
 describe('the API routes', () => {
   const shared = sharedTestApp();

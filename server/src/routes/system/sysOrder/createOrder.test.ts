@@ -65,9 +65,12 @@ describe('createOrder', () => {
     expect(withoutTree.id).not.toBe(withTree.id);
   });
 
-  it('takes the contact from the account when the client sends none', async () => {
-    const { app, token } = await signedIn();
-    expect(await createOrder(app, token, { orderType: 2 })).toMatchObject({ username: ZHANG.loginName, mobile: ZHANG.mobile });
+  it('takes the contact from the account when the client sends none or an empty one', async () => {
+    const { app, db, account, token } = await signedIn();
+    const contact = { username: ZHANG.loginName, mobile: ZHANG.mobile };
+    expect(await createOrder(app, token, { orderType: 2 })).toMatchObject(contact);
+    const treeId = await insertTree(db, account.id);
+    expect(await createOrder(app, token, { orderType: 2, familytreeId: treeId, username: '', mobile: '' })).toMatchObject(contact);
   });
 
   it('hands back the unpaid order of the same type and tree made within 30 minutes, and a new one after', async () => {

@@ -43,8 +43,8 @@ export default route(createOrder, async ({ input, account, services }) => {
     treeId,
     memberCount: tree?.memberCount ?? 0,
     userId: account.id,
-    username: input.username ?? account.loginName,
-    mobile: input.mobile ?? account.mobile,
+    username: input.username || account.loginName,
+    mobile: input.mobile || account.mobile,
     createdAt: now,
   });
   const order = await orders.findOwn(account.id, id);

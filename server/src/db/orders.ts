@@ -31,8 +31,8 @@ export interface OrderRepository {
   /** The account's own order; another account's answers as none. */
   findOwn(accountId: string, id: string): Promise<Order | undefined>;
   findByOrderNum(orderNum: string): Promise<Order | undefined>;
-  /** The newest unpaid order of the account for that type and tree ('' for none) made since `since`. */
-  latestUnpaid(accountId: string, orderType: OrderType, treeId: string, since: number): Promise<Order | undefined>;
+  /** The newest unpaid order of the account for that type and tree made since `since`; of any tree when `treeId` is null. */
+  latestUnpaid(accountId: string, orderType: OrderType, treeId: string | null, since: number): Promise<Order | undefined>;
   /** Newest first, and how many match in all. */
   listOwn(accountId: string, filter: OrderFilter): Promise<{ orders: Order[]; total: number }>;
   /** Unpaid orders made a day or more before `now` become cancelled. */
@@ -126,7 +126,7 @@ export function orderRepository(db: Db): OrderRepository {
         orders()
           .where('orders.user_id', '=', accountId)
           .where('orders.order_type', '=', orderType)
-          .where('orders.tree_id', '=', treeId)
+          .$if(treeId !== null, (query) => query.where('orders.tree_id', '=', treeId!))
           .where('orders.status', '=', ORDER_STATUSES.unpaid)
           .where('orders.created_at', '>=', since)
           .orderBy('orders.created_at', 'desc')

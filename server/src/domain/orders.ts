@@ -8,7 +8,10 @@ export type OrderStatus = (typeof ORDER_STATUSES)[keyof typeof ORDER_STATUSES];
 
 const MINUTE = 60 * 1000;
 
-/** An unpaid order of the same account, type and tree made this recently is handed back instead of a new one. */
+/**
+ * An unpaid order of the same account, type and tree made this recently is handed back instead of a new one;
+ * a request that names no tree takes such an order of any tree.
+ */
 export const REUSE_WINDOW_MS = 30 * MINUTE;
 /** An unpaid order older than this is cancelled. */
 export const UNPAID_LIFETIME_MS = 24 * 60 * MINUTE;

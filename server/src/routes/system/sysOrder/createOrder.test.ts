@@ -58,8 +58,8 @@ describe('createOrder', () => {
   it('makes an ID-photo order with or without a tree', async () => {
     const { app, db, account, token } = await signedIn();
     const treeId = await insertTree(db, account.id, { familytreeName: '李氏家谱' });
-    const withTree = await createOrder(app, token, { orderType: 2, familytreeId: treeId });
     const withoutTree = await createOrder(app, token, { orderType: 2 });
+    const withTree = await createOrder(app, token, { orderType: 2, familytreeId: treeId });
     expect(withTree).toMatchObject({ orderName: '《李氏家谱》证件照', price: '19.90', familytreeId: treeId });
     expect(withoutTree).toMatchObject({ orderName: '证件照', price: '19.90', familytreeId: '', exsit: 0, familytreeCount: 0 });
     expect(withoutTree.id).not.toBe(withTree.id);
@@ -73,21 +73,35 @@ describe('createOrder', () => {
     expect(await createOrder(app, token, { orderType: 2, familytreeId: treeId, username: '', mobile: '' })).toMatchObject(contact);
   });
 
-  it('hands back the unpaid order of the same type and tree made within 30 minutes, and a new one after', async () => {
-    const { app, db, account, token, clock } = await signedIn();
-    const treeId = await insertTree(db, account.id);
+  it('hands back the unpaid order of the same type made within 30 minutes, and a new one after', async () => {
+    const { app, db, token, clock } = await signedIn();
     const first = await createOrder(app, token, { orderType: 2 });
     clock.advance(29 * MINUTE);
     const again = await postJson(app, '/system/sysOrder/createOrder', { orderType: 2 }, token);
     expect(again.json()).toMatchObject({ success: true, message: '订单已存在', object: { id: first.id } });
-
-    // Another type or another tree is another order.
-    expect((await createOrder(app, token, { orderType: 2, familytreeId: treeId })).id).not.toBe(first.id);
-    expect((await createOrder(app, token, { orderType: 1, familytreeId: treeId })).id).not.toBe(first.id);
-
     clock.advance(MINUTE);
     expect((await createOrder(app, token, { orderType: 2 })).id).not.toBe(first.id);
-    expect(await db.selectFrom('orders').select('id').execute()).toHaveLength(4);
+    expect(await db.selectFrom('orders').select('id').execute()).toHaveLength(2);
+  });
+
+  it('makes another order for another type or another tree', async () => {
+    const { app, db, account, token } = await signedIn();
+    const [a, b] = [await insertTree(db, account.id), await insertTree(db, account.id, { familytreeName: '王氏家谱' })];
+    const orders = [
+      await createOrder(app, token, { orderType: 2, familytreeId: a }),
+      await createOrder(app, token, { orderType: 2, familytreeId: b }),
+      await createOrder(app, token, { orderType: 1, familytreeId: a }),
+      await createOrder(app, token, { orderType: 1, familytreeId: b }),
+    ];
+    expect(new Set(orders.map((order) => order.id)).size).toBe(4);
+  });
+
+  it('hands the ID-photo order a form made for its tree to the order page that names no tree', async () => {
+    const { app, db, account, token } = await signedIn();
+    const treeId = await insertTree(db, account.id);
+    const fromForm = await createOrder(app, token, { orderType: 2, familytreeId: treeId });
+    const onOrderPage = await postJson(app, '/system/sysOrder/createOrder', { orderType: 2 }, token);
+    expect(onOrderPage.json()).toMatchObject({ message: '订单已存在', object: { id: fromForm.id } });
   });
 
   it.each([

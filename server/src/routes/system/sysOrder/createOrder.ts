@@ -30,7 +30,8 @@ export default route(createOrder, async ({ input, account, services }) => {
   const now = services.now();
   await orders.cancelStale(now);
   // Every opening of an order page asks for an order; the one just made is handed back instead of a second.
-  const recent = await orders.latestUnpaid(account.id, orderType, treeId, now - REUSE_WINDOW_MS);
+  // The ID-photo order page opened from a form names no tree, while the form's own order may have named one.
+  const recent = await orders.latestUnpaid(account.id, orderType, treeId === '' ? null : treeId, now - REUSE_WINDOW_MS);
   if (recent && isReusable(recent, now)) return succeed('订单已存在', { object: orderRecord(recent, now) });
 
   const id = newId();

@@ -15,7 +15,8 @@ import VideoPlayer from './video-player/VideoPlayer.vue';
 import PersonRow from './person-row/PersonRow.vue';
 import InvitationList from './invitation-list/InvitationList.vue';
 import PedigreeRow from './pedigree-row/PedigreeRow.vue';
-export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
+import SingleChoiceGrid from './single-choice-grid/SingleChoiceGrid.vue';
+import OrderPayment from './order-payment/OrderPayment.vue';
 export { AuthScreen, ShareMenu, CodeRow, BoundPhone };
 export { PersonRow, InvitationList };
 export { memberInvitations, spouseInvitations, type InvitationListDescription } from './invitation-list/invitation-lists';
@@ -25,8 +26,11 @@ export type { ShareMenuEntry, ShareMenuDescription } from './share-menu/share-me
 export { BrandPanel, LegalText, VideoPlayer };
 export { PedigreeRow };
 export type { PedigreeRowCard } from './pedigree-row/PedigreeRow.vue';
+export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore, SingleChoiceGrid, OrderPayment };
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
+export type { ChoiceEntry } from './single-choice-grid/SingleChoiceGrid.vue';
+export type { OrderPageDescription } from './order-payment/OrderPayment.vue';
 export type { InputKind } from './input-settings';
 export type { LegalClause, LegalDocument, LegalNumbering, LegalSection } from './legal-text/types';
 

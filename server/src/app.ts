@@ -12,6 +12,7 @@ import { compressJsonReplies } from './plugins/compression.js';
 import { answerClientError, limitConnectionsPerAddress, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
 import { answerFrameworkError, installErrorReplies, installNotFoundReplies } from './plugins/errors.js';
 import { installSecurityHeaders } from './plugins/headers.js';
+import { createIdPhotoMaker, type IdPhotoMaker } from './plugins/idPhoto/index.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
 import type { SmsSender } from './plugins/sms/sender.js';
@@ -31,6 +32,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the text-message provider named by the settings. */
   smsSender?: SmsSender;
+  /** Replaces the ID-photo maker made from the settings (its models folder); the app closes it on close. */
+  idPhotoMaker?: IdPhotoMaker;
   /** Where log lines go instead of stdout. */
   logStream?: FastifyLoggerOptions['stream'];
   /** The API's routes; by default every route module under `server/src/routes/`. */
@@ -48,7 +51,9 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   }
 
   const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now });
-  const services = createServices({ db, settings, now, sms });
+  const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
+  app.addHook('onClose', async () => idPhotos.close());
+  const services = createServices({ db, settings, now, sms, idPhotos });
 
   refuseWhileStopping(app);
   await installSecurityHeaders(app, settings);

@@ -5,6 +5,7 @@ import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTree
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
 import { pedigreeRepository, type PedigreeRepository } from './db/pedigree.js';
+import { orderRepository, type OrderRepository } from './db/orders.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
@@ -15,6 +16,8 @@ import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
 import { verificationCodes, type VerificationCodeService } from './domain/verificationCodes.js';
+import type { IdPhotoMaker } from './plugins/idPhoto/index.js';
+import { paymentsFor, type PaymentProvider, type SandboxCheckout } from './plugins/payment/index.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { memoryTransientStore } from './plugins/transient/memoryStore.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
@@ -52,13 +55,21 @@ export interface Services {
   /** What the pedigree chart reads: a generation in lineage order and the entries of its members. */
   pedigree: PedigreeRepository;
   memberStatistics: MemberStatisticsRepository;
+  orders: OrderRepository;
+  /** The payment provider the settings name. */
+  payment: PaymentProvider;
+  /** The sandbox provider's checkout; null under a real provider. */
+  paymentSandbox: SandboxCheckout | null;
+  /** Makes ID photos from portraits, in a worker thread. */
+  idPhotos: IdPhotoMaker;
 }
 
-export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
-  const { db, settings, now, sms } = options;
+export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; idPhotos: IdPhotoMaker }): Services {
+  const { db, settings, now, sms, idPhotos } = options;
   const accounts = accountRepository(db);
-  const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
   const transient = memoryTransientStore(now);
+  const payments = paymentsFor(settings, { transient, now });
+  const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
   return {
     settings,
@@ -81,5 +92,9 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     treeAccounts: treeAccountRepository(db),
     pedigree: pedigreeRepository(db),
     memberStatistics: memberStatisticsRepository(db),
+    orders: orderRepository(db),
+    payment: payments.provider,
+    paymentSandbox: payments.sandbox,
+    idPhotos,
   };
 }

@@ -16,6 +16,8 @@ describe('settings', () => {
       siteUrlExplicit: false,
       smsProvider: 'console',
       paymentProvider: 'sandbox',
+      sandboxPayKey: '',
+      prices: { treeExport: 9900, idPhoto: 990 },
       hotline: '400-000-0000',
       sessionDays: 30,
       logLevel: 'info',
@@ -54,6 +56,15 @@ describe('settings', () => {
     expect(loadSettings({ TRUST_PROXY: value, CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
   });
 
+  it('takes the prices in yuan and keeps them in fen', () => {
+    expect(loadSettings({ PRICE_TREE_EXPORT: '128', PRICE_ID_PHOTO: '0.5' }).prices).toEqual({ treeExport: 12800, idPhoto: 50 });
+  });
+
+  it('refuses a short sandbox signing key without repeating it', () => {
+    expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).toThrow(/^SANDBOX_PAY_KEY must be at least 32 characters/);
+    expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).not.toThrow(/too short/);
+  });
+
   it('derives the local site address from PORT', () => {
     expect(loadSettings({ PORT: '9100' }).siteUrl).toBe('http://localhost:9100');
   });
@@ -67,6 +78,9 @@ describe('settings', () => {
     ['SITE_URL', 'ftp://jiapu.example.com'],
     ['SMS_PROVIDER', 'aliyun'],
     ['PAYMENT_PROVIDER', 'wxpay'],
+    ['PRICE_ID_PHOTO', 'free'],
+    ['PRICE_ID_PHOTO', '0'],
+    ['PRICE_TREE_EXPORT', '9.999'],
     ['LOG_LEVEL', 'loud'],
     ['LOG_FORMAT', 'pretty'],
     ['TRUST_PROXY', 'my proxy'],

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseYuan } from './domain/orders.js';
+import { DEFAULT_MODELS_DIR } from './plugins/idPhoto/modelFiles.js';
 
 export const SMS_PROVIDERS = ['console'] as const;
 export const PAYMENT_PROVIDERS = ['sandbox'] as const;
@@ -24,6 +26,12 @@ export interface Settings {
   siteUrlExplicit: boolean;
   smsProvider: SmsProvider;
   paymentProvider: PaymentProvider;
+  /** The sandbox provider's signing key; empty: one generated into `DATA_DIR` on first start. */
+  sandboxPayKey: string;
+  /** What each order type costs, in fen. */
+  prices: { treeExport: number; idPhoto: number };
+  /** Where the ID-photo maker finds (and on first start fetches) its models. */
+  idPhotoModelsDir: string;
   hotline: string;
   operatorName: string;
   operatorNotice: string;
@@ -79,6 +87,22 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
   return Number(value);
 }
 
+function price(env: Environment, name: string, fallback: string): number {
+  const value = text(env, name, fallback);
+  const fen = parseYuan(value);
+  if (fen === undefined || fen === 0) throw new SettingsError(`${name}="${value}" must be a price in yuan above zero, e.g. 9.90`);
+  return fen;
+}
+
+// Shorter keys are guessable by trying; the generated one has 64 hex digits.
+const SANDBOX_KEY_MIN_LENGTH = 32;
+
+function secret(env: Environment, name: string, minLength: number): string {
+  const value = text(env, name, '');
+  if (value !== '' && value.length < minLength) throw new SettingsError(`${name} must be at least ${minLength} characters long (or unset)`);
+  return value;
+}
+
 function httpUrl(name: string, value: string): string {
   let parsed: URL;
   try {
@@ -132,6 +156,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteUrlExplicit: explicitSiteUrl !== '',
     smsProvider: oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console'),
     paymentProvider: oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox'),
+    sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
+    prices: { treeExport: price(env, 'PRICE_TREE_EXPORT', '99.00'), idPhoto: price(env, 'PRICE_ID_PHOTO', '9.90') },
+    idPhotoModelsDir: path.resolve(text(env, 'ID_PHOTO_MODELS_DIR', DEFAULT_MODELS_DIR)),
     hotline: text(env, 'HOTLINE', '400-000-0000'),
     operatorName: text(env, 'OPERATOR_NAME', 'Rootwick家谱运营团队'),
     operatorNotice: text(env, 'OPERATOR_NOTICE', '© Rootwick家谱 版权所有'),

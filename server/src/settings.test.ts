@@ -36,6 +36,13 @@ describe('settings', () => {
     });
   });
 
+  it('limits videos to 500 MB unless told, and takes the article-picture site as a host and a path', () => {
+    expect(loadSettings({}).videoMaxBytes).toBe(500 * 1024 * 1024);
+    expect(loadSettings({}).articleImageHost).toBe('');
+    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_IMAGE_HOST: 'Img.Example.com', ARTICLE_IMAGE_PATH: '/app/rootwick/' });
+    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articleImageHost: 'img.example.com', articleImagePath: 'app/rootwick' });
+  });
+
   it('derives the local site address from PORT', () => {
     expect(loadSettings({ PORT: '9100' }).siteUrl).toBe('http://localhost:9100');
   });
@@ -50,6 +57,9 @@ describe('settings', () => {
     ['SMS_PROVIDER', 'aliyun'],
     ['PAYMENT_PROVIDER', 'wxpay'],
     ['LOG_LEVEL', 'loud'],
+    ['VIDEO_MAX_MB', '0'],
+    ['ARTICLE_IMAGE_HOST', 'https://img.example.com'],
+    ['ARTICLE_IMAGE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });

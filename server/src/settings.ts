@@ -31,6 +31,14 @@ export interface Settings {
   clientDir: string;
   sessionDays: number;
   logLevel: LogLevel;
+  /** Largest video a family may upload, in bytes. */
+  videoMaxBytes: number;
+  /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
+  uploadIdleMs: number;
+  /** Host name of the site that serves the pictures of articles written on a computer; '' for none. */
+  articleImageHost: string;
+  /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
+  articleImagePath: string;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -78,6 +86,12 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
+// A bare host name: it is looked for in article bodies and put behind "https://".
+function hostName(name: string, value: string): string {
+  if (value === '' || /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(value)) return value.toLowerCase();
+  throw new SettingsError(`${name}="${value}" must be a host name such as img.jiapu.example.com, without https://`);
+}
+
 function withoutTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -103,5 +117,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
+    uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
+    articleImageHost: hostName('ARTICLE_IMAGE_HOST', text(env, 'ARTICLE_IMAGE_HOST', '')),
+    articleImagePath: text(env, 'ARTICLE_IMAGE_PATH', '').replace(/^\/+|\/+$/g, ''),
   };
 }

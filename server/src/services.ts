@@ -2,6 +2,7 @@ import { accountClosingRepository, type AccountClosingRepository } from './db/ac
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
 import { loginFailureRepository } from './db/loginFailures.js';
+import { mediaRepository, type MediaRepository } from './db/media.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import type { Db } from './db/schema.js';
@@ -39,6 +40,8 @@ export interface Services {
   files: StoredFiles;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** The albums, video folders and articles of trees and members. */
+  media: MediaRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
@@ -62,5 +65,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
+    media: mediaRepository(db),
   };
 }

@@ -24,16 +24,19 @@ export interface MediaUpload {
   send(files: PickedFile[]): Promise<void>;
 }
 
-type Outcome = { ok: true } | { ok: false; message: string };
+/** `fromService`: the service said why; that says more than a failure of the network. */
+type Failure = { ok: false; message: string; fromService: boolean };
+type Outcome = { ok: true } | Failure;
 
 function outcomeOf(body: string): Outcome {
   try {
     const reply: unknown = JSON.parse(body);
     if (typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true) return { ok: true };
     const message = typeof reply === 'object' && reply !== null ? (reply as { message?: unknown }).message : undefined;
-    return { ok: false, message: typeof message === 'string' && message !== '' ? message : UPLOAD_FAILED };
+    const told = typeof message === 'string' && message !== '';
+    return { ok: false, message: told ? message : UPLOAD_FAILED, fromService: told };
   } catch {
-    return { ok: false, message: UPLOAD_FAILED };
+    return { ok: false, message: UPLOAD_FAILED, fromService: false };
   }
 }
 
@@ -62,7 +65,7 @@ export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
       });
       return outcomeOf(body);
     } catch {
-      return { ok: false, message: UPLOAD_NO_ANSWER };
+      return { ok: false, message: UPLOAD_NO_ANSWER, fromService: false };
     } finally {
       sending.value.delete(file.path);
     }
@@ -81,11 +84,11 @@ export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
           return outcome;
         }),
       );
-      const failures = outcomes.filter((outcome): outcome is { ok: false; message: string } => !outcome.ok);
+      const failures = outcomes.filter((outcome): outcome is Failure => !outcome.ok);
       if (failures.length === 0) return;
       if (failures.length === outcomes.length) feedback.hideLoading();
-      const first = failures[0]!.message;
-      feedback.showToast(files.length === 1 || failures.every((failure) => failure.message === first) ? first : `${failures.length} 个文件上传失败：${first}`);
+      const reason = (failures.find((failure) => failure.fromService) ?? failures[0]!).message;
+      feedback.showToast(files.length === 1 ? reason : `${failures.length} 个文件上传失败：${reason}`);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
+import { mediaRepository, type MediaRepository } from './db/media.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
@@ -62,6 +63,8 @@ export interface Services {
   paymentSandbox: SandboxCheckout | null;
   /** Makes ID photos from portraits, in a worker thread. */
   idPhotos: IdPhotoMaker;
+  /** The albums, video folders and articles of trees and members. */
+  media: MediaRepository;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; idPhotos: IdPhotoMaker }): Services {
@@ -96,5 +99,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     payment: payments.provider,
     paymentSandbox: payments.sandbox,
     idPhotos,
+    media: mediaRepository(db),
   };
 }

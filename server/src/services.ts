@@ -7,6 +7,8 @@ import { personLinkRepository, type PersonLinkRepository } from './db/personLink
 import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
 import { pedigreeRepository, type PedigreeRepository } from './db/pedigree.js';
 import { orderRepository, type OrderRepository } from './db/orders.js';
+import { treePoem } from './db/treePoem.js';
+import { treeSnapshotRepository, type TreeSnapshotRepository } from './db/treeSnapshots.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
@@ -18,6 +20,7 @@ import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
 import { verificationCodes, type VerificationCodeService } from './domain/verificationCodes.js';
 import type { IdPhotoMaker } from './plugins/idPhoto/index.js';
+import { bookJobs, type BookJobs } from './plugins/bookJobs.js';
 import { paymentsFor, type PaymentProvider, type SandboxCheckout } from './plugins/payment/index.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { memoryTransientStore } from './plugins/transient/memoryStore.js';
@@ -65,6 +68,10 @@ export interface Services {
   idPhotos: IdPhotoMaker;
   /** The albums, video folders and articles of trees and members. */
   media: MediaRepository;
+  /** Whole trees as plain data, for the exports and the GEDCOM import. */
+  treeSnapshots: TreeSnapshotRepository;
+  /** The printable books being made in worker threads. */
+  books: BookJobs;
 }
 
 export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; idPhotos: IdPhotoMaker }): Services {
@@ -100,5 +107,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     paymentSandbox: payments.sandbox,
     idPhotos,
     media: mediaRepository(db),
+    treeSnapshots: treeSnapshotRepository(db, treePoem),
+    books: bookJobs({ now }),
   };
 }

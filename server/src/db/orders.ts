@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { ORDER_STATUSES, UNPAID_LIFETIME_MS, type Order, type OrderStatus, type OrderType } from '../domain/orders.js';
+import { ORDER_STATUSES, ORDER_TYPES, UNPAID_LIFETIME_MS, type Order, type OrderStatus, type OrderType } from '../domain/orders.js';
 import type { Db } from './schema.js';
 import type { OrdersTable } from './tables/orders.js';
 
@@ -44,6 +44,8 @@ export interface OrderRepository {
   markFinished(id: string, photoPath: string, now: number): Promise<boolean>;
   /** The account's oldest paid, unfinished order of the type. */
   oldestPaid(accountId: string, orderType: OrderType): Promise<Order | undefined>;
+  /** The account's most recently paid export order of the tree, paid or already used. */
+  latestPaidExport(accountId: string, treeId: string): Promise<Order | undefined>;
   /** Deletes the account's own order while it is unpaid; answers whether it did. */
   deleteUnpaid(accountId: string, id: string): Promise<boolean>;
   /**
@@ -197,6 +199,18 @@ export function orderRepository(db: Db): OrderRepository {
           .where('orders.order_type', '=', orderType)
           .where('orders.status', '=', ORDER_STATUSES.paid)
           .orderBy('orders.paid_at')
+          .orderBy('orders.id')
+          .limit(1),
+      ),
+
+    latestPaidExport: (accountId, treeId) =>
+      first(
+        orders()
+          .where('orders.user_id', '=', accountId)
+          .where('orders.order_type', '=', ORDER_TYPES.treeExport)
+          .where('orders.tree_id', '=', treeId)
+          .where('orders.status', 'in', [ORDER_STATUSES.paid, ORDER_STATUSES.finished])
+          .orderBy('orders.paid_at', 'desc')
           .orderBy('orders.id')
           .limit(1),
       ),

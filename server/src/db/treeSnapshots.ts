@@ -1,0 +1,178 @@
+import type { Insertable } from 'kysely';
+import { newId } from '../domain/ids.js';
+import type { Alive, PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading, TreeSnapshot } from '../domain/treeSnapshot.js';
+import type { Db, Tx } from './schema.js';
+import type { MembersTable, SpousesTable } from './tables/genealogy.js';
+
+// A whole tree as plain data and back: what the exports read and what an import writes. The import writes a new
+// tree in one transaction, so a failure halfway leaves nothing.
+
+/** Rows per insert: well under any database's limit of bound values. */
+const BATCH = 400;
+
+const sexOf = (value: string): Sex => (value === '女' ? '女' : '男');
+const aliveOf = (value: string): Alive => (value === '否' ? '否' : '是');
+const textOf = (value: string | null | undefined) => (value === null || value === undefined || value === 'null' ? '' : value);
+
+export interface NewTreeFrom {
+  treeId: string;
+  createUser: string;
+  /** The creator's name as the tree shows it. */
+  createBy: string;
+  at: number;
+}
+
+export interface TreeSnapshotRepository {
+  /** The tree with its members, spouses and poem; undefined when there is no such tree. */
+  load(treeId: string): Promise<TreeSnapshot | undefined>;
+  /** A new tree holding the snapshot, administered by its creator; the snapshot's ids are replaced by new ones. */
+  create(snapshot: TreeSnapshot, tree: NewTreeFrom): Promise<void>;
+}
+
+export interface PoemStore {
+  poem(db: Db, treeId: string): Promise<PoemEntry[]>;
+  insert(tx: Tx, treeId: string, poem: PoemEntry[], tree: NewTreeFrom): Promise<void>;
+}
+
+async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
+}
+
+export function treeSnapshotRepository(db: Db, poems: PoemStore): TreeSnapshotRepository {
+  return {
+    async load(treeId) {
+      const tree = await db.selectFrom('family_trees').selectAll().where('id', '=', treeId).executeTakeFirst();
+      if (!tree) return undefined;
+      const [memberRows, spouseRows, poem] = await Promise.all([
+        db.selectFrom('members').selectAll().where('tree_id', '=', treeId).orderBy('generation').orderBy('sort').orderBy('created_at').orderBy('id').execute(),
+        db.selectFrom('spouses').selectAll().where('tree_id', '=', treeId).orderBy('member_id').orderBy('position').orderBy('id').execute(),
+        poems.poem(db, treeId),
+      ]);
+      const heading: TreeHeading = {
+        familytreeName: tree.familytree_name,
+        familyName: tree.family_name,
+        hall: textOf(tree.hall),
+        land: textOf(tree.land),
+        location: textOf(tree.location),
+      };
+      const members: SnapshotMember[] = memberRows.map((row) => ({
+        id: row.id,
+        familyTreeLeven: row.generation,
+        firstName: textOf(row.first_name),
+        name: textOf(row.name),
+        usedName: textOf(row.used_name),
+        zi: textOf(row.zi),
+        hao: textOf(row.hao),
+        wordsName: textOf(row.words_name),
+        sex: sexOf(row.sex),
+        birthday: textOf(row.birthday),
+        birthPlace: textOf(row.birth_place),
+        isAlive: aliveOf(row.is_alive),
+        deathday: textOf(row.deathday),
+        deathPlace: textOf(row.death_place),
+        livingPlace: textOf(row.living_place),
+        introduce: textOf(row.introduce),
+        imgPath: textOf(row.img_path),
+        sort: row.sort,
+        leven: textOf(row.leven),
+        fatherId: textOf(row.father_id),
+        motherId: textOf(row.mother_id),
+      }));
+      const spouses: SnapshotSpouse[] = spouseRows.map((row) => ({
+        id: row.id,
+        userInfoId: row.member_id,
+        spouseType: textOf(row.spouse_type),
+        name: textOf(row.name),
+        sex: sexOf(row.sex),
+        birthday: textOf(row.birthday),
+        birthPlace: textOf(row.birth_place),
+        isAlive: aliveOf(row.is_alive),
+        deathday: textOf(row.deathday),
+        deathPlace: textOf(row.death_place),
+        imgPath: textOf(row.img_path),
+      }));
+      return { tree: heading, poem, members, spouses };
+    },
+
+    async create(snapshot, tree) {
+      const { treeId, createUser, createBy, at } = tree;
+      const memberIds = new Map(snapshot.members.map((m) => [m.id, newId()]));
+      const spouseIds = new Map(snapshot.spouses.map((s) => [s.id, newId()]));
+      const positions = new Map<string, number>();
+      const memberRows: Insertable<MembersTable>[] = snapshot.members.map((m) => ({
+        id: memberIds.get(m.id)!,
+        tree_id: treeId,
+        generation: m.familyTreeLeven,
+        first_name: m.firstName,
+        name: m.name,
+        used_name: m.usedName,
+        words_name: m.wordsName,
+        hao: m.hao,
+        zi: m.zi,
+        sex: m.sex,
+        birthday: m.birthday,
+        birth_place: m.birthPlace,
+        is_alive: m.isAlive,
+        deathday: m.deathday,
+        death_place: m.deathPlace,
+        living_place: m.livingPlace,
+        introduce: m.introduce,
+        img_path: m.imgPath,
+        sort: m.sort,
+        leven: m.leven,
+        father_id: memberIds.get(m.fatherId) ?? null,
+        mother_id: spouseIds.get(m.motherId) ?? null,
+        create_user: createUser,
+        created_at: at,
+        updated_at: at,
+      }));
+      const spouseRows: Insertable<SpousesTable>[] = snapshot.spouses
+        .filter((s) => memberIds.has(s.userInfoId))
+        .map((s) => {
+          const position = positions.get(s.userInfoId) ?? 0;
+          positions.set(s.userInfoId, position + 1);
+          return {
+            id: spouseIds.get(s.id)!,
+            member_id: memberIds.get(s.userInfoId)!,
+            tree_id: treeId,
+            position,
+            spouse_type: s.spouseType,
+            name: s.name,
+            sex: s.sex,
+            birthday: s.birthday,
+            birth_place: s.birthPlace,
+            is_alive: s.isAlive,
+            deathday: s.deathday,
+            death_place: s.deathPlace,
+            img_path: s.imgPath,
+            create_user: createUser,
+            created_at: at,
+            updated_at: at,
+          };
+        });
+      const heading = snapshot.tree;
+      await db.transaction().execute(async (tx) => {
+        await tx
+          .insertInto('family_trees')
+          .values({
+            id: treeId,
+            familytree_name: heading.familytreeName,
+            family_name: heading.familyName,
+            location: heading.location,
+            hall: heading.hall,
+            land: heading.land,
+            create_by: createBy,
+            create_img_path: '',
+            create_user: createUser,
+            created_at: at,
+            updated_at: at,
+          })
+          .execute();
+        await tx.insertInto('tree_admins').values({ tree_id: treeId, account_id: createUser, created_at: at }).execute();
+        await insertInBatches(memberRows, (batch) => tx.insertInto('members').values(batch).execute());
+        await insertInBatches(spouseRows, (batch) => tx.insertInto('spouses').values(batch).execute());
+        await poems.insert(tx, treeId, snapshot.poem, tree);
+      });
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import { book } from '#contract/business/familyTreeExport.js';
+import { RuleViolation } from '../../../domain/errors.js';
+import { allowedExport, bookKey, loadSnapshot } from '../../../exports/treeExport.js';
+import type { BookJobView } from '../../../plugins/bookJobs.js';
+import { succeed } from '../../../plugins/replies.js';
+import { route } from '../../route.js';
+
+function record(view: BookJobView) {
+  if (view.state === 'failed') throw new RuleViolation('busy', view.message);
+  if (view.state === 'ready') return { state: view.state, percent: 100, bytes: view.bytes, sheets: view.sheets };
+  return { state: view.state, percent: view.percent, bytes: 0, sheets: 0 };
+}
+
+export default route(book, async ({ input, account, services }) => {
+  await allowedExport({ account, services }, input.familyTreeId);
+  const view = services.books.start(bookKey(account.id, input.familyTreeId), () => loadSnapshot(services, input.familyTreeId));
+  return succeed('查询成功', { object: record(view) });
+});

@@ -1,9 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AccountTables } from './tables/accounts.js';
 import type { GenealogyTables } from './tables/genealogy.js';
+import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables {}
+export interface Tables extends AccountTables, GenealogyTables, WordsTreeTables {}
 
 /** The database as repositories see it; a transaction is used the same way. */
 export type Db = Kysely<Tables>;

@@ -5,8 +5,12 @@ import WButton from './w-button/WButton.vue';
 import Empty from './empty/Empty.vue';
 import TuiTabs from './tui-tabs/TuiTabs.vue';
 import UniLoadMore from './uni-load-more/UniLoadMore.vue';
+import Item from './item/Item.vue';
+import LineageChart from './lineage-chart/LineageChart.vue';
 
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
+export { Item, LineageChart };
+export type { ChartNode } from './item/chart-rows';
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { InputKind } from './input-settings';
@@ -17,6 +21,7 @@ export function registerGlobalControls(app: App): void {
   /* eslint-disable vue/component-definition-name-casing */
   app.component('listCell', ListCell);
   app.component('empty', Empty);
+  app.component('item', Item);
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -24,5 +29,6 @@ declare module 'vue' {
   interface GlobalComponents {
     listCell: typeof ListCell;
     empty: typeof Empty;
+    item: typeof Item;
   }
 }

@@ -13,38 +13,75 @@ export interface ChartRow {
   node: ChartNode;
   /** 0 for the first generation shown. */
   depth: number;
-  /** The row of the father, -1 for the root. */
-  parent: number;
+  /** The row of the father; null for the root. */
+  parent: ChartRow | null;
 }
 
 /**
- * The rows an indented chart shows: the root and, below every open node, its children with theirs, in
- * order. Closed nodes keep their children out of the list. Walked without recursion, so depth costs nothing.
+ * The open rows below `row`: its children and, below every open one of them, theirs, in order. Closed
+ * nodes keep their children out. Walked without recursion, so depth costs nothing.
  */
-export function openRows(root: ChartNode, closed: ReadonlySet<string>): ChartRow[] {
+export function rowsBelow(row: ChartRow, closed: ReadonlySet<string>): ChartRow[] {
   const rows: ChartRow[] = [];
-  const stack: ChartRow[] = [{ node: root, depth: 0, parent: -1 }];
+  const stack: ChartRow[] = [];
+  const pushChildren = (parent: ChartRow) => {
+    const { children } = parent.node;
+    for (let i = children.length - 1; i >= 0; i -= 1) stack.push({ node: children[i]!, depth: parent.depth + 1, parent });
+  };
+  if (!closed.has(row.node.id)) pushChildren(row);
   while (stack.length > 0) {
-    const row = stack.pop()!;
-    const index = rows.push(row) - 1;
-    if (closed.has(row.node.id)) continue;
-    const { children } = row.node;
-    for (let i = children.length - 1; i >= 0; i -= 1) stack.push({ node: children[i]!, depth: row.depth + 1, parent: index });
+    const next = stack.pop()!;
+    rows.push(next);
+    if (!closed.has(next.node.id)) pushChildren(next);
   }
   return rows;
 }
 
+/** The rows an indented chart shows: the root and the open rows below it. */
+export function openRows(root: ChartNode, closed: ReadonlySet<string>): ChartRow[] {
+  const top: ChartRow = { node: root, depth: 0, parent: null };
+  return [top, ...rowsBelow(top, closed)];
+}
+
+/** Where the rows below `rows[index]` end: the next row that is not its descendant. */
+export function endOfBlock(rows: readonly ChartRow[], index: number): number {
+  const depth = rows[index]!.depth;
+  let end = index + 1;
+  while (end < rows.length && rows[end]!.depth > depth) end += 1;
+  return end;
+}
+
+/** The dash pattern of every line: 3 px drawn, 3 px left out. */
+export const DASH = 6;
+
+/** Where a row's own line starts so that its dashes fall where every other line's do, whatever its row. */
+export function dashStart(top: number): number {
+  return (DASH - (top % DASH)) % DASH;
+}
+
 /**
- * The dashed lines that run through row `index` joining siblings: each ancestor with two or more children
- * draws one down the left edge of its children's block. Answered as the depths of those ancestors; the
- * line of the ancestor at depth k runs at x = (k + 1) × INDENT.
+ * The dashed lines that join siblings, across the rows from `first` up to `last`: every ancestor with two
+ * or more children draws one down the left edge of its children's block, at x = (depth + 1) × INDENT. An
+ * SVG path measured from the top of row `first`; the dashes stand at the same heights whatever the rows
+ * drawn, so scrolling does not make them crawl.
  */
-export function siblingLines(rows: readonly ChartRow[], index: number): number[] {
-  const depths: number[] = [];
-  for (let at = rows[index]?.parent ?? -1; at >= 0; at = rows[at]!.parent) {
-    if (rows[at]!.node.children.length >= 2) depths.push(rows[at]!.depth);
+export function siblingLinePath(rows: readonly ChartRow[], first: number, last: number): string {
+  const spans = new Map<ChartRow, { from: number; to: number }>();
+  for (let at = first; at < last; at += 1) {
+    for (let ancestor = rows[at]!.parent; ancestor; ancestor = ancestor.parent) {
+      if (ancestor.node.children.length < 2) continue;
+      const span = spans.get(ancestor);
+      if (span) span.to = at;
+      else spans.set(ancestor, { from: at, to: at });
+    }
   }
-  return depths;
+  const top = first * ROW_HEIGHT;
+  let path = '';
+  for (const [ancestor, { from, to }] of spans) {
+    const start = from * ROW_HEIGHT;
+    path += `M${(ancestor.depth + 1) * INDENT + 0.5} ${start + dashStart(start) - top}V${(to + 1) * ROW_HEIGHT - top}`;
+  }
+  return path;
 }
 
 /** The first generation draws no line of its own; every later one a line at its left and a tick below. */
@@ -53,21 +90,17 @@ export function hasOwnLine(node: ChartNode): boolean {
 }
 
 // Sizes of the row's parts, for the chart's width: spacer, expander and sex icon with their gaps, and a
-// label of 16 px text where a Chinese character is as wide as the font is high.
+// label of 16 px text, each character counted as wide as a Chinese one (labels are names: a little
+// room to spare at most, and no measuring of ten thousand labels).
 const ROW_PARTS = 4 + 24 + 20;
+const CHARACTER = 16;
 const LABEL_END = 8;
-
-function textWidth(text: string): number {
-  let width = 0;
-  for (const char of text) width += char.codePointAt(0)! >= 0x2e80 ? 16 : char === ' ' ? 4.5 : 9;
-  return width;
-}
 
 /** How wide the chart must be for every open row to be reached by scrolling sideways. */
 export function chartWidth(rows: readonly ChartRow[]): number {
   let widest = 0;
-  for (const row of rows) widest = Math.max(widest, row.depth * INDENT + ROW_PARTS + textWidth(row.node.label) + LABEL_END);
-  return Math.ceil(widest);
+  for (const row of rows) widest = Math.max(widest, row.depth * INDENT + row.node.label.length * CHARACTER);
+  return widest + ROW_PARTS + LABEL_END;
 }
 
 export interface IndexedNode {

@@ -18,12 +18,13 @@ let page: MountedPage;
 async function open(list: ChartNode[] = [family()]): Promise<void> {
   platform.http.answer('POST', LIST, { success: true, message: '查询成功', list });
   page = await mountPage(Shixitu, { id: 't1', familyName: '张' });
+  // The indicator goes once the chart has been painted.
+  await vi.waitFor(() => expect(platform.feedback.loadingText).toBeNull());
 }
 
 const rows = () => page.wrapper.findAll('.item');
 const labels = () => rows().map((row) => row.find('.item__label').text());
 const rowOf = (id: string): DOMWrapper<Element> => page.wrapper.find(`.item[data-id="${id}"]`);
-const backgroundOf = (id: string) => (rowOf(id).element as HTMLElement).style.backgroundPosition;
 
 beforeEach(() => {
   platform = installTestPlatform({ storage: { userName: 'zhangsan', id: 'a1' } });
@@ -57,12 +58,13 @@ describe('the lineage chart page', () => {
 
   it('joins the rows with dashed lines: none for the first generation, a sibling line only where there are two children', async () => {
     await open();
-    // Background layers: one line per block of two or more children around the row, then the row's own line and tick.
-    expect((rowOf('德').element as HTMLElement).style.backgroundImage).toBe('');
-    expect(backgroundOf('明')).toBe('20px -1px, 20px -1px, 20px 30px');
-    // 英 has one child, 才: 才 stands beside no sibling line of 英, only those of 明's and 德's blocks.
-    expect(backgroundOf('才')).toBe('40px -3px, 20px -3px, 60px -3px, 60px 30px');
-    expect(backgroundOf('霞')).toBe('20px -5px, 20px -5px, 20px 30px');
+    // Every later generation: its own line at its left edge, and the tick below the row.
+    expect(rowOf('德').find('.item__line').exists()).toBe(false);
+    expect(rows().filter((row) => row.find('.item__line').exists())).toHaveLength(5);
+    expect(rowOf('才').find('.item__line').attributes('style')).toContain('left: 60px');
+    // The blocks of 德 (明 and 霞) and of 明 (英 and 兰) are joined; 英's only child 才 is not.
+    const lines = page.wrapper.find('.lineage-chart__lines path').attributes('d')!.split(/(?=M)/);
+    expect(lines).toEqual(['M20.5 36V186', 'M40.5 66V155']);
   });
 
   it('folds a node, hiding every descendant, and unfolds it as it was', async () => {

@@ -15,7 +15,7 @@ import { createAccount } from '../server/src/domain/accounts.js';
 import { buildChart } from '../server/src/domain/lineage/chart.js';
 import { loadSettings } from '../server/src/settings.js';
 import { insertTree } from '../server/src/testing/family.js';
-import { insertSyntheticTree } from './lineage/synthetic-tree.js';
+import { insertSyntheticTree } from '../server/src/testing/syntheticTree.js';
 
 const members = Number(process.argv[2] ?? 10_000);
 const generations = Number(process.argv[3] ?? 100);

@@ -1,8 +1,8 @@
-// A synthetic family for the lineage benches: one first member and 99 further generations of about a
+// A synthetic family for the lineage benches and journeys: one first member and 99 further generations of about a
 // hundred members each (10,000 in all), fathers drawn at random from the generation above so that some
 // have many children and some none, and about half of the members with a spouse.
-import type { Db } from '../../server/src/db/schema.js';
-import { newId } from '../../server/src/domain/ids.js';
+import type { Db } from '../db/schema.js';
+import { newId } from '../domain/ids.js';
 
 const AT = Date.UTC(2026, 0, 1);
 const GIVEN = '伟明华强军平刚辉建国志勇杰峰磊超斌鹏宇浩然子轩博文俊德';

@@ -1,7 +1,9 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
+import { RuleViolation } from '../domain/errors.js';
 import type { ChartMember } from '../domain/lineage/chart.js';
 import { ranksOf } from '../domain/lineage/ranks.js';
 import type { LineageLink } from '../domain/lineage/subtree.js';
+import { MEMBER_NOT_VISIBLE } from '../domain/rights.js';
 import type { Db } from './schema.js';
 import type { MembersTable } from './tables/genealogy.js';
 
@@ -22,6 +24,13 @@ export function memberRepository(db: Db) {
   return {
     findById(id: string): Promise<MemberRow | undefined> {
       return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /** The member the rights were just checked for; one removed meanwhile is refused as not there. */
+    async existing(id: string): Promise<MemberRow> {
+      const member = await db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!member) throw new RuleViolation('not_found', MEMBER_NOT_VISIBLE);
+      return member;
     },
 
     /** The member, only when it belongs to `treeId`. */

@@ -10,7 +10,7 @@ import { route } from '../../route.js';
 export default route(addBrotherUserInfo, async ({ input, account, services }) => {
   const treeId = await services.rights.adminMember(account.id, input.id);
   const members = memberRepository(services.db);
-  const sibling = (await members.findById(input.id))!;
+  const sibling = await members.existing(input.id);
   const father = sibling.father_id === null ? undefined : await members.findInTree(treeId, sibling.father_id);
   const [spouses, children, poem] = father
     ? await Promise.all([spouseRepository(services.db).spousesOf(father.id), members.childrenOf(father.id), wordsTreeRepository(services.db).poem(treeId)])

@@ -10,7 +10,7 @@ import { route } from '../../route.js';
 export default route(addChildUserInfo, async ({ input, account, services }) => {
   const treeId = await services.rights.adminMember(account.id, input.id);
   const members = memberRepository(services.db);
-  const parent = (await members.findById(input.id))!;
+  const parent = await members.existing(input.id);
   const [spouses, children, poem] = await Promise.all([
     spouseRepository(services.db).spousesOf(parent.id),
     members.childrenOf(parent.id),

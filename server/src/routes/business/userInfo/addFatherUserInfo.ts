@@ -7,6 +7,6 @@ import { route } from '../../route.js';
 
 export default route(addFatherUserInfo, async ({ input, account, services }) => {
   await services.rights.adminMember(account.id, input.id);
-  const child = (await memberRepository(services.db).findById(input.id))!;
+  const child = await memberRepository(services.db).existing(input.id);
   return succeed('查询成功', { object: fatherTemplate(templateMember(child)) });
 });

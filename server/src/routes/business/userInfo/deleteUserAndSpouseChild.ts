@@ -15,7 +15,7 @@ export default route(deleteUserAndSpouseChild, async ({ input, account, services
   const media = await services.db.transaction().execute(async (tx) => {
     const members = memberRepository(tx);
     const spouses = spouseRepository(tx);
-    const member = (await members.findInTree(treeId, input.id))!;
+    const member = await members.existing(input.id);
     const memberIds = lineageBelow(await members.lineageLinks(treeId), member.id);
     const spouseIds = await spouses.idsOfMembers(memberIds);
     const removal = await removeMediaOfPeople(tx, { memberIds, spouseIds });

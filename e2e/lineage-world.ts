@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { openDatabase } from '../server/src/db/connection.js';
 import { insertTree, linkAccount } from '../server/src/testing/family.js';
 import { insertZhangFamily, type ZhangFamily } from '../server/src/testing/lineage.js';
+import { insertSyntheticTree } from '../server/src/testing/syntheticTree.js';
 import { expect } from './fixtures';
 import type { RunningService } from './service';
 
@@ -28,6 +29,15 @@ export function createTree(service: RunningService, login: string, options: { fa
   return withDatabase(service, async (db) => {
     const treeId = await insertTree(db, await accountId(db, login), { familytreeName: '张氏族谱', familyName: '张' });
     return { treeId, ...(options.family ? { family: await insertZhangFamily(db, treeId) } : {}) };
+  });
+}
+
+/** A tree of `members` members over `generations` generations, administered by `login`. */
+export function createLargeTree(service: RunningService, login: string, members: number, generations: number): Promise<string> {
+  return withDatabase(service, async (db) => {
+    const treeId = await insertTree(db, await accountId(db, login));
+    await insertSyntheticTree(db, treeId, { members, generations });
+    return treeId;
   });
 }
 

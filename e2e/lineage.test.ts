@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createTree, linkToMember, openChart, pageOf, signIn } from './lineage-world';
+import { createLargeTree, createTree, linkToMember, openChart, pageOf, signIn } from './lineage-world';
 
 const CHART = 'pages/jiapu/shixitu/shixitu';
 const ADD = 'pages/jiapu/shixitu/add';
@@ -103,7 +103,7 @@ test.describe('the lineage', () => {
     await expect(rowLabels(p)).toHaveText(['张德华', '张明远', '张英兰']);
     const rows = top(p, CHART).locator('.item');
     const indents = await rows.evaluateAll((items) => items.map((item) => getComputedStyle(item).paddingLeft));
-    expect(indents).toEqual(['0px', '20px', '40px']);
+    expect(indents).toEqual(['4px', '24px', '44px']);
     // The first generation has no line; the others a dashed line at their left and a tick. Only children
     // here: no line joins siblings.
     const lines = await rows.evaluateAll((items) => items.map((item) => item.querySelector('.item__line path')?.getAttribute('d') ?? ''));
@@ -145,5 +145,36 @@ test.describe('the lineage', () => {
     expect(await refused.json()).toEqual({ success: false, message: '无权操作，只有家谱管理员可以进行此操作' });
     await back(p, DETAILS);
     await expect(rowLabels(p)).toHaveCount(7);
+  });
+
+  test('a large tree draws only the rows in view, scrolls both ways and keeps its place across the details page', async ({ page: p, account, service }) => {
+    const user = account();
+    const treeId = await createLargeTree(service, user.login, 3000, 60);
+    await signIn(p, user.login, user.password);
+    await openChart(p, treeId, true);
+    await expect(rowLabels(p).first()).toBeVisible();
+    const count = () => p.evaluate(() => document.querySelectorAll('*').length);
+    expect(await count()).toBeLessThan(800);
+
+    const scroller = top(p, CHART).locator('.lineage-chart');
+    const size = await scroller.evaluate((element) => ({ height: element.scrollHeight, width: element.scrollWidth, view: element.clientWidth }));
+    expect(size.height).toBe(3000 * 31 + 8);
+    // Deep lines reach far to the right: the chart scrolls sideways.
+    expect(size.width).toBeGreaterThan(Math.max(size.view, 59 * 20 + 48));
+    await scroller.evaluate((element) => element.scrollTo({ top: 40_000 }));
+    await expect(top(p, CHART).locator('.item').first()).toHaveAttribute('style', /translateY\((3[6-9]|4[0-9])\d{3}px\)/);
+    expect(await count()).toBeLessThan(800);
+    await p.screenshot({ path: shots('large-scrolled'), animations: 'disabled' });
+    expect(await scroller.evaluate((element) => (element.scrollLeft = 300))).toBe(300);
+    await expect(scroller).toHaveJSProperty('scrollLeft', 300);
+    await scroller.evaluate((element) => (element.scrollLeft = 0));
+
+    const label = top(p, CHART).locator('.item__label').nth(10);
+    const name = await label.textContent();
+    await label.click();
+    await expect(top(p, DETAILS)).toBeVisible();
+    await back(p, DETAILS);
+    await expect(scroller).toHaveJSProperty('scrollTop', 40_000);
+    await expect(top(p, CHART).locator('.item__label', { hasText: name! })).toBeVisible();
   });
 });

@@ -50,8 +50,8 @@ describe('the lineage chart page', () => {
     await open();
     expect(rowOf('德').find('.item__expander').text()).toBe('-');
     expect(rowOf('霞').find('.item__expander').exists()).toBe(false);
-    expect(rowOf('兰').find('.item__sex').attributes('alt')).toBe('女');
-    expect(rowOf('明').find('.item__sex').attributes('alt')).toBe('男');
+    expect(rowOf('兰').find('.item__sex').attributes('aria-label')).toBe('女');
+    expect(rowOf('明').find('.item__sex').attributes('aria-label')).toBe('男');
     await rowOf('英').find('.item__label').trigger('click');
     expect(platform.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/jiapu/shixitu/details?id=%E8%8B%B1' }]);
   });

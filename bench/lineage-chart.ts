@@ -204,15 +204,21 @@ for (let round = 0; round < rounds; round += 1) {
   appRounds.push(await chartRound(app, appCdp));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!;
 const of = <T>(list: T[], pick: (item: T) => number) => median(list.map(pick));
+/** The median with the fastest and slowest rounds: this machine is shared, so the spread says how far to trust it. */
+const spread = <T>(list: T[], pick: (item: T) => number) => {
+  const values = sorted(list.map(pick));
+  return `${median(values).toFixed(0)} ms (${values[0]!.toFixed(0)}–${values.at(-1)!.toFixed(0)})`;
+};
 const floorDrawn = of(floorRounds, (r) => r.drawnMs);
 const chartDrawn = of(appRounds, (r) => r.drawnMs);
 
-console.log(`tree: ${tree.members} members over ${tree.generations} generations; Chromium 412×823, CPU ${CPU_SLOWDOWN}× slower; medians of ${rounds} rounds`);
-console.log(`  reply to drawn: chart ${chartDrawn.toFixed(0)} ms, bare windowed list ${floorDrawn.toFixed(0)} ms → ${(chartDrawn / floorDrawn).toFixed(2)}× (target ≤ 1.5×)`);
-console.log(`  fold the root's first child: ${of(appRounds, (r) => r.foldMs).toFixed(0)} ms; unfold it: ${of(appRounds, (r) => r.unfoldMs).toFixed(0)} ms (target ≤ 50 ms each)`);
-console.log(`  locate and highlight the deepest member (back from the search page, row in view): ${of(appRounds, (r) => r.locateMs).toFixed(0)} ms (target ≤ 100 ms)`);
+console.log(`tree: ${tree.members} members over ${tree.generations} generations; Chromium 412×823, CPU ${CPU_SLOWDOWN}× slower; medians of ${rounds} rounds (fastest–slowest)`);
+console.log(`  reply to drawn: chart ${spread(appRounds, (r) => r.drawnMs)}, bare windowed list ${spread(floorRounds, (r) => r.drawnMs)} → ${(chartDrawn / floorDrawn).toFixed(2)}× (target ≤ 1.5×)`);
+console.log(`  fold the root's first child: ${spread(appRounds, (r) => r.foldMs)}; unfold it: ${spread(appRounds, (r) => r.unfoldMs)} (target ≤ 50 ms each)`);
+console.log(`  locate and highlight the deepest member (back from the search page, row in view): ${spread(appRounds, (r) => r.locateMs)} (target ≤ 100 ms)`);
 console.log(`  DOM elements, whole app: ${of(appRounds, (r) => r.domAfterDraw)} after drawing, ${of(appRounds, (r) => r.domAfterLocate)} after locating (target ≤ 800); bare list page: ${of(floorRounds, (r) => r.dom)}`);
 console.log(`  JS heap after GC: app ${of(appRounds, (r) => r.heap).toFixed(1)} MiB, bare list page ${of(floorRounds, (r) => r.heap).toFixed(1)} MiB`);
 

@@ -5,9 +5,10 @@ import type { GenealogyTables } from './tables/genealogy.js';
 import type { InvitationTables } from './tables/invitations.js';
 import type { OrderTables } from './tables/orders.js';
 import type { StoredFileTables } from './tables/storedFiles.js';
+import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables {}
 
 /** The database as repositories see it; a transaction is used the same way. */
 export type Db = Kysely<Tables>;

@@ -272,11 +272,11 @@ describe('the add-member form back in the foreground', () => {
     const host = defineComponent({ setup: () => (providePageEvents(events), () => h(Add)) });
     const wrapper = mount(host, { attachTo: document.body });
     events.emitLoad({ id: 'm1', status: '3' });
-    events.emitShow();
+    events.emitShow('opened');
     await flushPromises();
     // The app came back from the system picker: the show carries its cause.
     const showFromForeground = async () => {
-      for (const handler of (events as unknown as { show: ((cause: string) => void)[] }).show) handler('foreground');
+      events.emitShow('foreground');
       await flushPromises();
     };
 

@@ -17,6 +17,8 @@ import InvitationList from './invitation-list/InvitationList.vue';
 import PedigreeRow from './pedigree-row/PedigreeRow.vue';
 import SingleChoiceGrid from './single-choice-grid/SingleChoiceGrid.vue';
 import OrderPayment from './order-payment/OrderPayment.vue';
+import Item from './item/Item.vue';
+import LineageChart from './lineage-chart/LineageChart.vue';
 export { AuthScreen, ShareMenu, CodeRow, BoundPhone };
 export { PersonRow, InvitationList };
 export { memberInvitations, spouseInvitations, type InvitationListDescription } from './invitation-list/invitation-lists';
@@ -27,6 +29,8 @@ export { BrandPanel, LegalText, VideoPlayer };
 export { PedigreeRow };
 export type { PedigreeRowCard } from './pedigree-row/PedigreeRow.vue';
 export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore, SingleChoiceGrid, OrderPayment };
+export { Item, LineageChart };
+export type { ChartNode } from './item/chart-rows';
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
 export type { ChoiceEntry } from './single-choice-grid/SingleChoiceGrid.vue';
@@ -40,6 +44,7 @@ export function registerGlobalControls(app: App): void {
   /* eslint-disable vue/component-definition-name-casing */
   app.component('listCell', ListCell);
   app.component('empty', Empty);
+  app.component('item', Item);
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -47,5 +52,6 @@ declare module 'vue' {
   interface GlobalComponents {
     listCell: typeof ListCell;
     empty: typeof Empty;
+    item: typeof Item;
   }
 }

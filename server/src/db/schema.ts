@@ -6,9 +6,10 @@ import type { InvitationTables } from './tables/invitations.js';
 import type { MediaTables } from './tables/media.js';
 import type { OrderTables } from './tables/orders.js';
 import type { StoredFileTables } from './tables/storedFiles.js';
+import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, MediaTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, MediaTables, WordsTreeTables {}
 
 /** The database as repositories see it; a transaction is used the same way. */
 export type Db = Kysely<Tables>;

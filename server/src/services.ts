@@ -7,7 +7,6 @@ import { personLinkRepository, type PersonLinkRepository } from './db/personLink
 import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
 import { pedigreeRepository, type PedigreeRepository } from './db/pedigree.js';
 import { orderRepository, type OrderRepository } from './db/orders.js';
-import { treePoem } from './db/treePoem.js';
 import { treeSnapshotRepository, type TreeSnapshotRepository } from './db/treeSnapshots.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
@@ -107,7 +106,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     paymentSandbox: payments.sandbox,
     idPhotos,
     media: mediaRepository(db),
-    treeSnapshots: treeSnapshotRepository(db, treePoem),
+    treeSnapshots: treeSnapshotRepository(db),
     books: bookJobs({ now }),
   };
 }

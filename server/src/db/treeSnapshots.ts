@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import { newId } from '../domain/ids.js';
 import type { Alive, PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading, TreeSnapshot } from '../domain/treeSnapshot.js';
-import type { Db, Tx } from './schema.js';
+import type { Db } from './schema.js';
 import type { MembersTable, SpousesTable } from './tables/genealogy.js';
 
 // A whole tree as plain data and back: what the exports read and what an import writes. The import writes a new
@@ -29,24 +29,19 @@ export interface TreeSnapshotRepository {
   create(snapshot: TreeSnapshot, tree: NewTreeFrom): Promise<void>;
 }
 
-export interface PoemStore {
-  poem(db: Db, treeId: string): Promise<PoemEntry[]>;
-  insert(tx: Tx, treeId: string, poem: PoemEntry[], tree: NewTreeFrom): Promise<void>;
-}
-
 async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
   for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
 }
 
-export function treeSnapshotRepository(db: Db, poems: PoemStore): TreeSnapshotRepository {
+export function treeSnapshotRepository(db: Db): TreeSnapshotRepository {
   return {
     async load(treeId) {
       const tree = await db.selectFrom('family_trees').selectAll().where('id', '=', treeId).executeTakeFirst();
       if (!tree) return undefined;
-      const [memberRows, spouseRows, poem] = await Promise.all([
+      const [memberRows, spouseRows, poemRows] = await Promise.all([
         db.selectFrom('members').selectAll().where('tree_id', '=', treeId).orderBy('generation').orderBy('sort').orderBy('created_at').orderBy('id').execute(),
         db.selectFrom('spouses').selectAll().where('tree_id', '=', treeId).orderBy('member_id').orderBy('position').orderBy('id').execute(),
-        poems.poem(db, treeId),
+        db.selectFrom('words_tree').select(['words_number', 'words_name']).where('tree_id', '=', treeId).orderBy('words_number').execute(),
       ]);
       const heading: TreeHeading = {
         familytreeName: tree.familytree_name,
@@ -91,6 +86,7 @@ export function treeSnapshotRepository(db: Db, poems: PoemStore): TreeSnapshotRe
         deathPlace: textOf(row.death_place),
         imgPath: textOf(row.img_path),
       }));
+      const poem: PoemEntry[] = poemRows.map((row) => ({ wordsNumber: row.words_number, wordsName: row.words_name }));
       return { tree: heading, poem, members, spouses };
     },
 
@@ -171,7 +167,12 @@ export function treeSnapshotRepository(db: Db, poems: PoemStore): TreeSnapshotRe
         await tx.insertInto('tree_admins').values({ tree_id: treeId, account_id: createUser, created_at: at }).execute();
         await insertInBatches(memberRows, (batch) => tx.insertInto('members').values(batch).execute());
         await insertInBatches(spouseRows, (batch) => tx.insertInto('spouses').values(batch).execute());
-        await poems.insert(tx, treeId, snapshot.poem, tree);
+        // One entry per generation: the first name given to a generation is kept.
+        const poemRows = [...new Map(snapshot.poem.filter((entry) => entry.wordsName !== '').map((entry) => [entry.wordsNumber, entry] as const)).values()];
+        await insertInBatches(
+          poemRows.map((entry) => ({ id: newId(), tree_id: treeId, words_number: entry.wordsNumber, words_name: entry.wordsName, create_user: createUser, created_at: at, updated_at: at })),
+          (batch) => tx.insertInto('words_tree').values(batch).execute(),
+        );
       });
     },
   };

@@ -15,11 +15,11 @@ import { BOOK_NOT_READY } from './bookFile.js';
 
 type Role = 'anonymous' | 'outsider' | 'member' | 'owner' | 'administrator';
 const ROLES: Role[] = ['anonymous', 'outsider', 'member', 'owner', 'administrator'];
-const CALLS = ['status', 'gedcom', 'book', 'bookFile'] as const;
+type Call = 'status' | 'gedcom' | 'book' | 'bookFile';
 
 const person = (loginName: string, mobile: string) => ({ ...ZHANG, loginName, mobile });
 
-function call(app: FastifyInstance, name: (typeof CALLS)[number], familyTreeId: string, token?: string): Promise<LightMyRequestResponse> {
+function call(app: FastifyInstance, name: Call, familyTreeId: string, token?: string): Promise<LightMyRequestResponse> {
   const body = form({ familyTreeId });
   return app.inject({ method: 'POST', url: `/serve/business/familyTreeExport/${name}`, headers: { ...body.headers, ...(token ? { token } : {}) }, payload: body.payload });
 }

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { id, requiredText } from '../fields.js';
 import { listReply, PlainReply, replyWith } from '../reply.js';
+import { UploadReply } from '../upload.js';
 import { accountField, articleBody, articleDetail, AUTHOR_MAX, TITLE_MAX, TreeArticle, treeIdField } from './media.js';
 
 // A tree's articles.
@@ -56,4 +57,14 @@ export const remove = endpoint({
   body: 'form',
   input: Type.Object({ ids: articleId }),
   reply: PlainReply,
+});
+
+/** A picture for an article of the tree, in "uploadFile"; `code` of the reply is its address for the body. */
+export const uploadImage = endpoint({
+  path: '/file/familyTreeText/uploadImage',
+  method: 'POST',
+  access: 'session',
+  body: 'upload',
+  input: Type.Object({ familyTreeId: treeIdField }),
+  reply: UploadReply,
 });

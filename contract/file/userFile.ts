@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { id, requiredText } from '../fields.js';
 import { PlainReply } from '../reply.js';
+import { UploadReply } from '../upload.js';
 import { accountField, articleBody, memberIdField, TITLE_MAX } from './media.js';
 
 // A member's article as the member article forms write it; `userText` lists and shows what they wrote.
@@ -34,4 +35,14 @@ export const update = endpoint({
   body: 'form',
   input: Type.Object({ createUser: accountField, userId: Type.Optional(memberIdField), id: articleId, ...fields }),
   reply: PlainReply,
+});
+
+/** A picture for an article of the member, in "uploadFile"; `code` of the reply is its address for the body. */
+export const uploadImage = endpoint({
+  path: '/file/userFile/uploadImage',
+  method: 'POST',
+  access: 'session',
+  body: 'upload',
+  input: Type.Object({ userId: memberIdField }),
+  reply: UploadReply,
 });

@@ -266,3 +266,32 @@ describe('uploads', () => {
     }
   });
 });
+
+describe('the computer-side site', () => {
+  let clientDir: string;
+  let t: TestApp | undefined;
+  beforeAll(() => {
+    clientDir = buildClientFixture();
+    fs.mkdirSync(path.join(clientDir, 'web'));
+    fs.writeFileSync(path.join(clientDir, 'web', 'index.html'), INDEX_HTML.replace('<div id="app">', '<div id="site">'));
+  });
+  afterAll(() => removeDir(clientDir));
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+
+  it.each(['/web', '/web/', '/web/login', '/web/trees/abc?tab=articles'])('%s opens the site with the settings, never the app', async (url) => {
+    t = await startTestApp({ CLIENT_DIR: clientDir, HOTLINE: '400-123-4567' });
+    const reply = await t.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<div id="site">');
+    expect(settingsIn(reply.body)).toMatchObject({ hotline: '400-123-4567' });
+  });
+
+  it('a missing file under /web is not found, and the app stays at its own addresses', async () => {
+    t = await startTestApp({ CLIENT_DIR: clientDir });
+    expect((await t.app.inject({ method: 'GET', url: '/web/assets/missing.js' })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: 'GET', url: '/pages/login/login' })).body).toContain('<div id="app">');
+  });
+});

@@ -48,21 +48,35 @@ export function opensTheApp(url: string): boolean {
   return !(pathname.split('/').at(-1) ?? '').includes('.');
 }
 
+/** Whether an address is one of the computer-side site's pages (`/web` and its paths without a file extension). */
+export function opensTheSite(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return /^\/web(\/|$)/.test(pathname) && !(pathname.split('/').at(-1) ?? '').includes('.');
+}
+
 /**
  * Serves the built client: the one document (kept in memory with the settings written in, compressed
  * once) at `/`, at `/index.html` and at every address that opens the app, and the build's files (from
  * memory too, with the compressed twins the build wrote beside them). Answers the document sender for the
- * not-found handler.
+ * not-found handler. The computer-side site is a document of its own at `/web` and its paths (`web/index.html`
+ * of the build), with the same settings.
  */
 export async function serveClient(app: FastifyInstance, settings: Settings): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined> {
   const root = settings.clientDir;
   const values = deploymentSettings(settings);
   // The client may be built, or built again, while the service runs.
   const document = cachedFile(path.join(root, 'index.html'), (html) => (html === undefined ? null : precompressed(injectDeploymentSettings(html.toString('utf8'), values))));
+  const siteDocument = cachedFile(path.join(root, 'web', 'index.html'), (html) => (html === undefined ? null : precompressed(injectDeploymentSettings(html.toString('utf8'), values))));
   const sendFile = buildFiles(root);
 
-  function sendDocument(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const encoded = document.current();
+  const sendDocument = (request: FastifyRequest, reply: FastifyReply) => sendPage(document.current(), request, reply);
+  // A build without the site answers its addresses as not found, as any other address nothing serves.
+  const sendSite = (request: FastifyRequest, reply: FastifyReply) => {
+    const encoded = siteDocument.current();
+    return encoded ? sendPage(encoded, request, reply) : reply.callNotFound();
+  };
+
+  function sendPage(encoded: ReturnType<typeof document.current>, request: FastifyRequest, reply: FastifyReply): FastifyReply {
     reply.header('cache-control', REVALIDATE);
     if (!encoded) return reply.status(503).send(failure(CLIENT_NOT_BUILT));
     const encoding = preferredEncoding(request.headers['accept-encoding']);
@@ -74,8 +88,11 @@ export async function serveClient(app: FastifyInstance, settings: Settings): Pro
   app.get('/', sendDocument);
   app.get('/index.html', sendDocument);
 
+  app.get('/web', sendSite);
   app.get('/*', (request, reply) => {
-    if (!sendFile(request, reply)) reply.callNotFound();
+    if (sendFile(request, reply)) return;
+    if (opensTheSite(request.url)) sendSite(request, reply);
+    else reply.callNotFound();
   });
 
   return (request, reply) => (['GET', 'HEAD'].includes(request.method) && opensTheApp(request.url) ? sendDocument(request, reply) : undefined);

@@ -99,6 +99,8 @@ const photoUpload = (path: string, folder: (f: Family) => string) => async (w: W
   upload(w.app, path, token, [{ bytes: await jpeg() }], { folderId: folder(f) });
 const videoUpload = (path: string, folder: (f: Family) => string) => async (w: World, token: string | undefined, f: Family) =>
   upload(w.app, path, token, [{ bytes: mp4(), filename: 'clip.mp4', type: 'video/mp4' }], { folderId: folder(f) });
+const articlePicture = (path: string, fields: (f: Family) => Record<string, string>) => async (w: World, token: string | undefined, f: Family) =>
+  upload(w.app, path, token, [{ bytes: await jpeg() }], fields(f));
 const folderForm = { folderName: '新名', remark: '新描述' };
 
 const CALLS: Record<string, Call> = {
@@ -128,6 +130,7 @@ const CALLS: Record<string, Call> = {
     outcome: admins(ARTICLE),
   },
   'familyTreeText/delete': { send: form('/file/familyTreeText/delete', (f) => ({ ids: f.article })), outcome: admins(ARTICLE) },
+  'familyTreeText/uploadImage': { send: articlePicture('/file/familyTreeText/uploadImage', (f) => ({ familyTreeId: f.treeId })), outcome: admins(TREE_NOT_VISIBLE) },
 
   'userPhotoFolder/list': { send: form('/file/userPhotoFolder/list', (f) => ({ userId: f.memberId })), outcome: readers(MEMBER_NOT_VISIBLE), reads: true },
   'userPhotoFolder/findById': { send: form('/file/userPhotoFolder/findById', (f) => ({ id: f.memberAlbum })), outcome: readers(ALBUM), reads: true },
@@ -148,6 +151,7 @@ const CALLS: Record<string, Call> = {
   'userText/findById': { send: form('/file/userText/findById', (f) => ({ id: f.memberArticle })), outcome: readers(ARTICLE), reads: true },
   'userText/delete': { send: form('/file/userText/delete', (f) => ({ ids: f.memberArticle })), outcome: adminsAndOwner(ARTICLE) },
   'userFile/save': { send: form('/file/userFile/save', (f) => ({ userId: f.memberId, fileName: '我的文章', remark: '<p>正文</p>' })), outcome: adminsAndOwner(MEMBER_NOT_VISIBLE) },
+  'userFile/uploadImage': { send: articlePicture('/file/userFile/uploadImage', (f) => ({ userId: f.memberId })), outcome: adminsAndOwner(MEMBER_NOT_VISIBLE) },
   'userFile/update': {
     send: form('/file/userFile/update', (f) => ({ userId: f.memberId, id: f.memberArticle, fileName: '改', remark: '<p>改</p>' })),
     outcome: adminsAndOwner(ARTICLE),

@@ -34,6 +34,9 @@ function brandColour(): Plugin {
   };
 }
 
+/** Code only the computer-side site loads: its own folder and the article editor. */
+const isSiteOnly = (id: string) => /[\\/]client[\\/]web[\\/]|[\\/]node_modules[\\/](@tiptap|prosemirror-|orderedmap|rope-sequence|w3c-keyname|linkifyjs|@floating-ui)/.test(id);
+
 const OUT_DIR = fileURLToPath(new URL('./client/dist', import.meta.url));
 
 /**
@@ -87,6 +90,17 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // The phone app, and the computer-side site at /web with its own document.
+      input: { index: fileURLToPath(new URL('./client/index.html', import.meta.url)), web: fileURLToPath(new URL('./client/web/index.html', import.meta.url)) },
+      output: {
+        // The site's own code goes under web/, which the app's service worker neither caches nor serves.
+        manualChunks: (id) => (isSiteOnly(id) ? 'web-site' : undefined),
+        entryFileNames: (chunk) => (chunk.name === 'web' ? 'web/assets/[name]-[hash].js' : 'assets/[name]-[hash].js'),
+        chunkFileNames: (chunk) => (chunk.name.startsWith('web') ? 'web/assets/[name]-[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (asset) => (asset.names.some((name) => name.startsWith('web')) ? 'web/assets/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
+    },
   },
   server: {
     // `npm run dev:client` talks to a service started with `npm start` on the default port.
@@ -134,6 +148,8 @@ export default defineConfig({
       injectManifest: {
         // The service's answers are never cached (network-paths.ts): every page loads what it shows when it opens.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+        // The computer-side site is never the app's: always from the network.
+        globIgnores: ['web/**'],
         rollupFormat: 'iife',
       },
     }),

@@ -1,4 +1,4 @@
-import type { findById, list, remove, save, update } from '#contract/file/familyTreeText.js';
+import type { findById, list, remove, save, update, uploadImage } from '#contract/file/familyTreeText.js';
 import { post } from '@/core/api';
 
 /** `/file/familyTreeText/*`: a tree's articles. */
@@ -9,3 +9,6 @@ export const familyTreeText = {
   update: post<typeof update>('/file/familyTreeText/update'),
   delete: post<typeof remove>('/file/familyTreeText/delete'),
 };
+
+/** Where an article's pictures are uploaded (a file upload, not a form call). */
+export const TREE_ARTICLE_PICTURE_UPLOAD: (typeof uploadImage)['path'] = '/file/familyTreeText/uploadImage';

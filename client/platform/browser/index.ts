@@ -12,6 +12,7 @@ import { TempFiles } from './files/temp-files';
 import { createPackageRuntime } from './update/package-runtime';
 
 export { bindBrowserNavigation } from './navigation/browser-navigation';
+export { TempFiles } from './files/temp-files';
 
 export interface BrowserPlatformOptions {
   nav: Navigator;
@@ -19,11 +20,12 @@ export interface BrowserPlatformOptions {
   versionName: string;
   /** The app's colour, for what the platform draws itself (a dialog's confirm button). */
   accentColour: string;
+  /** The temporary files of pickers and downloads, when the caller makes its own files temporary too. */
+  tempFiles?: TempFiles;
 }
 
 /** The browser platform. Call `protectedStorage.load()` once at start-up before reading it. */
-export function createBrowserPlatform({ nav, versionName, accentColour }: BrowserPlatformOptions): Platform {
-  const tempFiles = new TempFiles();
+export function createBrowserPlatform({ nav, versionName, accentColour, tempFiles = new TempFiles() }: BrowserPlatformOptions): Platform {
   const feedback = createBrowserFeedback({ accentColour });
   const clipboard = createBrowserClipboard();
   const http = createBrowserHttp({ tempFiles });

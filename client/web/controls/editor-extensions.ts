@@ -1,0 +1,21 @@
+import type { Extensions } from '@tiptap/core';
+import Image from '@tiptap/extension-image';
+import StarterKit from '@tiptap/starter-kit';
+
+// What the article editor can make, kept to what the service's sanitizer keeps as it is: text, headings,
+// lists, quotations, rules, links and pictures. Code blocks carry a language class the sanitizer drops, and
+// a link is written with the target and rel the sanitizer gives every link, so a body leaves it unchanged.
+
+export const LINK_ATTRIBUTES = { target: '_blank', rel: 'noopener noreferrer' } as const;
+
+export function articleExtensions(): Extensions {
+  return [
+    StarterKit.configure({
+      heading: { levels: [2, 3] },
+      codeBlock: false,
+      code: false,
+      link: { openOnClick: false, autolink: true, HTMLAttributes: { ...LINK_ATTRIBUTES, class: null }, protocols: ['http', 'https', 'mailto', 'tel'] },
+    }),
+    Image.configure({ inline: false, allowBase64: false }),
+  ];
+}

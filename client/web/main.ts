@@ -1,0 +1,23 @@
+import { createApp } from 'vue';
+import './site.css';
+import { installPlatform } from '@/platform';
+import { createBrowserPlatform, TempFiles } from '@/platform/browser';
+import { installSite } from '@/platform/site';
+import { createBrowserSite } from '@/platform/site/browser';
+import { BRAND_COLOUR } from '@/app/brand';
+import { VERSION_NAME } from '@/app/settings';
+import SiteShell from './SiteShell.vue';
+import { siteNavigator } from './site-navigator';
+
+/** The computer-side site: the app's platform and calls, its own addresses and pages. */
+async function start(): Promise<void> {
+  const tempFiles = new TempFiles();
+  const desk = createBrowserSite({ tempFiles });
+  installSite(desk);
+  const platform = createBrowserPlatform({ nav: siteNavigator(desk.route), versionName: VERSION_NAME, accentColour: BRAND_COLOUR, tempFiles });
+  installPlatform(platform);
+  await platform.protectedStorage.load();
+  createApp(SiteShell).mount('#site');
+}
+
+void start();

@@ -6,6 +6,15 @@ import StarterKit from '@tiptap/starter-kit';
 // lists, quotations, rules, links and pictures. Code blocks carry a language class the sanitizer drops, and
 // a link is written with the target and rel the sanitizer gives every link, so a body leaves it unchanged.
 
+/** Pictures the app can show: on the web, or on this service. A pasted `javascript:` or `data:` source is dropped. */
+export const PICTURE_SOURCE = /^(https?:\/\/|\/(?!\/))/i;
+
+const ArticleImage = Image.extend({
+  parseHTML() {
+    return [{ tag: 'img[src]', getAttrs: (element) => (PICTURE_SOURCE.test((element as HTMLElement).getAttribute('src') ?? '') ? null : false) }];
+  },
+});
+
 export const LINK_ATTRIBUTES = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
 export function articleExtensions(): Extensions {
@@ -16,6 +25,6 @@ export function articleExtensions(): Extensions {
       code: false,
       link: { openOnClick: false, autolink: true, HTMLAttributes: { ...LINK_ATTRIBUTES, class: null }, protocols: ['http', 'https', 'mailto', 'tel'] },
     }),
-    Image.configure({ inline: false, allowBase64: false }),
+    ArticleImage.configure({ inline: false, allowBase64: false }),
   ];
 }

@@ -1,14 +1,19 @@
 import type { Navigator } from '@/platform';
 import type { SiteRoute } from '@/platform/site';
+import { queue } from '@/core/queue';
 
 // The app's calls open app pages by address (`Request` opens the login page when a session ended). On the
-// site the login page is the site's sign-in, and no other app page exists here.
+// site the login page is the site's sign-in, and no other app page exists here. The session it ended is
+// forgotten first, or the site would take the stale token for a session and open the page again.
 
 const LOGIN = /^\/?pages\/login\/login(\?|$)/;
 
 export function siteNavigator(route: SiteRoute): Navigator {
   const open = async (url: string, replace: boolean) => {
-    if (LOGIN.test(url)) route.go('/login', { replace: true });
+    if (LOGIN.test(url)) {
+      queue.clear();
+      route.go('/login', { replace: true });
+    }
     else if (!replace) route.go('/');
   };
   return {

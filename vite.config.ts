@@ -34,9 +34,6 @@ function brandColour(): Plugin {
   };
 }
 
-/** Code only the computer-side site loads: its own folder and the article editor. */
-const isSiteOnly = (id: string) => /[\\/]client[\\/]web[\\/]|[\\/]node_modules[\\/](@tiptap|prosemirror-|orderedmap|rope-sequence|w3c-keyname|linkifyjs|@floating-ui)/.test(id);
-
 const OUT_DIR = fileURLToPath(new URL('./client/dist', import.meta.url));
 
 /**
@@ -94,11 +91,10 @@ export default defineConfig({
       // The phone app, and the computer-side site at /web with its own document.
       input: { index: fileURLToPath(new URL('./client/index.html', import.meta.url)), web: fileURLToPath(new URL('./client/web/index.html', import.meta.url)) },
       output: {
-        // The site's own code goes under web/, which the app's service worker neither caches nor serves.
-        manualChunks: (id) => (isSiteOnly(id) ? 'web-site' : undefined),
+        // The site's own code (its pages and the editor, imported by nothing of the app's) is its entry's, under
+        // web/, which the app's service worker neither caches nor serves; what both use stays in assets/.
         entryFileNames: (chunk) => (chunk.name === 'web' ? 'web/assets/[name]-[hash].js' : 'assets/[name]-[hash].js'),
-        chunkFileNames: (chunk) => (chunk.name.startsWith('web') ? 'web/assets/[name]-[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (asset) => (asset.names.some((name) => name.startsWith('web')) ? 'web/assets/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        assetFileNames: (asset) => (asset.names.some((name) => name === 'web.css') ? 'web/assets/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]'),
       },
     },
   },

@@ -1,44 +1,15 @@
-import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { pageOf, signIn, TREE_LIST } from './app';
 import { expect, test } from './fixtures';
+import { createTree } from './lineage-world';
 import type { RunningService } from './service';
 
 // The computer side: a family member signs in on /web at a desktop size, downloads the export of a tree whose
 // export was paid in the sandbox, writes an article with a picture, and the phone app shows that article.
 
 const DESKTOP = { viewport: { width: 1366, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
-
-/** A tree of the account with a father and two sons, written as the app's forms would leave it. */
-function insertFamily(service: RunningService, login: string, name: string): string {
-  const db = new Database(join(service.dataDir, 'rootwick.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const { id: accountId } = db.prepare('SELECT id FROM accounts WHERE login_name = ?').get(login) as { id: string };
-    const treeId = randomBytes(16).toString('hex');
-    const now = Date.now();
-    db.prepare(
-      `INSERT INTO family_trees (id, familytree_name, family_name, location, hall, create_by, create_user, created_at, updated_at)
-       VALUES (?, ?, '张', '湖南湘潭', '清河堂', '张三', ?, ?, ?)`,
-    ).run(treeId, name, accountId, now, now);
-    db.prepare('INSERT INTO tree_admins (tree_id, account_id, created_at) VALUES (?, ?, ?)').run(treeId, accountId, now);
-    const member = db.prepare(
-      `INSERT INTO members (id, tree_id, generation, first_name, name, words_name, sex, sort, leven, father_id, birthday, created_at, updated_at)
-       VALUES (?, ?, ?, '张', ?, ?, '男', ?, ?, ?, ?, ?, ?)`,
-    );
-    const father = randomBytes(16).toString('hex');
-    member.run(father, treeId, 1, '德华', '德', 1, '', null, '光绪二十年', now, now);
-    member.run(randomBytes(16).toString('hex'), treeId, 2, '明远', '明', 1, '长子', father, '民国三年', now, now);
-    member.run(randomBytes(16).toString('hex'), treeId, 2, '明达', '明', 2, '次子', father, '民国五年', now, now);
-    return treeId;
-  } finally {
-    db.close();
-  }
-}
 
 async function api(service: RunningService, path: string, body: object, token?: string): Promise<Record<string, unknown>> {
   const response = await fetch(`${service.url}/serve${path}`, {
@@ -68,7 +39,7 @@ test.describe('the computer-side site', () => {
   test('sign in on /web, download a paid export, write an article with a picture, and read it in the app', async ({ browser, page: app, service, account, baseURL }) => {
     test.setTimeout(90_000);
     const user = account();
-    const treeId = insertFamily(service, user.login, '湘潭张氏族谱');
+    const { treeId } = await createTree(service, user.login, { family: true });
     await payExport(service, user, treeId);
 
     const desk = await browser.newContext({ ...DESKTOP, baseURL, locale: 'zh-CN', serviceWorkers: 'block', acceptDownloads: true });
@@ -82,26 +53,26 @@ test.describe('the computer-side site', () => {
     await expect(p.locator('.site-bar')).toHaveCSS('background-color', 'rgb(151, 88, 43)');
     await shoot(p, '1-tree-list');
 
-    await p.getByRole('link', { name: '湘潭张氏族谱' }).click();
+    await p.getByRole('link', { name: '张氏族谱' }).click();
     await expect(p).toHaveURL(new RegExp(`/web/trees/${treeId}$`));
-    await expect(p.getByRole('heading', { name: '湘潭张氏族谱', level: 1 })).toBeVisible();
+    await expect(p.getByRole('heading', { name: '张氏族谱', level: 1 })).toBeVisible();
     await expect(p.getByText(/订单 \S+，支付于 .+，可导出至 .+。/)).toBeVisible();
     await shoot(p, '2-export-ready');
 
     const gedcomDownload = p.waitForEvent('download');
     await p.getByRole('button', { name: '下载GEDCOM文件' }).click();
     const gedcom = await gedcomDownload;
-    expect(gedcom.suggestedFilename()).toBe('湘潭张氏族谱.ged');
+    expect(gedcom.suggestedFilename()).toBe('张氏族谱.ged');
     const text = readFileSync((await gedcom.path())!, 'utf8');
     expect(text).toMatch(/^\uFEFF?0 HEAD/);
     expect(text).toContain('1 CHAR UTF-8');
-    for (const name of ['德华', '明远', '明达']) expect(text).toContain(name);
+    for (const name of ['德华', '李秀英', '明远', '英杰']) expect(text).toContain(name);
     await expect(p.getByText('已下载过，期限内可再次下载')).toBeVisible();
 
     const bookDownload = p.waitForEvent('download', { timeout: 60_000 });
     await p.getByRole('button', { name: '生成并下载家谱书（PDF）' }).click();
     const book = await bookDownload;
-    expect(book.suggestedFilename()).toBe('湘潭张氏族谱.pdf');
+    expect(book.suggestedFilename()).toBe('张氏族谱.pdf');
     expect(readFileSync((await book.path())!).subarray(0, 5).toString()).toBe('%PDF-');
     await expect(p.getByText(/家谱书 \d+ 页/)).toBeVisible();
     await shoot(p, '3-downloaded');
@@ -131,7 +102,7 @@ test.describe('the computer-side site', () => {
     await expect(pageOf(app, TREE_LIST)).toBeVisible({ timeout: 10_000 });
     await pageOf(app, TREE_LIST).locator('.tree-card').click();
     const hub = pageOf(app, 'pages/jiapu/details/details');
-    await expect(hub.locator('.van-nav-bar__title')).toHaveText('湘潭张氏族谱');
+    await expect(hub.locator('.van-nav-bar__title')).toHaveText('张氏族谱');
     await hub.getByText('文献', { exact: true }).click();
     const list = pageOf(app, 'pages/jiapu/word/word');
     await expect(list.getByText('重修祠堂记')).toBeVisible();

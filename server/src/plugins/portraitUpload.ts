@@ -6,20 +6,17 @@ import { ValueErrorType } from '@sinclair/typebox/errors';
 import type { FastifyRequest } from 'fastify';
 import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
+import { readFormInMemory } from './formInMemory.js';
 import { uploadsDir } from './uploads.js';
 
 // The ID-photo upload reads its form here, by itself, until the shared upload module takes it over: the portrait
 // is read into memory under a size limit and checked to be a picture; the made photo is stored under uploads.
 
 export const PORTRAIT_MAX_BYTES = 15 * 1024 * 1024;
-const TEXT_FIELD_MAX_BYTES = 1024;
-const MAX_TEXT_FIELDS = 16;
 
 export const PORTRAIT_MISSING = '请上传照片';
 export const PORTRAIT_TOO_LARGE = `照片过大，请上传 ${PORTRAIT_MAX_BYTES / 1024 / 1024} MB 以内的照片`;
 export const PORTRAIT_NOT_A_PICTURE = '无法读取这张图片，请上传 JPG、PNG 或 WebP 格式的照片';
-
-const PORTRAIT_LIMITS = { fileSize: PORTRAIT_MAX_BYTES, fieldSize: TEXT_FIELD_MAX_BYTES, fields: MAX_TEXT_FIELDS, files: 1, parts: MAX_TEXT_FIELDS + 1 };
 
 /** By their first bytes: JPEG, PNG or WebP, the pictures a phone's album hands out and the maker decodes. */
 export function isPicture(bytes: Buffer): boolean {
@@ -45,32 +42,18 @@ function fieldRefusal(schema: TObject, fields: Record<string, string>): string |
   }
 }
 
-const MULTIPART_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
-
 /**
  * The text fields (checked against `input`) and the one picture of a multipart form. Anything else refuses the
  * request as the standard reply.
  */
 export async function readPortraitForm<I extends TObject>(request: FastifyRequest, input: I, fileField: string): Promise<{ fields: Static<I>; portrait: Buffer }> {
   if (!request.isMultipart()) throw new RuleViolation('invalid', PORTRAIT_MISSING);
-  const fields: Record<string, string> = {};
-  let portrait: Buffer | undefined;
-  try {
-    for await (const part of request.parts({ limits: PORTRAIT_LIMITS })) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = part.value;
-      } else if (part.fieldname === fileField && portrait === undefined) {
-        portrait = await part.toBuffer();
-      } else {
-        part.file.resume();
-      }
-    }
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RuleViolation('invalid', PORTRAIT_TOO_LARGE);
-    if (code !== undefined && MULTIPART_LIMITS.has(code)) throw new RuleViolation('invalid', '上传内容过多，请只上传一张照片');
-    throw error;
-  }
+  const { fields, bytes: portrait } = await readFormInMemory(request, {
+    fileField,
+    maxFileBytes: PORTRAIT_MAX_BYTES,
+    tooLarge: PORTRAIT_TOO_LARGE,
+    tooMany: '上传内容过多，请只上传一张照片',
+  });
   const refused = fieldRefusal(input, fields);
   if (refused) throw new RuleViolation('invalid', refused);
   if (!portrait || portrait.length === 0) throw new RuleViolation('invalid', PORTRAIT_MISSING);

@@ -8,16 +8,14 @@ import { ORDER_STATUSES, ORDER_TYPES } from '../../../domain/orders.js';
 import { displayName } from '../../../domain/gedcom/import.js';
 import { readGedcom } from '../../../domain/gedcom/reader.js';
 import { EXPORT_EXPIRED, EXPORT_WINDOW_MS, NO_EXPORT_ORDER } from '../../../domain/treeExport.js';
-import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
+import { insertMember, insertSpouse, insertTree } from '../../../testing/family.js';
+import { roleAccounts, ROLES, type Role } from '../../../testing/roles.js';
 import { createOrder, payInSandbox } from '../../../testing/orders.js';
-import { addAccount, form, sharedTestApp, tempDir, removeDir, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
+import { addAccount, form, sharedTestApp, tempDir, removeDir, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';
 import { BOOK_NOT_READY } from './bookFile.js';
 
-type Role = 'anonymous' | 'outsider' | 'member' | 'owner' | 'administrator';
-const ROLES: Role[] = ['anonymous', 'outsider', 'member', 'owner', 'administrator'];
 type Call = 'status' | 'gedcom' | 'book' | 'bookFile';
 
-const person = (loginName: string, mobile: string) => ({ ...ZHANG, loginName, mobile });
 
 function call(app: FastifyInstance, name: Call, familyTreeId: string, token?: string): Promise<LightMyRequestResponse> {
   const body = form({ familyTreeId });
@@ -67,19 +65,7 @@ describe('who may export a tree: only the buyer of a paid export order', () => {
   async function setUp(): Promise<void> {
     if (tokens) return;
     const t = shared();
-    const accounts = {
-      outsider: await addAccount(t.db, person('outsider', '13800000001')),
-      member: await addAccount(t.db, person('member', '13800000002')),
-      owner: await addAccount(t.db, person('owner', '13800000003')),
-      administrator: await addAccount(t.db, person('administrator', '13800000004')),
-    };
-    const made = await family(t, accounts.owner.id);
-    treeId = made.treeId;
-    const fatherId = made.fatherId;
-    await insertAdmin(t.db, treeId, accounts.administrator.id);
-    await linkAccount(t.db, accounts.member.id, { memberId: await insertMember(t.db, treeId, { name: '明成', generation: 2, father_id: fatherId }) });
-    tokens = { anonymous: undefined } as Record<Role, string | undefined>;
-    for (const role of ['outsider', 'member', 'owner', 'administrator'] as const) tokens[role] = await tokenFor(t.app, person(role, accounts[role].mobile));
+    ({ tokens, treeId } = await roleAccounts(t, (ownerId) => family(t, ownerId)));
     order = await paidExport(t.app, tokens.member!, treeId);
   }
 

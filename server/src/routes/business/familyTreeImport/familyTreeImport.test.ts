@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GEDCOM_FILE_FIELD } from '#contract/business/familyTreeImport.js';
 import { GEDCOM_MISSING } from '../../../plugins/gedcomUpload.js';
-import { insertAdmin, insertMember, insertTree, linkAccount } from '../../../testing/family.js';
-import { addAccount, sharedTestApp, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
+import { insertTree } from '../../../testing/family.js';
+import { roleAccounts, ROLES, type Role } from '../../../testing/roles.js';
+import { addAccount, sharedTestApp, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';
 import { upload } from '../../../testing/uploads.js';
 
 // Three generations of 王 with a wife and a daughter, the daughter's son, and a stranger.
@@ -60,8 +61,6 @@ const FAMILY_GED = `0 HEAD
 
 const file = (text: string) => [{ bytes: Buffer.from(text, 'utf8'), filename: 'family.ged', type: 'application/octet-stream', field: GEDCOM_FILE_FIELD }];
 
-const person = (loginName: string, mobile: string) => ({ ...ZHANG, loginName, mobile });
-
 async function treeCount(t: TestApp): Promise<number> {
   const row = await t.db.selectFrom('family_trees').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
@@ -71,7 +70,6 @@ function importFile(app: FastifyInstance, token: string | undefined, text: strin
   return upload(app, '/business/familyTreeImport/save', token, file(text), fields);
 }
 
-type Role = 'anonymous' | 'outsider' | 'member' | 'owner' | 'administrator';
 
 describe('who may start a tree from a GEDCOM file: anyone signed in', () => {
   const shared = sharedTestApp();
@@ -80,20 +78,10 @@ describe('who may start a tree from a GEDCOM file: anyone signed in', () => {
   async function setUp(): Promise<void> {
     if (tokens) return;
     const t = shared();
-    const accounts = {
-      outsider: await addAccount(t.db, person('outsider', '13800000001')),
-      member: await addAccount(t.db, person('member', '13800000002')),
-      owner: await addAccount(t.db, person('owner', '13800000003')),
-      administrator: await addAccount(t.db, person('administrator', '13800000004')),
-    };
-    const treeId = await insertTree(t.db, accounts.owner.id);
-    await insertAdmin(t.db, treeId, accounts.administrator.id);
-    await linkAccount(t.db, accounts.member.id, { memberId: await insertMember(t.db, treeId, { name: '成员' }) });
-    tokens = { anonymous: undefined } as Record<Role, string | undefined>;
-    for (const role of ['outsider', 'member', 'owner', 'administrator'] as const) tokens[role] = await tokenFor(t.app, person(role, accounts[role].mobile));
+    ({ tokens } = await roleAccounts(t, async (ownerId) => ({ treeId: await insertTree(t.db, ownerId) })));
   }
 
-  it.each(['anonymous', 'outsider', 'member', 'owner', 'administrator'] as const)('as the %s', async (role) => {
+  it.each(ROLES)('as the %s', async (role) => {
     await setUp();
     const t = shared();
     const before = await treeCount(t);

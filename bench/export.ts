@@ -6,6 +6,12 @@ import { buildBookInWorker } from '../server/src/domain/book/buildBookInWorker.j
 import { importPatriline } from '../server/src/domain/gedcom/import.js';
 import { readGedcom } from '../server/src/domain/gedcom/reader.js';
 import { writeGedcom } from '../server/src/domain/gedcom/writer.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../server/src/db/connection.js';
+import { runMigrations } from '../server/src/db/migrate.js';
+import { treeSnapshotRepository } from '../server/src/db/treeSnapshots.js';
 import { syntheticTree } from '../server/src/testing/syntheticTree.js';
 
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
@@ -28,6 +34,14 @@ for (const count of counts) {
   const last = `I${count}`;
   const [imported, importSeconds] = await timed(() => importPatriline(read.document, last));
   if (!imported.ok || imported.snapshot.members.length !== count) throw new Error('the import did not take the whole tree');
+  // The import as the service makes it: the new tree written into a fresh SQLite database in one transaction.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rootwick-bench-'));
+  const db = openDatabase(dataDir);
+  await runMigrations(db);
+  await db.insertInto('accounts').values({ id: 'bench', login_name: 'bench', password_hash: '', mobile: '', real_name: '', created_at: 0 }).execute();
+  const [, storeSeconds] = await timed(() => treeSnapshotRepository(db).create(imported.snapshot, { treeId: 'tree', createUser: 'bench', createBy: 'bench', at: 0 }));
+  await db.destroy();
+  fs.rmSync(dataDir, { recursive: true, force: true });
   const [book, bookSeconds] = await timed(() => buildBook(tree));
   let updates = 0;
   const [inWorker, workerSeconds] = await timed(() => buildBookInWorker(tree, { onProgress: () => void (updates += 1) }));
@@ -36,6 +50,7 @@ for (const count of counts) {
   console.log(`  GEDCOM write     ${s(writeSeconds)}  ${kb(bytes.length)}`);
   console.log(`  GEDCOM read      ${s(readSeconds)}`);
   console.log(`  import one line  ${s(importSeconds)}  read + import ${s(readSeconds + importSeconds)} (target < 10 s for 10,000)`);
+  console.log(`  store new tree   ${s(storeSeconds)}  read + import + store ${s(readSeconds + importSeconds + storeSeconds)}`);
   console.log(`  book PDF         ${s(bookSeconds)}  ${kb(book.pdf.length)}, ${book.sheets} sheets`);
   console.log(`  book in worker   ${s(workerSeconds)}  ${kb(inWorker.pdf.length)}, ${updates} progress reports (target < 60 s for 10,000)`);
 }

@@ -1,13 +1,10 @@
 import { platform } from '@/platform';
+import { pageUrl } from './page-url';
 import { queue } from './queue';
 import { StoredKey } from './stored-keys';
 
-const LOGIN = '/pages/login/login';
-
-/** Opens `url`, or the login page in place of the whole stack when nobody is signed in. */
+/** Opens `url` over the current page when someone is signed in; otherwise relaunches at the login page. */
 export function navigateSignedIn(url: string): Promise<void> {
   const { nav } = platform();
-  const userName = queue.getData(StoredKey.userName);
-  if (userName === '' || userName === null) return nav.reLaunch(LOGIN);
-  return nav.navigateTo(url);
+  return queue.getData(StoredKey.userName) ? nav.navigateTo(url) : nav.reLaunch(pageUrl('pages/login/login'));
 }

@@ -16,9 +16,17 @@ describe('settings', () => {
       siteUrlExplicit: false,
       smsProvider: 'console',
       paymentProvider: 'sandbox',
+      sandboxPayKey: '',
+      prices: { treeExport: 9900, idPhoto: 990 },
       hotline: '400-000-0000',
       sessionDays: 30,
       logLevel: 'info',
+      logFormat: 'text',
+      trustProxy: false,
+      connectionsPerAddress: 64,
+      articlePictureHost: '',
+      articlePicturePath: '',
+      refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -38,9 +46,31 @@ describe('settings', () => {
 
   it('limits videos to 500 MB unless told, and takes the article-picture site as a host and a path', () => {
     expect(loadSettings({}).videoMaxBytes).toBe(500 * 1024 * 1024);
-    expect(loadSettings({}).articleImageHost).toBe('');
-    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_IMAGE_HOST: 'Img.Example.com', ARTICLE_IMAGE_PATH: '/app/rootwick/' });
-    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articleImageHost: 'img.example.com', articleImagePath: 'app/rootwick' });
+    expect(loadSettings({}).articlePictureHost).toBe('');
+    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_PICTURE_HOST: 'Img.Example.com', ARTICLE_PICTURE_PATH: '/app/rootwick/' });
+    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articlePictureHost: 'img.example.com', articlePicturePath: 'app/rootwick' });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,::1', '127.0.0.1,10.0.0.0/8,::1'],
+    ['loopback', 'loopback'],
+  ])('reads TRUST_PROXY=%s, and then leaves the connection limit to the proxy', (value, trust) => {
+    const settings = loadSettings({ TRUST_PROXY: value });
+    expect(settings.trustProxy).toEqual(trust);
+    expect(settings.connectionsPerAddress).toBe(trust === false ? 64 : 0);
+    expect(loadSettings({ TRUST_PROXY: value, CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
+  });
+
+  it('takes the prices in yuan and keeps them in fen', () => {
+    expect(loadSettings({ PRICE_TREE_EXPORT: '128', PRICE_ID_PHOTO: '0.5' }).prices).toEqual({ treeExport: 12800, idPhoto: 50 });
+  });
+
+  it('refuses a short sandbox signing key without repeating it', () => {
+    expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).toThrow(/^SANDBOX_PAY_KEY must be at least 32 characters/);
+    expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).not.toThrow(/too short/);
   });
 
   it('derives the local site address from PORT', () => {
@@ -56,10 +86,17 @@ describe('settings', () => {
     ['SITE_URL', 'ftp://jiapu.example.com'],
     ['SMS_PROVIDER', 'aliyun'],
     ['PAYMENT_PROVIDER', 'wxpay'],
+    ['PRICE_ID_PHOTO', 'free'],
+    ['PRICE_ID_PHOTO', '0'],
+    ['PRICE_TREE_EXPORT', '9.999'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'pretty'],
+    ['TRUST_PROXY', 'my proxy'],
+    ['CONNECTIONS_PER_ADDRESS', '-1'],
+    ['REFUSAL_PAUSE_MS', '60000'],
+    ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
     ['VIDEO_MAX_MB', '0'],
-    ['ARTICLE_IMAGE_HOST', 'https://img.example.com'],
-    ['ARTICLE_IMAGE_HOST', 'img.example.com/app'],
+        ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });

@@ -1,13 +1,19 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseYuan } from './domain/orders.js';
+import { DEFAULT_MODELS_DIR } from './plugins/idPhoto/modelFiles.js';
 
 export const SMS_PROVIDERS = ['console'] as const;
 export const PAYMENT_PROVIDERS = ['sandbox'] as const;
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const LOG_FORMATS = ['text', 'json'] as const;
 
 export type SmsProvider = (typeof SMS_PROVIDERS)[number];
 export type PaymentProvider = (typeof PAYMENT_PROVIDERS)[number];
 export type LogLevel = (typeof LOG_LEVELS)[number];
+export type LogFormat = (typeof LOG_FORMATS)[number];
+/** Fastify's `trustProxy`: off, every proxy, a number of hops, or the proxies' addresses and networks. */
+export type TrustProxy = boolean | number | string;
 
 export interface Settings {
   port: number;
@@ -20,6 +26,12 @@ export interface Settings {
   siteUrlExplicit: boolean;
   smsProvider: SmsProvider;
   paymentProvider: PaymentProvider;
+  /** The sandbox provider's signing key; empty: one generated into `DATA_DIR` on first start. */
+  sandboxPayKey: string;
+  /** What each order type costs, in fen. */
+  prices: { treeExport: number; idPhoto: number };
+  /** Where the ID-photo maker finds (and on first start fetches) its models. */
+  idPhotoModelsDir: string;
   hotline: string;
   operatorName: string;
   operatorNotice: string;
@@ -35,10 +47,18 @@ export interface Settings {
   videoMaxBytes: number;
   /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
   uploadIdleMs: number;
-  /** Host name of the site that serves the pictures of articles written on a computer; '' for none. */
-  articleImageHost: string;
+  /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
+  logFormat: LogFormat;
+  /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
+  trustProxy: TrustProxy;
+  /** Open connections one address may hold; 0 for no limit. */
+  connectionsPerAddress: number;
+  /** Host name of the site the article pictures come from; empty when there is none. */
+  articlePictureHost: string;
   /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
-  articleImagePath: string;
+  articlePicturePath: string;
+  /** How long a refusal for too many attempts or a full service waits before it is sent. */
+  refusalPauseMs: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -73,6 +93,22 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
   return Number(value);
 }
 
+function price(env: Environment, name: string, fallback: string): number {
+  const value = text(env, name, fallback);
+  const fen = parseYuan(value);
+  if (fen === undefined || fen === 0) throw new SettingsError(`${name}="${value}" must be a price in yuan above zero, e.g. 9.90`);
+  return fen;
+}
+
+// Shorter keys are guessable by trying; the generated one has 64 hex digits.
+const SANDBOX_KEY_MIN_LENGTH = 32;
+
+function secret(env: Environment, name: string, minLength: number): string {
+  const value = text(env, name, '');
+  if (value !== '' && value.length < minLength) throw new SettingsError(`${name} must be at least ${minLength} characters long (or unset)`);
+  return value;
+}
+
 function httpUrl(name: string, value: string): string {
   let parsed: URL;
   try {
@@ -86,10 +122,26 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
-// A bare host name: it is looked for in article bodies and put behind "https://".
-function hostName(name: string, value: string): string {
-  if (value === '' || /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(value)) return value.toLowerCase();
-  throw new SettingsError(`${name}="${value}" must be a host name such as img.jiapu.example.com, without https://`);
+const PROXY_ADDRESS = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
+
+function trustProxy(env: Environment): TrustProxy {
+  const value = text(env, 'TRUST_PROXY', 'false');
+  if (value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const items = value.split(',').map((item) => item.trim());
+  if (items.every((item) => PROXY_ADDRESS.test(item))) return items.join(',');
+  throw new SettingsError(
+    `TRUST_PROXY="${value}" must be false, true, a number of proxies, or their addresses and networks separated by commas (e.g. 127.0.0.1,10.0.0.0/8)`,
+  );
+}
+
+function hostName(env: Environment, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(value)) {
+    throw new SettingsError(`${name}="${value}" must be a host name only (e.g. img.example.com), without scheme or path`);
+  }
+  return value.toLowerCase();
 }
 
 function withoutTrailingSlash(value: string): string {
@@ -101,6 +153,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const explicitSiteUrl = text(env, 'SITE_URL', '');
   const shareUrl = text(env, 'SHARE_URL', '');
   const mediaHost = text(env, 'MEDIA_HOST', '');
+  const proxies = trustProxy(env);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -109,6 +162,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteUrlExplicit: explicitSiteUrl !== '',
     smsProvider: oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console'),
     paymentProvider: oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox'),
+    sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
+    prices: { treeExport: price(env, 'PRICE_TREE_EXPORT', '99.00'), idPhoto: price(env, 'PRICE_ID_PHOTO', '9.90') },
+    idPhotoModelsDir: path.resolve(text(env, 'ID_PHOTO_MODELS_DIR', DEFAULT_MODELS_DIR)),
     hotline: text(env, 'HOTLINE', '400-000-0000'),
     operatorName: text(env, 'OPERATOR_NAME', 'Rootwick家谱运营团队'),
     operatorNotice: text(env, 'OPERATOR_NOTICE', '© Rootwick家谱 版权所有'),
@@ -119,7 +175,12 @@ export function loadSettings(env: Environment = process.env): Settings {
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
     videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
     uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
-    articleImageHost: hostName('ARTICLE_IMAGE_HOST', text(env, 'ARTICLE_IMAGE_HOST', '')),
-    articleImagePath: text(env, 'ARTICLE_IMAGE_PATH', '').replace(/^\/+|\/+$/g, ''),
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
+    trustProxy: proxies,
+    // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', proxies === false ? 64 : 0, 0, 100000),
+    articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
+    articlePicturePath: text(env, 'ARTICLE_PICTURE_PATH', '').replace(/^\/+|\/+$/g, ''),
+    refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
   };
 }

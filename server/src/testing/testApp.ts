@@ -46,10 +46,13 @@ export interface TestApp {
 
 type TestAppOptions = Partial<Omit<AppOptions, 'settings' | 'db' | 'now'>>;
 
-/** An app on a fresh data directory, logging off unless `LOG_LEVEL` is given, with a clock the test moves. */
+/**
+ * An app on a fresh data directory, logging off unless `LOG_LEVEL` is given (as JSON lines), refusals sent
+ * without a pause unless `REFUSAL_PAUSE_MS` is given, with a clock the test moves.
+ */
 export async function startTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = tempDir();
-  const settings = loadSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), LOG_LEVEL: 'silent', ...env });
+  const settings = loadSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), LOG_LEVEL: 'silent', LOG_FORMAT: 'json', REFUSAL_PAUSE_MS: '0', ...env });
   const db = openDatabase(dataDir);
   await runMigrations(db);
   const clock = testClock();

@@ -15,6 +15,11 @@ const VIDEO_FOLDER_ADD = 'pages/jiapu/video/add';
 const VIDEOS = 'pages/jiapu/video/list';
 const ARTICLES = 'pages/jiapu/word/word';
 const ARTICLE = 'pages/jiapu/word/details';
+const MEMBER_CHART = 'pages/jiapu/shixitu/shixitu';
+const MEMBER_DETAILS = 'pages/jiapu/shixitu/details';
+const MEMBER_ALBUMS = 'pages/jiapu/person/photo/photo';
+const MEMBER_ALBUM_ADD = 'pages/jiapu/person/photo/add';
+const MEMBER_PICTURES = 'pages/jiapu/person/photo/list';
 
 const titleButton = (on: Locator) => on.locator('.van-nav-bar__right');
 const toast = (p: Page, text: string) => p.locator('.van-toast').filter({ hasText: text });
@@ -189,6 +194,47 @@ test.describe('the media archives', () => {
     const { list } = await call<{ list: { id: string }[] }>(request, '/file/familyTreePhoto/list', token, { folderId });
     expect(await call(request, '/file/familyTreePhoto/delete', await tokenOf(request, reader), { ids: list[0]!.id })).toMatchObject({ success: false });
     await shoot(p, 'picture-grid-reader');
+  });
+
+  test('a member’s own album: made and filled by the member’s account, which administers nothing', async ({ page: p, account, request, service }) => {
+    const admin = account();
+    const own = account({ realName: '张大明' });
+    const treeId = await makeTree(request, admin);
+    const memberId = addMember(service, treeId, '大明', own);
+    // A second member, whose archive the account may only read.
+    const other = addMember(service, treeId, '二明');
+
+    const hub = await openHub(p, own);
+    const chart = await openEntry(p, hub, '世系图', MEMBER_CHART);
+    await chart.locator('.item__label', { hasText: '张大明' }).click();
+    const details = pageOf(p, MEMBER_DETAILS).filter({ visible: true });
+    await expect(details.locator('.member-details__actions')).not.toContainText('删除成员');
+    await details.locator('.member-details__actions .van-cell', { hasText: '相册' }).click();
+
+    const albums = pageOf(p, MEMBER_ALBUMS);
+    await expect(albums.getByText('快去新建一个相册吧')).toBeVisible();
+    await titleButton(albums).click();
+    const add = pageOf(p, MEMBER_ALBUM_ADD);
+    await saveFolder(add, '请输入相册名称', '我的照片', '少年时');
+    await expect(add).toHaveCount(0);
+    const row = albums.locator('.folder-list__row');
+    await expect(row).toContainText('我的照片');
+    await expect(row.getByText('编辑')).toBeVisible();
+
+    await row.locator('.folder-list__folder').click();
+    const pictures = pageOf(p, MEMBER_PICTURES);
+    const [answer] = await uploadThrough(p, pictures, '/file/userPhoto/upload', [{ name: '少年.jpg', mimeType: 'image/jpeg', buffer: await photo('#556b2f') }]);
+    expect(answer).toMatchObject({ success: true });
+    await expect(pictures.locator('.picture-grid__tile')).toHaveCount(1);
+    await expect(pictures.getByRole('button', { name: '删除' })).toHaveCount(1);
+    await shoot(p, 'member-album');
+
+    // The album is the member's: the service lists it for him, and the account may not write another's.
+    const token = await tokenOf(request, own);
+    const { list } = await call<{ list: { folderName: string; userId: string }[] }>(request, '/file/userPhotoFolder/list', token, { userId: memberId });
+    expect(list).toEqual([expect.objectContaining({ folderName: '我的照片', userId: memberId })]);
+    expect(await call(request, '/file/userPhotoFolder/save', token, { userId: other, folderName: '别人的', remark: '不许' })).toMatchObject({ success: false });
+    expect((await call<{ list: unknown[] }>(request, '/file/userPhotoFolder/list', token, { userId: other })).list).toEqual([]);
   });
 
   test('a video folder: a small MP4 uploaded plays in place and seeks', async ({ page: p, account, request }) => {

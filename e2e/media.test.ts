@@ -140,7 +140,9 @@ test.describe('the media archives', () => {
     await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3');
     const shown = preview.locator('.van-swipe-item').nth(1).locator('img');
     await expect(shown).toHaveAttribute('src', list[1]!.photoPath);
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+    // Sent side by side, they may arrive in any order: the second listed is whichever came second.
+    const widths: Record<string, number> = { '祠堂.jpg': 800, '合影.jpg': 600, '族谱.jpg': 1200 };
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(widths[list[1]!.photoName]);
     await shoot(p, 'picture-preview');
 
     await longPress(p, shown);

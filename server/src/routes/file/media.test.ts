@@ -237,6 +237,15 @@ describe('videos', () => {
     expect(tail.rawPayload).toEqual(bytes.subarray(bytes.length - 16));
   });
 
+  it('may be far larger than an ordinary request', async () => {
+    const t = await setUp();
+    const folder = await insertFolder(t.db, treeArchive(t.treeId), 'video', t.admin.id);
+    const bytes = mp4(12 * 1024 * 1024);
+    const reply = await t.send('/file/familyTreeVideo/upload', [{ bytes, filename: '寿宴.mp4', type: 'video/mp4' }], { folderId: folder });
+    expect(reply.json()).toMatchObject({ success: true });
+    expect((await t.get(reply.json().code)).rawPayload.length).toBe(bytes.length);
+  });
+
   it('also as WebM and MOV, each with its own type', async () => {
     const t = await setUp();
     const folder = await insertFolder(t.db, treeArchive(t.treeId), 'video', t.admin.id);

@@ -16,7 +16,7 @@ export interface DeploymentSettings {
   /** The link the share page shares. */
   shareUrl: string;
   /** Host name of the site that serves the pictures of articles; '' for none. */
-  articleImageHost: string;
+  articlePictureHost: string;
   /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
-  articleImagePath: string;
+  articlePicturePath: string;
 }

@@ -49,6 +49,8 @@ export interface Services {
   files: StoredFiles;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** The albums, video folders and articles of trees and members. */
+  media: MediaRepository;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
   /** Invitations of living members and spouses, and the links they turn into. */
@@ -65,8 +67,6 @@ export interface Services {
   paymentSandbox: SandboxCheckout | null;
   /** Makes ID photos from portraits, in a worker thread. */
   idPhotos: IdPhotoMaker;
-  /** The albums, video folders and articles of trees and members. */
-  media: MediaRepository;
   /** Whole trees as plain data, for the exports and the GEDCOM import. */
   treeSnapshots: TreeSnapshotRepository;
   /** The printable books being made in worker threads. */
@@ -96,6 +96,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
+    media: mediaRepository(db),
     attempts,
     invitations: invitationRepository(db),
     treeAccounts: treeAccountRepository(db),
@@ -105,7 +106,6 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     payment: payments.provider,
     paymentSandbox: payments.sandbox,
     idPhotos,
-    media: mediaRepository(db),
     treeSnapshots: treeSnapshotRepository(db),
     books: bookJobs({ now }),
   };

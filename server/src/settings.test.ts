@@ -24,8 +24,8 @@ describe('settings', () => {
       logFormat: 'text',
       trustProxy: false,
       connectionsPerAddress: 64,
-      articleImageHost: '',
-      articleImagePath: '',
+      articlePictureHost: '',
+      articlePicturePath: '',
       refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
@@ -42,6 +42,13 @@ describe('settings', () => {
       dataDir: '/srv/rootwick',
       sessionDays: 7,
     });
+  });
+
+  it('limits videos to 500 MB unless told, and takes the article-picture site as a host and a path', () => {
+    expect(loadSettings({}).videoMaxBytes).toBe(500 * 1024 * 1024);
+    expect(loadSettings({}).articlePictureHost).toBe('');
+    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_PICTURE_HOST: 'Img.Example.com', ARTICLE_PICTURE_PATH: '/app/rootwick/' });
+    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articlePictureHost: 'img.example.com', articlePicturePath: 'app/rootwick' });
   });
 
   it.each([
@@ -66,13 +73,6 @@ describe('settings', () => {
     expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).not.toThrow(/too short/);
   });
 
-  it('limits videos to 500 MB unless told, and takes the article-picture site as a host and a path', () => {
-    expect(loadSettings({}).videoMaxBytes).toBe(500 * 1024 * 1024);
-    expect(loadSettings({}).articleImageHost).toBe('');
-    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_IMAGE_HOST: 'Img.Example.com', ARTICLE_IMAGE_PATH: '/app/rootwick/' });
-    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articleImageHost: 'img.example.com', articleImagePath: 'app/rootwick' });
-  });
-
   it('derives the local site address from PORT', () => {
     expect(loadSettings({ PORT: '9100' }).siteUrl).toBe('http://localhost:9100');
   });
@@ -94,9 +94,9 @@ describe('settings', () => {
     ['TRUST_PROXY', 'my proxy'],
     ['CONNECTIONS_PER_ADDRESS', '-1'],
     ['REFUSAL_PAUSE_MS', '60000'],
+    ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
     ['VIDEO_MAX_MB', '0'],
-    ['ARTICLE_IMAGE_HOST', 'https://img.example.com'],
-    ['ARTICLE_IMAGE_HOST', 'img.example.com/app'],
+        ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });

@@ -43,22 +43,22 @@ export interface Settings {
   clientDir: string;
   sessionDays: number;
   logLevel: LogLevel;
+  /** Largest video a family may upload, in bytes. */
+  videoMaxBytes: number;
+  /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
+  uploadIdleMs: number;
   /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
   logFormat: LogFormat;
   /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
   trustProxy: TrustProxy;
   /** Open connections one address may hold; 0 for no limit. */
   connectionsPerAddress: number;
+  /** Host name of the site the article pictures come from; empty when there is none. */
+  articlePictureHost: string;
+  /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
+  articlePicturePath: string;
   /** How long a refusal for too many attempts or a full service waits before it is sent. */
   refusalPauseMs: number;
-  /** Largest video a family may upload, in bytes. */
-  videoMaxBytes: number;
-  /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
-  uploadIdleMs: number;
-  /** Host name of the site that serves the pictures of articles written on a computer; '' for none. */
-  articleImageHost: string;
-  /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
-  articleImagePath: string;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -136,10 +136,12 @@ function trustProxy(env: Environment): TrustProxy {
   );
 }
 
-// A bare host name: it is looked for in article bodies and put behind "https://".
-function hostName(name: string, value: string): string {
-  if (value === '' || /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(value)) return value.toLowerCase();
-  throw new SettingsError(`${name}="${value}" must be a host name such as img.jiapu.example.com, without https://`);
+function hostName(env: Environment, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(value)) {
+    throw new SettingsError(`${name}="${value}" must be a host name only (e.g. img.example.com), without scheme or path`);
+  }
+  return value.toLowerCase();
 }
 
 function withoutTrailingSlash(value: string): string {
@@ -171,14 +173,14 @@ export function loadSettings(env: Environment = process.env): Settings {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
+    uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     trustProxy: proxies,
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', proxies === false ? 64 : 0, 0, 100000),
+    articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
+    articlePicturePath: text(env, 'ARTICLE_PICTURE_PATH', '').replace(/^\/+|\/+$/g, ''),
     refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
-    videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
-    uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
-    articleImageHost: hostName('ARTICLE_IMAGE_HOST', text(env, 'ARTICLE_IMAGE_HOST', '')),
-    articleImagePath: text(env, 'ARTICLE_IMAGE_PATH', '').replace(/^\/+|\/+$/g, ''),
   };
 }

@@ -9,7 +9,7 @@ import type { StoredFileTables } from './tables/storedFiles.js';
 import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, MediaTables, WordsTreeTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables {}
 
 /** The database as repositories see it; a transaction is used the same way. */
 export type Db = Kysely<Tables>;

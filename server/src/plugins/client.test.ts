@@ -59,8 +59,8 @@ describe('the built client', () => {
       operatorNotice: expect.any(String),
       mediaHost: 'https://media.example.com',
       shareUrl: '',
-      articleImageHost: '',
-      articleImagePath: '',
+      articlePictureHost: '',
+      articlePicturePath: '',
     });
     expect(reply.body).toContain('<script type="module" src="/assets/index-3f9a1c.js"></script>');
   });

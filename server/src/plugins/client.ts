@@ -22,8 +22,8 @@ export function deploymentSettings(settings: Settings): DeploymentSettings {
     operatorNotice: settings.operatorNotice,
     mediaHost: settings.mediaHost,
     shareUrl: settings.shareUrl,
-    articleImageHost: settings.articleImageHost,
-    articleImagePath: settings.articleImagePath,
+    articlePictureHost: settings.articlePictureHost,
+    articlePicturePath: settings.articlePicturePath,
   };
 }
 

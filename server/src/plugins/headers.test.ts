@@ -80,7 +80,7 @@ describe('the content security policy', () => {
       siteUrl: 'https://jiapu.example.com',
       siteUrlExplicit: true,
       mediaHost: 'https://media.example.com/videos',
-      articleImageHost: 'img.example.com',
+      articlePictureHost: 'img.example.com',
     });
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://jiapu.example.com', 'https://media.example.com', 'https://img.example.com']);
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://jiapu.example.com', 'https://media.example.com']);
@@ -89,7 +89,7 @@ describe('the content security policy', () => {
   });
 
   it('names nothing but its own origin when the settings name no other place', () => {
-    const policy = contentSecurityPolicy({ siteUrl: 'http://localhost:8080', siteUrlExplicit: false, mediaHost: '', articleImageHost: '' });
+    const policy = contentSecurityPolicy({ siteUrl: 'http://localhost:8080', siteUrlExplicit: false, mediaHost: '', articlePictureHost: '' });
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['connect-src']).toEqual(["'self'"]);
   });

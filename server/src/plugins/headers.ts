@@ -20,10 +20,10 @@ function originOf(url: string): string | undefined {
  * script. Style attributes stay allowed because article bodies carry them; style elements only from here
  * (browsers without `style-src-elem` fall back to `style-src`).
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'siteUrl' | 'siteUrlExplicit' | 'mediaHost' | 'articleImageHost'>) {
+export function contentSecurityPolicy(settings: Pick<Settings, 'siteUrl' | 'siteUrlExplicit' | 'mediaHost' | 'articlePictureHost'>) {
   const site = settings.siteUrlExplicit ? originOf(settings.siteUrl) : undefined;
   const media = settings.mediaHost ? originOf(settings.mediaHost) : undefined;
-  const pictures = settings.articleImageHost ? `https://${settings.articleImageHost}` : undefined;
+  const pictures = settings.articlePictureHost ? `https://${settings.articlePictureHost}` : undefined;
   const with_ = (...sources: Array<string | undefined>) => [...new Set(sources.filter((source): source is string => source !== undefined))];
   return {
     'default-src': ["'self'"],

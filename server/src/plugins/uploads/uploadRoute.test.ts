@@ -32,6 +32,8 @@ describe('an image upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // The app on another port of the same host (development) may still show it; no other site may.
+    expect(served.headers['cross-origin-resource-policy']).toBe('same-site');
     expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
 
     const name = reply.json().code.split('/').pop();

@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { storedFiles } from '../../plugins/uploads/storedFiles.js';
-import { insertAdmin, insertMember, insertTree, linkAccount } from '../../testing/family.js';
+import { removeMediaOfPeople } from '../../db/peopleMedia.js';
+import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
 import { expectInert, HOSTILE } from '../../testing/hostileHtml.js';
 import { insertArticle, insertFolder, insertItem, memberArchive, mediaSnapshot, treeArchive } from '../../testing/media.js';
 import { addAccount, post, testApp, tokenFor, ZHANG } from '../../testing/testApp.js';
@@ -138,15 +139,50 @@ describe('deleting a tree or a member', () => {
     expect(await mediaSnapshot(t.db)).toEqual({ folders: [], items: [], articles: [], files: [] });
   });
 
-  it('deleting a member the way member deletion does takes the member’s archive along and leaves the tree’s', async () => {
+  /** 大明 with a son 小明 (and his wife), each with an archive of his own beside the tree's. */
+  async function family() {
     const t = await archives();
-    const files = storedFiles(t.db, t.settings, t.clock.now);
-    await files.deleteWithFiles({ memberIds: [t.memberId] }, (tx) => tx.deleteFrom('members').where('id', '=', t.memberId).execute());
-    expect(filesOnDisk(t.dataDir).map((file) => file.replace('uploads/', '')).sort()).toEqual([...t.treeFiles].sort());
+    const sonId = await insertMember(t.db, t.treeId, { name: '小明', father_id: t.memberId, generation: 2 });
+    const wifeId = await insertSpouse(t.db, sonId, { name: '王芳' });
+    const son = memberArchive(t.treeId, sonId);
+    const sonFiles = [...(await insertItem(t, await insertFolder(t.db, son, 'photo', t.owner.id), t.owner.id)).files];
+    await insertArticle(t.db, son, t.owner.id);
+    return { ...t, sonId, wifeId, sonFiles };
+  }
+
+  const onDisk = (dataDir: string) => filesOnDisk(dataDir).map((file) => file.replace('uploads/', '')).sort();
+
+  it('deleting a member takes the archives of the member and every descendant along, files included, and leaves the tree’s', async () => {
+    const t = await family();
+    expect(await t.call('/business/userInfo/deleteUserAndSpouseChild', { id: t.memberId, createUser: t.admin.id })).toEqual({ success: true, message: '删除成功' });
+    expect(onDisk(t.dataDir)).toEqual([...t.treeFiles].sort());
     const left = await mediaSnapshot(t.db);
     expect(left.folders.map((folder) => folder.member_id)).toEqual([null, null]);
     expect(left.articles.map((article) => article.member_id)).toEqual([null]);
     expect(left.items).toHaveLength(2);
+    expect(left.files.map((file) => file.name).sort()).toEqual([...t.treeFiles].sort());
+  });
+
+  it('deleting a spouse leaves the archives of her husband and of the others alone', async () => {
+    const t = await family();
+    const before = await mediaSnapshot(t.db);
+    expect(await t.call('/business/spouseInfo/delete', { ids: t.wifeId, createUser: t.admin.id })).toEqual({ success: true, message: '删除成功' });
+    expect(await mediaSnapshot(t.db)).toEqual(before);
+    expect(onDisk(t.dataDir)).toEqual([...t.treeFiles, ...t.memberFiles, ...t.sonFiles].sort());
+  });
+
+  it('a deletion that does not commit keeps every record and file', async () => {
+    const t = await family();
+    const before = await mediaSnapshot(t.db);
+    const files = storedFiles(t.db, t.settings, t.clock.now);
+    await expect(
+      t.db.transaction().execute(async (tx) => {
+        await removeMediaOfPeople(tx, { memberIds: [t.memberId, t.sonId], spouseIds: [t.wifeId] }, files);
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await mediaSnapshot(t.db)).toEqual(before);
+    expect(onDisk(t.dataDir)).toEqual([...t.treeFiles, ...t.memberFiles, ...t.sonFiles].sort());
   });
 });
 
@@ -199,6 +235,15 @@ describe('videos', () => {
     const tail = await t.get(list[0].videoPath, { range: 'bytes=-16' });
     expect(tail.statusCode).toBe(206);
     expect(tail.rawPayload).toEqual(bytes.subarray(bytes.length - 16));
+  });
+
+  it('may be far larger than an ordinary request', async () => {
+    const t = await setUp();
+    const folder = await insertFolder(t.db, treeArchive(t.treeId), 'video', t.admin.id);
+    const bytes = mp4(12 * 1024 * 1024);
+    const reply = await t.send('/file/familyTreeVideo/upload', [{ bytes, filename: '寿宴.mp4', type: 'video/mp4' }], { folderId: folder });
+    expect(reply.json()).toMatchObject({ success: true });
+    expect((await t.get(reply.json().code)).rawPayload.length).toBe(bytes.length);
   });
 
   it('also as WebM and MOV, each with its own type', async () => {

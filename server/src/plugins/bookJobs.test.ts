@@ -3,7 +3,8 @@ import type { BookProgress, BuiltBook } from '../domain/book/buildBook.js';
 import type { TreeSnapshot } from '../domain/treeSnapshot.js';
 import { RuleViolation } from '../domain/errors.js';
 import { testClock } from '../testing/testApp.js';
-import { BOOK_FAILED, BOOKS_BUSY, bookJobs } from './bookJobs.js';
+import { BookFontMissing } from '../domain/book/cjkFont.js';
+import { BOOK_FAILED, BOOK_FONT_MISSING, BOOKS_BUSY, bookJobs } from './bookJobs.js';
 
 const SNAPSHOT: TreeSnapshot = { tree: { familytreeName: '张氏族谱', familyName: '张', hall: '', land: '', location: '' }, poem: [], members: [], spouses: [] };
 const BOOK: BuiltBook = { pdf: new Uint8Array([37, 80, 68, 70]), sheets: 3, missingCharacters: [] };
@@ -73,10 +74,20 @@ describe('the books being made', () => {
     await settle();
     builds[0]!.fail(new Error('worker exited with code 1 at /srv/secret/path'));
     await settle();
-    expect(jobs.view('a:t')).toEqual({ state: 'failed', message: BOOK_FAILED });
+    expect(jobs.view('a:t')).toMatchObject({ state: 'failed', message: BOOK_FAILED });
     expect(jobs.start('a:t', async () => SNAPSHOT).state).toBe('building');
     await settle();
     expect(builds).toHaveLength(2);
+  });
+
+  it('a missing font is told to the reader without naming the server files', async () => {
+    const { builds, build } = heldBuilds();
+    const jobs = bookJobs({ now: testClock().now, build });
+    jobs.start('a:t', async () => SNAPSHOT);
+    await settle();
+    builds[0]!.fail(new BookFontMissing('（BOOK_FONT 指向的 /srv/fonts/x.otf 不存在）'));
+    await settle();
+    expect(jobs.view('a:t')).toMatchObject({ state: 'failed', message: BOOK_FONT_MISSING });
   });
 
   it('a tree that cannot be read fails the job instead of leaving it building', async () => {

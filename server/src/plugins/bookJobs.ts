@@ -10,11 +10,13 @@ import type { TreeSnapshot } from '../domain/treeSnapshot.js';
 
 export const BOOKS_BUSY = '正在生成的家谱书较多，请稍后再试';
 export const BOOK_FAILED = '家谱书生成失败，请稍后重试';
+export const BOOK_FONT_MISSING = '服务器缺少生成家谱书所需的中文字体，请联系网站管理员';
 
 export type BookJobView =
   | { state: 'building'; stage: BookProgress['stage'] | 'waiting'; percent: number }
   | { state: 'ready'; bytes: number; sheets: number }
-  | { state: 'failed'; message: string };
+  /** `cause` is for the service's log only: it may name the server's files. */
+  | { state: 'failed'; message: string; cause: unknown };
 
 export interface BookJobs {
   /** Starts the book unless one is under way or ready; answers where it stands. */
@@ -74,7 +76,7 @@ export function bookJobs(options: { now: () => number; keepMs?: number; concurre
             job.view = { state: 'ready', bytes: book.pdf.length, sheets: book.sheets };
           },
           (error: unknown) => {
-            job.view = { state: 'failed', message: error instanceof BookFontMissing ? error.message : BOOK_FAILED };
+            job.view = { state: 'failed', message: error instanceof BookFontMissing ? BOOK_FONT_MISSING : BOOK_FAILED, cause: error };
           },
         )
         .finally(() => {

@@ -11,6 +11,15 @@ import type { RunningService } from './service';
 
 const DESKTOP = { viewport: { width: 1366, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
 
+const WANG_GED = ['0 HEAD', '1 CHAR UTF-8', '1 GEDC', '2 VERS 5.5.1', '2 FORM LINEAGE-LINKED',
+  '0 @I1@ INDI', '1 NAME /王/大山', '1 SEX M', '1 FAMS @F1@',
+  '0 @I2@ INDI', '1 NAME /李/氏', '1 SEX F', '1 FAMS @F1@',
+  '0 @I3@ INDI', '1 NAME /王/德明', '1 SEX M', '1 FAMC @F1@', '1 FAMS @F2@',
+  '0 @I4@ INDI', '1 NAME /王/光耀', '1 SEX M', '1 FAMC @F2@',
+  '0 @I5@ INDI', '1 NAME /陌/生人', '1 SEX M',
+  '0 @F1@ FAM', '1 HUSB @I1@', '1 WIFE @I2@', '1 CHIL @I3@',
+  '0 @F2@ FAM', '1 HUSB @I3@', '1 CHIL @I4@', '0 TRLR', ''].join('\n');
+
 async function api(service: RunningService, path: string, body: object, token?: string): Promise<Record<string, unknown>> {
   const response = await fetch(`${service.url}/serve${path}`, {
     method: 'POST',
@@ -114,5 +123,35 @@ test.describe('the computer-side site', () => {
     await expect(shown).toBeVisible();
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
     await shoot(app, '6-app-article-details');
+  });
+
+  test('a new tree from a GEDCOM file: read, choose whose line, import, and open it', async ({ browser, account, baseURL }) => {
+    const user = account();
+    const desk = await browser.newContext({ ...DESKTOP, baseURL, locale: 'zh-CN', serviceWorkers: 'block' });
+    const p = await desk.newPage();
+    await p.goto('/web/import');
+    await p.getByLabel('登录名').fill(user.login);
+    await p.getByLabel('密码').fill(user.password);
+    await p.getByRole('button', { name: '登录' }).click();
+    await p.getByRole('link', { name: '导入GEDCOM' }).click();
+    await expect(p.getByRole('heading', { name: '从GEDCOM文件创建家谱' })).toBeVisible();
+
+    await p.getByLabel('GEDCOM文件').setInputFiles({ name: 'wang.ged', mimeType: 'text/plain', buffer: Buffer.from(WANG_GED, 'utf8') });
+    await p.getByRole('button', { name: '读取文件' }).click();
+    await expect(p.getByText('文件编码 UTF-8，共 5 人。')).toBeVisible();
+    await p.getByLabel('查找人物').fill('光耀');
+    await p.getByLabel('始祖所在的人物').selectOption('I4');
+    await expect(p.getByText('将以王大山为始祖，收录3人。')).toBeVisible();
+    await p.getByLabel('堂号').fill('三槐堂');
+    await p.getByRole('button', { name: '导入' }).click();
+    await expect(p.getByRole('heading', { name: '已创建“王氏族谱”' })).toBeVisible();
+    await expect(p.getByText(/未收录1人：与始祖没有父系关系.*陌生人/)).toBeVisible();
+    await shoot(p, '7-imported');
+    await p.getByRole('button', { name: '打开这个家谱' }).click();
+    await expect(p.getByRole('heading', { name: '王氏族谱', level: 1 })).toBeVisible();
+    await expect(p.getByText('该家谱还没有已支付的导出订单', { exact: false })).toBeVisible();
+    await p.getByRole('link', { name: '我的家谱' }).click();
+    await expect(p.getByRole('row').filter({ hasText: '王氏族谱' })).toContainText('3');
+    await desk.close();
   });
 });

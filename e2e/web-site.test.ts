@@ -53,6 +53,10 @@ test.describe('the computer-side site', () => {
 
     const desk = await browser.newContext({ ...DESKTOP, baseURL, locale: 'zh-CN', serviceWorkers: 'block', acceptDownloads: true });
     const p = await desk.newPage();
+    const refusedByPolicy: string[] = [];
+    p.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
+    });
     await p.goto('/web/');
     await expect(p.getByRole('heading', { name: '登录' })).toBeVisible();
     await p.getByLabel('登录名').fill(user.login);
@@ -103,6 +107,8 @@ test.describe('the computer-side site', () => {
     await shoot(p, '4-article-editor');
     await p.getByRole('button', { name: '保存' }).click();
     await expect(p.getByRole('cell', { name: '重修祠堂记', exact: true })).toBeVisible();
+    // The editor and the site load nothing the page's security policy refuses.
+    expect(refusedByPolicy).toEqual([]);
     await desk.close();
 
     // The same article on the phone, in the journeys' phone-sized page.

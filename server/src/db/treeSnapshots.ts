@@ -168,9 +168,10 @@ export function treeSnapshotRepository(db: Db): TreeSnapshotRepository {
         await insertInBatches(memberRows, (batch) => tx.insertInto('members').values(batch).execute());
         await insertInBatches(spouseRows, (batch) => tx.insertInto('spouses').values(batch).execute());
         // One entry per generation: the first name given to a generation is kept.
-        const poemRows = [...new Map(snapshot.poem.filter((entry) => entry.wordsName !== '').map((entry) => [entry.wordsNumber, entry] as const)).values()];
+        const poemRows = new Map<number, PoemEntry>();
+        for (const entry of snapshot.poem) if (entry.wordsName !== '' && !poemRows.has(entry.wordsNumber)) poemRows.set(entry.wordsNumber, entry);
         await insertInBatches(
-          poemRows.map((entry) => ({ id: newId(), tree_id: treeId, words_number: entry.wordsNumber, words_name: entry.wordsName, create_user: createUser, created_at: at, updated_at: at })),
+          [...poemRows.values()].map((entry) => ({ id: newId(), tree_id: treeId, words_number: entry.wordsNumber, words_name: entry.wordsName, create_user: createUser, created_at: at, updated_at: at })),
           (batch) => tx.insertInto('words_tree').values(batch).execute(),
         );
       });

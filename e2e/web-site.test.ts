@@ -155,7 +155,7 @@ test.describe('the computer-side site', () => {
     await shoot(p, '7-imported');
     await p.getByRole('button', { name: '打开这个家谱' }).click();
     await expect(p.getByRole('heading', { name: '王氏族谱', level: 1 })).toBeVisible();
-    await expect(p.getByText('该家谱还没有已支付的导出订单', { exact: false })).toBeVisible();
+    await expect(p.getByText('您还没有这个家谱已支付的导出订单', { exact: false })).toBeVisible();
     await p.getByRole('link', { name: '我的家谱' }).click();
     await expect(p.getByRole('row').filter({ hasText: '王氏族谱' })).toContainText('3');
     await desk.close();

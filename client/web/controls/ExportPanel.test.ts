@@ -14,7 +14,7 @@ const READY = {
   used: false,
   memberCount: 120,
 };
-const NO_ORDER = '该家谱还没有已支付的导出订单：请在手机App中打开这个家谱，点“导出家谱”下单支付后再来导出';
+const NO_ORDER = '您还没有这个家谱已支付的导出订单（导出只对下单的账号开放）：请在手机App中打开这个家谱，点“导出家谱”下单支付后再来导出';
 const EXPIRED = '导出订单已超过7天的导出期限：请在手机App中重新购买“家谱导出”';
 
 const button = (wrapper: Awaited<ReturnType<typeof mountSitePage>>, text: string) => wrapper.findAll('button').find((b) => b.text().includes(text))!;

@@ -7,7 +7,7 @@ const DAY = 24 * 60 * 60 * 1000;
 export const EXPORT_DAYS = 7;
 export const EXPORT_WINDOW_MS = EXPORT_DAYS * DAY;
 
-export const NO_EXPORT_ORDER = '该家谱还没有已支付的导出订单：请在手机App中打开这个家谱，点“导出家谱”下单支付后再来导出';
+export const NO_EXPORT_ORDER = '您还没有这个家谱已支付的导出订单（导出只对下单的账号开放）：请在手机App中打开这个家谱，点“导出家谱”下单支付后再来导出';
 export const EXPORT_EXPIRED = `导出订单已超过${EXPORT_DAYS}天的导出期限：请在手机App中重新购买“家谱导出”`;
 
 export type ExportStanding =

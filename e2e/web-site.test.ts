@@ -72,8 +72,12 @@ test.describe('the computer-side site', () => {
     await expect(p.getByText(/订单 \S+，支付于 .+，可导出至 .+。/)).toBeVisible();
     await shoot(p, '2-export-ready');
 
+    // By the keyboard alone: Tab from the tree's heading to the first download, then Enter.
     const gedcomDownload = p.waitForEvent('download');
-    await p.getByRole('button', { name: '下载GEDCOM文件' }).click();
+    await p.getByRole('heading', { name: '张氏族谱', level: 1 }).click();
+    await p.keyboard.press('Tab');
+    await expect(p.getByRole('button', { name: '下载GEDCOM文件' })).toBeFocused();
+    await p.keyboard.press('Enter');
     const gedcom = await gedcomDownload;
     expect(gedcom.suggestedFilename()).toBe('张氏族谱.ged');
     const text = readFileSync((await gedcom.path())!, 'utf8');

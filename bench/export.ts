@@ -5,6 +5,7 @@ import { buildBook } from '../server/src/domain/book/buildBook.js';
 import { buildBookInWorker } from '../server/src/domain/book/buildBookInWorker.js';
 import { importPatriline } from '../server/src/domain/gedcom/import.js';
 import { readGedcom } from '../server/src/domain/gedcom/reader.js';
+import { writeInWorker } from '../server/src/domain/gedcom/writeInWorker.js';
 import { writeGedcom } from '../server/src/domain/gedcom/writer.js';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +30,7 @@ for (const count of counts) {
   const tree = syntheticTree(count);
   const [text, writeSeconds] = await timed(() => writeGedcom(tree));
   const bytes = Buffer.from(text, 'utf8');
+  const [, gedcomWorkerSeconds] = await timed(() => writeInWorker(tree, { site: 'https://jiapu.example.com', submitter: 'bench', now: Date.now() }));
   const [read, readSeconds] = await timed(() => readGedcom(bytes));
   if (!read.ok) throw new Error(read.issues[0]!.message);
   const last = `I${count}`;
@@ -48,6 +50,7 @@ for (const count of counts) {
 
   console.log(`\n${count} members, ${tree.spouses.length} spouses`);
   console.log(`  GEDCOM write     ${s(writeSeconds)}  ${kb(bytes.length)}`);
+  console.log(`  GEDCOM in worker ${s(gedcomWorkerSeconds)}  (as the download writes a large tree)`);
   console.log(`  GEDCOM read      ${s(readSeconds)}`);
   console.log(`  import one line  ${s(importSeconds)}  read + import ${s(readSeconds + importSeconds)} (target < 10 s for 10,000)`);
   console.log(`  store new tree   ${s(storeSeconds)}  read + import + store ${s(readSeconds + importSeconds + storeSeconds)}`);

@@ -41,3 +41,8 @@ export function attachmentHeader(fileName: string): string {
   const extension = fileName.slice(fileName.lastIndexOf('.'));
   return `attachment; filename="jiapu${extension}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
+
+/** Stored photo paths ("/uploads/…") as addresses on `site` that another program can follow; others as they are. */
+export function photoAddress(site: string): (imgPath: string) => string {
+  return (imgPath) => (imgPath.startsWith('/') && !imgPath.startsWith('//') ? `${site}${imgPath}` : imgPath);
+}

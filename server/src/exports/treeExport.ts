@@ -61,11 +61,10 @@ export async function useUp(services: Services, order: Order): Promise<void> {
   if (order.status === ORDER_STATUSES.paid) await services.orders.markFinished(order.id, '', services.now());
 }
 
-/** Addresses of photos as another program can follow them: stored paths put on the site. */
-export function photoUrlFor(services: Services, request: FastifyRequest): (imgPath: string) => string {
+/** The site photos are published on, as another program reaches it. */
+export function siteOf(services: Services, request: FastifyRequest): string {
   const { siteUrl, siteUrlExplicit } = services.settings;
-  const site = siteUrlExplicit ? siteUrl : `${request.protocol}://${request.host}`;
-  return (imgPath) => (imgPath.startsWith('/') && !imgPath.startsWith('//') ? `${site}${imgPath}` : imgPath);
+  return siteUrlExplicit ? siteUrl : `${request.protocol}://${request.host}`;
 }
 
 /** Sends a file in the place of the standard reply. */

@@ -49,3 +49,18 @@ describe('the site shell', () => {
     expect(platform.http.requestsTo('/business/familyTreeInfo/list')).toHaveLength(1);
   });
 });
+
+describe('the site shell after signing in', () => {
+  it('opens the address asked for while signed out', async () => {
+    const { platform, site } = siteUnderTest({ signedIn: false, start: '/import' });
+    platform.http.answer('POST', '/system/sysUser/sysLogin', ok({ object: { id: 'a', userName: 'lisi', realName: '李四', mobile: '1', token: 't' } }));
+    const wrapper = await mountSitePage(SiteShell);
+    await wrapper.find('input[name="loginName"]').setValue('lisi');
+    await wrapper.find('input[name="password"]').setValue('x');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(site.route.current()).toBe('/import');
+    expect(wrapper.find('h1').text()).toBe('从GEDCOM文件创建家谱');
+    expect(wrapper.find('.site-account').text()).toBe('李四');
+  });
+});

@@ -31,6 +31,8 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.test.ts'],
           pool: 'forks',
+          // Many files each start an app and hash passwords at once: under a full run a sound test can pass 5 s.
+          testTimeout: 20_000,
         },
       },
     ],

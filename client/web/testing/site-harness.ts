@@ -1,4 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { onTestFinished } from 'vitest';
 import type { Component } from 'vue';
 import { installTestPlatform, flushPromises, type TestPlatform } from '@/platform/testing';
 import { installTestSite, type TestSite } from '@/platform/site/testing';
@@ -20,6 +21,8 @@ export function siteUnderTest(options: { signedIn?: boolean; start?: string } = 
 
 export async function mountSitePage(page: Component, props: Record<string, unknown> = {}): Promise<VueWrapper> {
   const wrapper = mount(page, { props, attachTo: document.body });
+  // Taken down with its test: an editor left mounted keeps timers that outlive the test's document.
+  onTestFinished(() => wrapper.unmount());
   await flushPromises();
   return wrapper;
 }

@@ -61,7 +61,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   const { settings } = options;
   let db = options.db;
   if (!db) {
-    const owned = openDatabase(settings.dataDir);
+    const owned = openDatabase(settings.dataDir, settings.databaseUrl);
     app.addHook('onClose', async () => owned.destroy());
     await runMigrations(owned);
     db = owned;

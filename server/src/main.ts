@@ -16,7 +16,7 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings.dataDir, settings.databaseUrl);
 await runMigrations(db);
 const app = await buildApp({ settings, db });
 

@@ -19,6 +19,10 @@ describe('settings', () => {
       hotline: '400-000-0000',
       sessionDays: 30,
       logLevel: 'info',
+      databaseUrl: '',
+      redisUrl: '',
+      trustProxy: false,
+      shutdownGraceMs: 10_000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -36,6 +40,30 @@ describe('settings', () => {
     });
   });
 
+  it('takes the shared engines and the proxies in front', () => {
+    const settings = loadSettings({
+      DATABASE_URL: 'postgres://rootwick:pw@db.internal:5432/rootwick',
+      REDIS_URL: 'redis://cache.internal:6379/2',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback,::1',
+      SHUTDOWN_GRACE_SECONDS: '3',
+    });
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgres://rootwick:pw@db.internal:5432/rootwick',
+      redisUrl: 'redis://cache.internal:6379/2',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'],
+      shutdownGraceMs: 3000,
+    });
+    expect(loadSettings({ DATABASE_URL: 'postgresql://localhost/rootwick', REDIS_URL: 'rediss://cache' })).toMatchObject({
+      databaseUrl: 'postgresql://localhost/rootwick',
+      redisUrl: 'rediss://cache',
+    });
+  });
+
+  it('keeps a password out of the message about an unusable address', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'mysql://root:hunter2@db/rootwick' })).toThrow(/^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\/$/);
+    expect(() => loadSettings({ REDIS_URL: 'memcached://:hunter2@cache' })).toThrow(/^REDIS_URL must start with redis:\/\/ or rediss:\/\/$/);
+  });
+
   it('derives the local site address from PORT', () => {
     expect(loadSettings({ PORT: '9100' }).siteUrl).toBe('http://localhost:9100');
   });
@@ -50,7 +78,13 @@ describe('settings', () => {
     ['SMS_PROVIDER', 'aliyun'],
     ['PAYMENT_PROVIDER', 'wxpay'],
     ['LOG_LEVEL', 'loud'],
+    ['DATABASE_URL', 'rootwick.sqlite'],
+    ['REDIS_URL', 'localhost:6379'],
+    ['TRUST_PROXY', 'nginx'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1/8/8'],
+    ['SHUTDOWN_GRACE_SECONDS', 'soon'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
-    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
+    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));
   });
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +32,14 @@ export interface Settings {
   clientDir: string;
   sessionDays: number;
   logLevel: LogLevel;
+  /** Empty: SQLite in `dataDir`; otherwise a `postgres://` address shared by every instance. */
+  databaseUrl: string;
+  /** Empty: codes, counters and limits in this process's memory; otherwise a `redis://` address shared by every instance. */
+  redisUrl: string;
+  /** Addresses of the proxies whose `X-Forwarded-For` names the client; false: the connection's own address. */
+  trustProxy: string[] | false;
+  /** How long a stop waits for the requests in flight before it ends them. */
+  shutdownGraceMs: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -78,6 +87,38 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
+function serviceUrl(env: Environment, name: string, schemes: readonly string[], example: string): string {
+  const value = text(env, name, '');
+  if (value === '') return '';
+  let scheme: string;
+  try {
+    scheme = new URL(value).protocol.replace(/:$/, '');
+  } catch {
+    throw new SettingsError(`${name} is not a URL (expected e.g. ${example})`);
+  }
+  // The value itself is left out of the message: it may carry a password.
+  if (!schemes.includes(scheme)) throw new SettingsError(`${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}`);
+  return value;
+}
+
+// proxy-addr's names for address ranges, besides plain addresses and CIDR blocks.
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxies(env: Environment): string[] | false {
+  const value = text(env, 'TRUST_PROXY', '');
+  if (value === '') return false;
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const version = isIP(address ?? '');
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 6 ? 128 : 32));
+    if (!PROXY_RANGES.includes(entry) && (version === 0 || !validBits || rest.length > 0)) {
+      throw new SettingsError(`TRUST_PROXY="${value}" must list proxy addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8 or loopback)`);
+    }
+  }
+  return entries;
+}
+
 function withoutTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
@@ -103,5 +144,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://rootwick@127.0.0.1:5432/rootwick'),
+    redisUrl: serviceUrl(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://127.0.0.1:6379'),
+    trustProxy: proxies(env),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
   };
 }

@@ -1,27 +1,29 @@
 // PostgreSQL, Redis and nginx from Debian's packages, each started on a temporary folder and a free loopback
 // port for one test or bench run, and stopped again. As root, PostgreSQL runs as its own system user.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess, type SpawnSyncOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-/** @typedef {{ url: string, port: number, stop(): Promise<void> }} RunningEngine */
+export interface RunningEngine {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
 
 const isRoot = () => process.getuid?.() === 0;
 const canInstall = () => isRoot() && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
 
-/** @param {string[]} packages */
-function aptInstall(packages) {
+function aptInstall(packages: string[]): boolean {
   console.log(`Installing ${packages.join(' ')} with apt-get...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const run = (/** @type {string[]} */ args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+  const run = (args: string[]) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
   return run(['update', '-qq']) && run(['install', '-y', '-qq', ...packages]);
 }
 
-/** @param {string} name @param {string[]} [extraDirs] */
-function findProgram(name, extraDirs = []) {
+function findProgram(name: string, extraDirs: string[] = []): string | undefined {
   for (const dir of [...extraDirs, ...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/bin']) {
     if (dir && existsSync(join(dir, name))) return join(dir, name);
   }
@@ -29,7 +31,7 @@ function findProgram(name, extraDirs = []) {
 }
 
 /** The folders of Debian's PostgreSQL programs, newest version first. */
-function postgresBinDirs() {
+function postgresBinDirs(): string[] {
   const base = '/usr/lib/postgresql';
   if (!existsSync(base)) return [];
   return readdirSync(base)
@@ -38,20 +40,23 @@ function postgresBinDirs() {
     .map((version) => join(base, version, 'bin'));
 }
 
+/** Whether the program is on this machine (tests that need it run only then, unless told where one runs). */
+export function hasProgram(name: string): boolean {
+  return findProgram(name, name === 'initdb' ? postgresBinDirs() : []) !== undefined;
+}
+
 /**
  * The program, installing the Debian package that brings it when it is missing and this runs as root with
- * apt-get; otherwise stops with what to install.
- * @param {string} name @param {string} debianPackage @param {() => string[]} [extraDirs]
+ * apt-get; otherwise throws with what to install.
  */
-export function ensureProgram(name, debianPackage, extraDirs = () => []) {
+export function ensureProgram(name: string, debianPackage: string, extraDirs: () => string[] = () => []): string {
   let found = findProgram(name, extraDirs());
   if (!found && canInstall() && aptInstall([debianPackage])) found = findProgram(name, extraDirs());
   if (!found) throw new Error(`${name} was not found. Install it (Debian: apt-get install ${debianPackage}).`);
   return found;
 }
 
-/** @returns {Promise<number>} */
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -62,11 +67,10 @@ export function freePort() {
   });
 }
 
-/** @param {number} port @param {number} timeoutMs */
-async function waitForPort(port, timeoutMs, what = 'the server') {
+async function waitForPort(port: number, timeoutMs: number, what = 'the server'): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const open = await new Promise((resolve) => {
+    const open = await new Promise<boolean>((resolve) => {
       const socket = connect(port, '127.0.0.1');
       socket.once('connect', () => {
         socket.destroy();
@@ -80,13 +84,11 @@ async function waitForPort(port, timeoutMs, what = 'the server') {
   throw new Error(`${what} did not listen on port ${port} within ${timeoutMs} ms`);
 }
 
-/**
- * Runs `program` as the PostgreSQL system user when this runs as root (PostgreSQL refuses root).
- * @param {string} program @param {string[]} args @param {import('node:child_process').SpawnSyncOptions} [options]
- */
-function runAsPostgres(program, args, options = {}) {
+/** Runs `program` as the PostgreSQL system user when this runs as root (PostgreSQL refuses root). */
+function runAsPostgres(program: string, args: string[], options: SpawnSyncOptions = {}) {
   const [command, commandArgs] = isRoot() ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
   const result = spawnSync(command, commandArgs, { encoding: 'utf8', ...options });
+  if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`${program} ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
   return result;
 }
@@ -95,10 +97,8 @@ function runAsPostgres(program, args, options = {}) {
  * A PostgreSQL server of its own: `initdb` on a temporary folder, `pg_ctl start` on a free loopback port with
  * password sign-in, and `stop()` that stops it and removes the folder. `url` names its `postgres` database as
  * the user `rootwick`, which may create databases. `durable: false` turns off waiting for the disk, for tests.
- * @param {{ durable?: boolean, maxConnections?: number }} [options]
- * @returns {Promise<RunningEngine>}
  */
-export async function startPostgres(options = {}) {
+export async function startPostgres(options: { durable?: boolean; maxConnections?: number } = {}): Promise<RunningEngine> {
   const initdb = ensureProgram('initdb', 'postgresql', postgresBinDirs);
   const binDir = initdb.slice(0, -'/initdb'.length);
   const pgCtl = join(binDir, 'pg_ctl');
@@ -108,7 +108,7 @@ export async function startPostgres(options = {}) {
   writeFileSync(join(dir, 'password'), `${password}\n`);
   if (isRoot()) {
     const [uid, gid] = ['-u', '-g'].map((flag) => Number(spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' }).stdout.trim()));
-    for (const path of [dir, join(dir, 'password')]) chownSync(path, /** @type {number} */ (uid), /** @type {number} */ (gid));
+    for (const path of [dir, join(dir, 'password')]) chownSync(path, uid!, gid!);
   }
   const port = await freePort();
   runAsPostgres(initdb, ['-D', dataDir, '-U', 'rootwick', '--pwfile', join(dir, 'password'), '--auth', 'scram-sha-256', '-E', 'UTF8', '--locale', 'C', '--no-instructions']);
@@ -136,11 +136,7 @@ export async function startPostgres(options = {}) {
   };
 }
 
-/**
- * @param {import('node:child_process').ChildProcess} child
- * @param {NodeJS.Signals} signal
- */
-async function endChild(child, signal = 'SIGTERM') {
+async function endChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill(signal);
@@ -149,11 +145,8 @@ async function endChild(child, signal = 'SIGTERM') {
   clearTimeout(late);
 }
 
-/**
- * A Redis server of its own on a free loopback port, keeping nothing on disk.
- * @returns {Promise<RunningEngine>}
- */
-export async function startRedis() {
+/** A Redis server of its own on a free loopback port, keeping nothing on disk. */
+export async function startRedis(): Promise<RunningEngine> {
   const redisServer = ensureProgram('redis-server', 'redis-server');
   const dir = mkdtempSync(join(tmpdir(), 'rootwick-redis-'));
   const port = await freePort();
@@ -167,7 +160,7 @@ export async function startRedis() {
     await waitForPort(port, 10_000, 'redis-server');
   } catch (error) {
     await endChild(child);
-    throw new Error(`${/** @type {Error} */ (error).message}\n${log}`, { cause: error });
+    throw new Error(`${(error as Error).message}\n${log}`, { cause: error });
   }
   return {
     url: `redis://127.0.0.1:${port}`,
@@ -183,10 +176,8 @@ export async function startRedis() {
  * nginx on a free loopback port (or `port`), with the whole configuration `config` writes for its folder
  * `prefix` (pid file, temporary files and logs belong there) and its `listen` address. Its access log is the
  * file `logs/access.log` in that folder, read by `accessLog()`.
- * @param {{ config: (prefix: string, listen: string) => string, port?: number }} options
- * @returns {Promise<RunningEngine & { accessLog(): string }>}
  */
-export async function startNginx(options) {
+export async function startNginx(options: { config: (prefix: string, listen: string) => string; port?: number }): Promise<RunningEngine & { accessLog(): string }> {
   const nginx = ensureProgram('nginx', 'nginx');
   const dir = mkdtempSync(join(tmpdir(), 'rootwick-nginx-'));
   // The workers run as an unprivileged user when started as root: they must reach the folder.
@@ -205,7 +196,7 @@ export async function startNginx(options) {
   } catch (error) {
     await endChild(child, 'SIGQUIT');
     const errors = existsSync(join(dir, 'logs', 'error.log')) ? readFileSync(join(dir, 'logs', 'error.log'), 'utf8') : '';
-    throw new Error(`${/** @type {Error} */ (error).message}\n${log}${errors}`, { cause: error });
+    throw new Error(`${(error as Error).message}\n${log}${errors}`, { cause: error });
   }
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,10 +1,10 @@
 // `npm run test:pg`: the whole service test suite on PostgreSQL. Starts a server of its own from Debian's
 // `postgresql` package on a temporary folder and a free port, runs the suite with TEST_DATABASE_URL pointing
 // at it (every test app gets a fresh database there), and stops it again. Arguments go to Vitest.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startPostgres, startRedis } from './engines.mjs';
+import { startPostgres, startRedis } from '../server/src/testing/engines.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,19 +15,18 @@ const redis = await startRedis().catch(async (error) => {
   throw error;
 });
 
-/** @type {import('node:child_process').ChildProcess | undefined} */
-let child;
+let child: ChildProcess | undefined;
 const stop = async () => {
   await Promise.allSettled([postgres.stop(), redis.stop()]);
 };
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     child?.kill(signal);
   });
 }
 
 console.log(`PostgreSQL on port ${postgres.port}, Redis on port ${redis.port}`);
-const status = await new Promise((resolve) => {
+const status = await new Promise<number>((resolve) => {
   child = spawn(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--project', 'server', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

@@ -1,12 +1,25 @@
 import type { Db } from './schema.js';
+import { serializable } from './serializable.js';
+
+/** A failed sign-in to count: when it happened, the window counted back from it, and the lock it may set. */
+export interface FailedAttempt {
+  at: number;
+  windowStart: number;
+  /** The failure that reaches this count locks the name … */
+  limit: number;
+  /** … until then. */
+  lockUntil: number;
+}
 
 export interface LoginFailureRepository {
   /** End of the lock on this login name, if one was ever set and not cleared. */
   lockedUntil(loginName: string): Promise<number | undefined>;
-  /** Records a failure at `at` and answers how many failures this name has since `windowStart`. */
-  recordFailure(loginName: string, at: number, windowStart: number): Promise<number>;
-  /** Locks the name until `until`; the failures that led to it are forgotten. */
-  lock(loginName: string, until: number): Promise<void>;
+  /**
+   * Counts a failure, and locks the name when it reaches the limit (the failures that led to it are then
+   * forgotten); 'locked' when the name was locked already, and nothing is counted. One step, so failures
+   * arriving at once through several instances are each counted and none slips past the lock.
+   */
+  recordFailure(loginName: string, attempt: FailedAttempt): Promise<'counted' | 'locked'>;
   clear(loginName: string): Promise<void>;
 }
 
@@ -16,8 +29,10 @@ export function loginFailureRepository(db: Db): LoginFailureRepository {
       const row = await db.selectFrom('login_locks').select('locked_until').where('login_name', '=', loginName).executeTakeFirst();
       return row?.locked_until;
     },
-    recordFailure(loginName, at, windowStart) {
-      return db.transaction().execute(async (tx) => {
+    recordFailure(loginName, { at, windowStart, limit, lockUntil }) {
+      return serializable(db, async (tx) => {
+        const lock = await tx.selectFrom('login_locks').select('locked_until').where('login_name', '=', loginName).executeTakeFirst();
+        if (lock && at < lock.locked_until) return 'locked';
         // Old rows of every name go as well, so names tried once do not pile up.
         await tx.deleteFrom('login_failures').where('failed_at', '<', windowStart).execute();
         await tx.deleteFrom('login_locks').where('locked_until', '<', at).execute();
@@ -28,17 +43,15 @@ export function loginFailureRepository(db: Db): LoginFailureRepository {
           .where('login_name', '=', loginName)
           .where('failed_at', '>=', windowStart)
           .executeTakeFirst();
-        return Number(row?.failures ?? 0);
-      });
-    },
-    lock(loginName, until) {
-      return db.transaction().execute(async (tx) => {
-        await tx
-          .insertInto('login_locks')
-          .values({ login_name: loginName, locked_until: until })
-          .onConflict((oc) => oc.column('login_name').doUpdateSet({ locked_until: until }))
-          .execute();
-        await tx.deleteFrom('login_failures').where('login_name', '=', loginName).execute();
+        if (Number(row?.failures ?? 0) >= limit) {
+          await tx
+            .insertInto('login_locks')
+            .values({ login_name: loginName, locked_until: lockUntil })
+            .onConflict((oc) => oc.column('login_name').doUpdateSet({ locked_until: lockUntil }))
+            .execute();
+          await tx.deleteFrom('login_failures').where('login_name', '=', loginName).execute();
+        }
+        return 'counted';
       });
     },
     clear(loginName) {

@@ -43,9 +43,8 @@ export function loginService({ accounts, loginFailures, sessions, now }: LoginDe
       await refuseWhileLocked(loginName);
       if (!stored || !matches) {
         const at = now();
-        if ((await loginFailures.recordFailure(loginName, at, at - FAILURE_WINDOW_MS)) >= FAILURE_LIMIT) {
-          await loginFailures.lock(loginName, at + LOCK_MS);
-        }
+        const failure = { at, windowStart: at - FAILURE_WINDOW_MS, limit: FAILURE_LIMIT, lockUntil: at + LOCK_MS };
+        if ((await loginFailures.recordFailure(loginName, failure)) === 'locked') throw new RuleViolation('too_many', LOGIN_LOCKED);
         throw new RuleViolation('unauthenticated', LOGIN_REFUSED);
       }
       await loginFailures.clear(loginName);

@@ -11,6 +11,8 @@ import { installErrorReplies } from './plugins/errors.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
 import type { SmsSender } from './plugins/sms/sender.js';
+import { transientBackendFor } from './plugins/transient/backend.js';
+import type { TransientBackend } from './plugins/transient/store.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { serveUploads } from './plugins/uploads.js';
 import { acceptMultipart } from './plugins/uploads/multipart.js';
@@ -27,6 +29,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the text-message provider named by the settings. */
   smsSender?: SmsSender;
+  /** Replaces the transient store named by the settings (memory, or Redis with `REDIS_URL`); the caller closes it. */
+  transient?: TransientBackend;
   /** Where log lines go instead of stdout. */
   logStream?: FastifyLoggerOptions['stream'];
   /** The API's routes; by default every route module under `server/src/routes/`. */
@@ -67,8 +71,15 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
     db = owned;
   }
 
-  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now });
-  const services = createServices({ db, settings, now, sms });
+  let transient = options.transient;
+  if (!transient) {
+    const owned = transientBackendFor(settings, now);
+    app.addHook('onClose', async () => owned.close());
+    transient = owned;
+  }
+
+  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
+  const services = createServices({ db, settings, now, sms, transient: transient.store });
 
   installErrorReplies(app);
   installAuth(app);

@@ -12,7 +12,6 @@ import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
 import { verificationCodes, type VerificationCodes } from './domain/verificationCodes.js';
 import type { SmsSender } from './plugins/sms/sender.js';
-import { memoryTransientStore } from './plugins/transient/memoryStore.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
 import type { Settings } from './settings.js';
@@ -41,11 +40,10 @@ export interface Services {
   feedback: FeedbackRepository;
 }
 
-export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender }): Services {
-  const { db, settings, now, sms } = options;
+export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; transient: TransientStore }): Services {
+  const { db, settings, now, sms, transient } = options;
   const accounts = accountRepository(db);
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
-  const transient = memoryTransientStore(now);
   return {
     settings,
     now,

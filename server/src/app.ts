@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
-import { openDatabase } from './db/connection.js';
+import { openDatabase, pingDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
 import type { Db } from './db/schema.js';
 import { installAuth } from './plugins/auth.js';
@@ -8,6 +8,8 @@ import { serveClient } from './plugins/client.js';
 import { serveMedia } from './plugins/media.js';
 import { serveReleases } from './plugins/releases/serve.js';
 import { installErrorReplies } from './plugins/errors.js';
+import { serveHealth } from './plugins/health.js';
+import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
 import type { SmsSender } from './plugins/sms/sender.js';
@@ -57,6 +59,7 @@ function loggerOptions(options: AppOptions) {
   return {
     level: options.settings.logLevel,
     redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    mixin: requestIdMixin,
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
 }
@@ -81,6 +84,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
   const services = createServices({ db, settings, now, sms, transient: transient.store });
 
+  installRequestIds(app);
+  serveHealth(app, { database: () => pingDatabase(services.db), transient: transient.ping });
   installErrorReplies(app);
   installAuth(app);
   installFieldCoercion(app);
@@ -97,7 +102,16 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
 
 /** The whole service, ready to `listen` or to `inject` into. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(options), bodyLimit: BODY_LIMIT, ajv: AJV_OPTIONS });
+  const app = Fastify({
+    logger: loggerOptions(options),
+    bodyLimit: BODY_LIMIT,
+    ajv: AJV_OPTIONS,
+    // Behind a balancer the request keeps the id it was given there, so its lines can be followed across both logs.
+    genReqId: requestIdFor,
+    requestIdLogLabel: REQUEST_ID_LOG_LABEL,
+    // Only the proxies named: anyone else could claim any address, and the limits per address count by it.
+    trustProxy: options.settings.trustProxy,
+  });
   try {
     await assemble(app, options, options.now ?? Date.now);
     await app.ready();

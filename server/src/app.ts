@@ -17,6 +17,7 @@ import { transientBackendFor } from './plugins/transient/backend.js';
 import type { TransientBackend } from './plugins/transient/store.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { serveUploads } from './plugins/uploads.js';
+import type { FileStore } from './plugins/uploads/fileStore.js';
 import { acceptMultipart } from './plugins/uploads/multipart.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './routes/route.js';
@@ -64,6 +65,20 @@ function loggerOptions(options: AppOptions) {
   };
 }
 
+// Far beyond any upload still being received (the balancer in front hands the service whole bodies).
+const ABANDONED_UPLOAD_MS = 60 * 60 * 1000;
+
+/** Removes what instances that died while receiving uploads left in the incoming folder. */
+async function sweepAbandonedUploads(app: FastifyInstance, store: FileStore): Promise<void> {
+  try {
+    // File times are the machine's, whatever clock the service is given.
+    const removed = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
+    if (removed > 0) app.log.info({ removed }, 'removed uploads abandoned while being received');
+  } catch (error) {
+    app.log.warn({ err: error }, 'abandoned uploads could not be removed');
+  }
+}
+
 async function assemble(app: FastifyInstance, options: AppOptions, now: () => number): Promise<void> {
   const { settings } = options;
   let db = options.db;
@@ -95,7 +110,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
-  await serveUploads(app, settings.dataDir);
+  await serveUploads(app, services.files.store);
+  await sweepAbandonedUploads(app, services.files.store);
   await serveMedia(app, settings.dataDir);
   await serveClient(app, settings);
 }

@@ -3,6 +3,7 @@ export { uploadRoute, type SenderRule, type UploadCall, type UploadEndpoint, typ
 export { imageUploads, IMAGE_LIMITS, type ImageLimits } from './images.js';
 export type { PreparedFile, UploadKind } from './kind.js';
 export { anyAccount, peopleEditors, NO_PEOPLE_TO_EDIT } from './senders.js';
+export { folderFileStore, type FileStore } from './fileStore.js';
 export { storedFiles, type FileOwner, type FileScope, type PublishedFile, type StoredFiles } from './storedFiles.js';
 export { acceptMultipart } from './multipart.js';
 export { receiveUpload, type ReceivedUpload, type UploadFields } from './receive.js';

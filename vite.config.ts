@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersion } from './scripts/app-version.mjs';
+import { BRAND_COLOUR } from './client/app/brand.ts';
+import { precompressDir } from './scripts/precompress.mjs';
 
 const VERSION = appVersion();
 
@@ -17,8 +19,6 @@ const versionFile = (): Plugin => ({
   },
 });
 
-import { BRAND_COLOUR } from './client/app/brand.ts';
-
 /**
  * Writes the brand colour into the page: the browser's theme colour, and the `--brand` property
  * that app.css draws with, there before any script or stylesheet loads (the splash uses it).
@@ -26,12 +26,55 @@ import { BRAND_COLOUR } from './client/app/brand.ts';
 function brandColour(): Plugin {
   return {
     name: 'rootwick-brand-colour',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: BRAND_COLOUR }, injectTo: 'head' },
-      { tag: 'style', children: `:root { --brand: ${BRAND_COLOUR}; }`, injectTo: 'head' },
-    ],
+    // A style attribute, not a style element: the page's security policy admits only the former inline.
+    transformIndexHtml: (html) => ({
+      html: html.replace(/<html\b([^>]*)>/, `<html$1 style="--brand: ${BRAND_COLOUR}">`),
+      tags: [{ tag: 'meta', attrs: { name: 'theme-color', content: BRAND_COLOUR }, injectTo: 'head' }],
+    }),
   };
 }
+
+const OUT_DIR = fileURLToPath(new URL('./client/dist', import.meta.url));
+
+/**
+ * Vant's icon stylesheet carries its font inline (a third of the app's CSS, on the critical path of every
+ * first paint) and names a copy on a third-party host after it, which the page's policy (`font-src 'self'
+ * data:`) refuses with a logged violation on every start. The font becomes a file of the build instead,
+ * fetched only when an icon is drawn, and the third-party copy goes.
+ */
+const iconFontAsFile = (): Plugin => {
+  const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/;
+  return {
+    name: 'rootwick-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? '')) return undefined;
+      return code.replace(/,\s*url\(["']?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue;
+        const found = INLINE_FONT.exec(file.source);
+        if (!found?.[1]) continue;
+        const font = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
+        file.source = file.source.replace(found[0], `url(/${this.getFileName(font)})`);
+      }
+    },
+  };
+};
+
+/** Brotli and gzip twins of the build's files, after every other step (the service worker included) wrote its own. */
+const precompress = (): Plugin => ({
+  name: 'rootwick-precompress',
+  apply: 'build',
+  closeBundle: {
+    order: 'post',
+    sequential: true,
+    handler() {
+      precompressDir(OUT_DIR);
+    },
+  },
+});
 
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
@@ -59,6 +102,7 @@ export default defineConfig({
   plugins: [
     brandColour(),
     vue(),
+    iconFontAsFile(),
     // Vant components used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
@@ -93,5 +137,6 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
+    precompress(),
   ],
 });

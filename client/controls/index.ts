@@ -12,14 +12,29 @@ import BoundPhone from './bound-phone/BoundPhone.vue';
 import BrandPanel from './brand-panel/BrandPanel.vue';
 import LegalText from './legal-text/LegalText.vue';
 import VideoPlayer from './video-player/VideoPlayer.vue';
-export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore };
+import PersonRow from './person-row/PersonRow.vue';
+import InvitationList from './invitation-list/InvitationList.vue';
+import PedigreeRow from './pedigree-row/PedigreeRow.vue';
+import SingleChoiceGrid from './single-choice-grid/SingleChoiceGrid.vue';
+import OrderPayment from './order-payment/OrderPayment.vue';
+import Item from './item/Item.vue';
+import LineageChart from './lineage-chart/LineageChart.vue';
 export { AuthScreen, ShareMenu, CodeRow, BoundPhone };
+export { PersonRow, InvitationList };
+export { memberInvitations, spouseInvitations, type InvitationListDescription } from './invitation-list/invitation-lists';
 export { useShareMenu } from './share-menu/use-share-menu';
 export { shareMenuFor, shareTo, type SharedPage, type ShareTarget } from './share-menu/share-targets';
 export type { ShareMenuEntry, ShareMenuDescription } from './share-menu/share-menu';
 export { BrandPanel, LegalText, VideoPlayer };
+export { PedigreeRow };
+export type { PedigreeRowCard } from './pedigree-row/PedigreeRow.vue';
+export { ListCell, WInput, WButton, Empty, TuiTabs, UniLoadMore, SingleChoiceGrid, OrderPayment };
+export { Item, LineageChart };
+export type { ChartNode } from './item/chart-rows';
 export type { TabEntry } from './tui-tabs/TuiTabs.vue';
 export type { LoadMoreStatus } from './uni-load-more/UniLoadMore.vue';
+export type { ChoiceEntry } from './single-choice-grid/SingleChoiceGrid.vue';
+export type { OrderPageDescription } from './order-payment/OrderPayment.vue';
 export type { InputKind } from './input-settings';
 export type { LegalClause, LegalDocument, LegalNumbering, LegalSection } from './legal-text/types';
 
@@ -29,6 +44,7 @@ export function registerGlobalControls(app: App): void {
   /* eslint-disable vue/component-definition-name-casing */
   app.component('listCell', ListCell);
   app.component('empty', Empty);
+  app.component('item', Item);
   /* eslint-enable vue/component-definition-name-casing */
 }
 
@@ -36,5 +52,6 @@ declare module 'vue' {
   interface GlobalComponents {
     listCell: typeof ListCell;
     empty: typeof Empty;
+    item: typeof Item;
   }
 }

@@ -2,8 +2,7 @@ import { ref, type Ref } from 'vue';
 import { platform, type PickedFile, type Query } from '@/platform';
 import { serviceCall } from '@/core/call';
 import { queue } from '@/core/queue';
-import type { StandardReply } from '@/core/reply';
-import { Request } from '@/core/request';
+import { sysOrder } from '@/api/system/sysOrder';
 import { StoredKey } from '@/core/stored-keys';
 import { uploadToService } from '@/core/upload';
 
@@ -61,10 +60,6 @@ const UPLOAD_FAILED = '上传失败，请重试';
 const UPLOAD_NO_ANSWER = '上传失败，请检查网络后重试';
 const NO_ANSWER = '网络异常，请稍后再试';
 
-// The order calls come with the orders; until the service answers this one, it refuses it like any call.
-function createIdPhotoOrder(fields: Record<string, unknown>): Promise<StandardReply> {
-  return Request.postF<StandardReply>('/system/sysOrder/createOrder', fields);
-}
 
 function uploadReplyOf(text: string): { success?: unknown; message?: unknown; code?: unknown } | undefined {
   try {
@@ -186,7 +181,7 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
         username: stored(StoredKey.userName),
         mobile: stored(StoredKey.mobile),
       };
-      const { ok } = await serviceCall(() => createIdPhotoOrder(order), { loading: '加载中...', refusal: 'toast', noAnswer: NO_ANSWER });
+      const { ok } = await serviceCall(() => sysOrder.createOrder(order), { loading: '加载中...', refusal: 'toast', noAnswer: NO_ANSWER });
       if (!ok) return;
       queue.setData(returnRouteKey, options.returnRoute());
       void platform().nav.navigateTo(ID_PHOTO_ORDER);

@@ -1,6 +1,9 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { UploadReply } from '../upload.js';
+import { id, integer, requiredText, text } from '../fields.js';
+import { listReply, objectReply, PlainReply, replyWith } from '../reply.js';
+import { SpouseRecord } from './spouseInfo.js';
 
 export const uploadUserImage = endpoint({
   path: '/business/userInfo/uploadUserImage',
@@ -9,4 +12,327 @@ export const uploadUserImage = endpoint({
   body: 'upload',
   input: Type.Object({}),
   reply: UploadReply,
+});
+
+/** A living member or spouse no account is linked to yet. A spouse's whole name is in `name`. */
+export const AlivePerson = Type.Object({
+  id: Type.String(),
+  firstName: Type.String(),
+  name: Type.String(),
+  /** As recorded. */
+  telephone: Type.String(),
+});
+
+const treeOnly = Type.Object({ familyTreeId: id('家谱') });
+
+export const getAlive = endpoint({
+  path: '/business/userInfo/getAlive',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: treeOnly,
+  reply: listReply(AlivePerson),
+});
+
+export const getAliveSpouse = endpoint({
+  path: '/business/userInfo/getAliveSpouse',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: treeOnly,
+  reply: listReply(AlivePerson),
+});
+
+/** Sends one member an invitation; `message` says what happened. */
+export const invite = endpoint({
+  path: '/business/userInfo/invite',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ ids: id('成员') }),
+  reply: PlainReply,
+});
+
+export const inviteSpouse = endpoint({
+  path: '/business/userInfo/inviteSpouse',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ ids: id('配偶') }),
+  reply: PlainReply,
+});
+
+/** The most cards one answer carries. */
+export const PEDIGREE_PAGE_MAX = 500;
+
+/** One card of the pedigree chart: the entry of one member in four texts the service composes. */
+export const PedigreeCard = Type.Object({
+  id: Type.String(),
+  /** The full name. */
+  print1: Type.String(),
+  /** The kinship line. */
+  print2: Type.String(),
+  /** The member's and the first spouse's photo addresses, joined by a comma; empty where there is none. */
+  print3: Type.String(),
+  /** The entry's body. */
+  print4: Type.String(),
+});
+
+/** The cards of one generation in lineage order; `code` is the tree's highest generation. */
+export const searchFamilyUserInfoListSpectrum = endpoint({
+  path: '/business/userInfo/searchFamilyUserInfoListSpectrum',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    familyTreeId: id('家谱'),
+    familyTreeLeven: integer('世代'),
+    /** The page of cards, 1 for the first. */
+    start: Type.Optional(integer('页码', { minimum: 1, maximum: 100000 })),
+    limit: Type.Optional(integer('每页数量', { minimum: 1, maximum: PEDIGREE_PAGE_MAX })),
+  }),
+  reply: replyWith({ list: Type.Optional(Type.Array(PedigreeCard)), code: Type.Optional(Type.Integer()) }),
+});
+
+/** Head counts of a tree. */
+export const MemberCounts = Type.Object({
+  sum: Type.Integer(),
+  man: Type.Integer(),
+  woman: Type.Integer(),
+  /** Members recorded as living ("是"). */
+  alive: Type.Integer(),
+  /** Members recorded as deceased ("否"). */
+  notAlive: Type.Integer(),
+  /** Members bearing the tree's own surname. */
+  benXing: Type.Integer(),
+  /** Spouses of the tree's members. */
+  peiOu: Type.Integer(),
+});
+
+export const statistical = endpoint({
+  path: '/business/userInfo/statistical',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ familyTreeId: id('家谱') }),
+  reply: objectReply(MemberCounts),
+});
+
+const CHART_NODE_FIELDS = {
+  id: Type.String(),
+  /** The text shown for the member: the full name and the spouses. */
+  label: Type.String(),
+  sex: Type.String(),
+  /** The generation, as text ("1", "2", ...). */
+  familyTreeLeven: Type.String(),
+};
+
+/**
+ * One node of the lineage chart: the member, the text shown for it, and its children in order. The chart
+ * list holds the whole lineage nested through `children`, however deep it goes.
+ */
+export const ChartNode = Type.Recursive((Node) => Type.Object({ ...CHART_NODE_FIELDS, children: Type.Array(Node) }), { $id: 'ChartNode' });
+export type ChartNodeRecord = Static<typeof ChartNode>;
+
+/**
+ * The chart list as the service writes it. A serializer compiled from the recursive schema takes three
+ * times as long as plain JSON on a tree of ten thousand members, so the schema names every node's fields
+ * and leaves the nesting to plain JSON; the service builds each node with exactly these fields.
+ */
+const ChartList = Type.Unsafe<ChartNodeRecord[]>(Type.Array(Type.Object({ ...CHART_NODE_FIELDS, children: Type.Array(Type.Unknown()) })));
+
+/** A possible mother of a new or existing member: a spouse of the father. */
+export const MotherChoice = Type.Object({ id: Type.String(), name: Type.String() });
+
+// The free-text fields of a member as the forms send them, with the form's labels.
+const MEMBER_TEXTS = {
+  usedName: text('曾用名', { maxLength: 64 }),
+  hao: text('号', { maxLength: 64 }),
+  zi: text('字', { maxLength: 64 }),
+  national: text('民族', { maxLength: 32 }),
+  country: text('国籍', { maxLength: 64 }),
+  education: text('学历', { maxLength: 64 }),
+  professional: text('职业', { maxLength: 64 }),
+  telephone: text('电话', { maxLength: 32 }),
+  idCard: text('身份证', { maxLength: 32 }),
+  birthday: text('出生时间', { maxLength: 64 }),
+  birthPlace: text('出生地点', { maxLength: 128 }),
+  deathday: text('去世时间', { maxLength: 64 }),
+  deathPlace: text('丧葬地点', { maxLength: 128 }),
+  livingPlace: text('居住地点', { maxLength: 128 }),
+  workCompany: text('工作单位', { maxLength: 128 }),
+  introduce: text('个人简介', { maxLength: 20000 }),
+  imgPath: text('照片', { maxLength: 512 }),
+};
+
+/** An id field the forms send empty (or as "null") when it is not set. */
+const optionalId = (label: string) => Type.Optional(text(label, { maxLength: 64 }));
+
+const Text = Type.String();
+
+/** The member record (`userInfo`) as `findById` gives it, with the captions of its parents' rows. */
+export const MemberRecord = Type.Object({
+  id: Text,
+  familyTreeId: Text,
+  familyTreeLeven: Type.Integer(),
+  firstName: Text,
+  name: Text,
+  usedName: Text,
+  wordsName: Text,
+  hao: Text,
+  zi: Text,
+  sex: Text,
+  national: Text,
+  country: Text,
+  education: Text,
+  professional: Text,
+  telephone: Text,
+  idCard: Text,
+  birthday: Text,
+  birthPlace: Text,
+  isAlive: Text,
+  deathday: Text,
+  deathPlace: Text,
+  livingPlace: Text,
+  workCompany: Text,
+  introduce: Text,
+  imgPath: Text,
+  sort: Type.Integer(),
+  parentSort: Type.Integer(),
+  leven: Text,
+  fatherId: Text,
+  fatherName: Text,
+  motherId: Text,
+  motherName: Text,
+  childSource: Text,
+  callName1: Text,
+  callName2: Text,
+  motherList: Type.Array(MotherChoice),
+  /** Filled when the father is a member of the tree: his row cannot be edited then. */
+  fatherNameCheck: Text,
+});
+
+/** What the service prepares for a member about to be added beside, above or below another. */
+export const MemberTemplate = Type.Object({
+  familyTreeId: Text,
+  familyTreeLeven: Type.Integer(),
+  firstName: Text,
+  wordsName: Text,
+  sex: Text,
+  isAlive: Text,
+  imgPath: Text,
+  sort: Type.Integer(),
+  parentSort: Type.Integer(),
+  leven: Text,
+  fatherId: Text,
+  fatherName: Text,
+  motherId: Text,
+  motherName: Text,
+  /** When a father is added: the member whose father he becomes. */
+  childId: Text,
+  callName1: Text,
+  callName2: Text,
+  motherList: Type.Array(MotherChoice),
+});
+
+export const searchFamilyUserInfoList = endpoint({
+  path: '/business/userInfo/searchFamilyUserInfoList',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    familyTreeId: id('家谱'),
+    startLeven: Type.Optional(integer('起始世代', { minimum: 1 })),
+    // Accepted as the chart sends it; the reply never stops above the deepest generation.
+    endLeven: Type.Optional(integer('结束世代')),
+  }),
+  reply: replyWith({ list: Type.Optional(ChartList) }),
+});
+
+const memberById = (label: string) => Type.Object({ id: id(label) });
+
+export const findById = endpoint({
+  path: '/business/userInfo/findById',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: memberById('成员'),
+  reply: objectReply(MemberRecord),
+});
+
+export const addFatherUserInfo = endpoint({
+  path: '/business/userInfo/addFatherUserInfo',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: memberById('成员'),
+  reply: objectReply(MemberTemplate),
+});
+
+export const addBrotherUserInfo = endpoint({
+  path: '/business/userInfo/addBrotherUserInfo',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: memberById('成员'),
+  reply: objectReply(MemberTemplate),
+});
+
+export const addChildUserInfo = endpoint({
+  path: '/business/userInfo/addChildUserInfo',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: memberById('成员'),
+  reply: objectReply(MemberTemplate),
+});
+
+export const save = endpoint({
+  path: '/business/userInfo/save',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    familyTreeId: id('家谱'),
+    firstName: requiredText('姓', 32),
+    name: requiredText('名', 32),
+    wordsName: requiredText('字辈', 32),
+    sex: requiredText('性别', 8),
+    isAlive: requiredText('是否健在', 8),
+    sort: integer('排序', { minimum: 1 }),
+    childId: optionalId('子女'),
+    fatherId: optionalId('父亲'),
+    motherId: optionalId('母亲'),
+    childSource: Type.Optional(text('来源', { maxLength: 8 })),
+    ...Type.Partial(Type.Object(MEMBER_TEXTS)).properties,
+    createUser: Type.Optional(text('创建人', { maxLength: 64 })),
+    // Sent back as the template gave them; the service works them out itself.
+    familyTreeLeven: Type.Optional(integer('世代')),
+    parentSort: Type.Optional(integer('父辈排序')),
+    leven: Type.Optional(text('排行', { maxLength: 16 })),
+    fatherName: Type.Optional(text('父亲', { maxLength: 64 })),
+    motherName: Type.Optional(text('母亲', { maxLength: 64 })),
+  }),
+  reply: replyWith({ code: Type.Optional(Type.String()) }),
+});
+
+export const deleteUserAndSpouseChild = endpoint({
+  path: '/business/userInfo/deleteUserAndSpouseChild',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    id: id('成员'),
+    createUser: Type.Optional(text('创建人', { maxLength: 64 })),
+  }),
+  reply: PlainReply,
+});
+
+export const findSpouse = endpoint({
+  path: '/business/userInfo/findSpouse',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: memberById('成员'),
+  reply: listReply(SpouseRecord),
 });

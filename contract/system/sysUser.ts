@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint } from '../endpoint.js';
 import { id, requiredText, text } from '../fields.js';
-import { objectReply, PlainReply } from '../reply.js';
+import { listReply, objectReply, PlainReply } from '../reply.js';
 
 const CREDENTIAL_MAX_LENGTH = 256;
 
@@ -184,4 +184,35 @@ export const findUserInfo = endpoint({
     userInfoId: Type.Optional(id('成员编号')),
   }),
   reply: objectReply(OwnMemberRecord),
+});
+
+/** A row of a tree's accounts: an account, or an invitation still waiting for one. In both flags 0 means yes. */
+export const TreeAccount = Type.Object({
+  /** The account's id; on a waiting invitation, the invitation's own. */
+  id: Type.String(),
+  realName: Type.String(),
+  mobile: Type.String(),
+  /** 1 for an invitation nobody has taken up yet. */
+  isActivation: Type.Integer(),
+  isAdmin: Type.Integer(),
+});
+
+/** The accounts that belong to a tree, for its administrators. */
+export const findFamilyTreeUser = endpoint({
+  path: '/system/sysUser/findFamilyTreeUser',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ familyTreeId: id('家谱'), createUser: Type.Optional(id('账号')) }),
+  reply: listReply(TreeAccount),
+});
+
+/** Gives or takes the administrator right of the account `id` in the tree `familyTreeId`. */
+export const setAdmin = endpoint({
+  path: '/system/sysUser/setAdmin',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ id: id('账号'), familyTreeId: id('家谱'), createUser: Type.Optional(id('账号')) }),
+  reply: PlainReply,
 });

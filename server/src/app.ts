@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import { loggerOptions, RequestLog } from './logging.js';
 import { openDatabase, pingDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
 import type { Db } from './db/schema.js';
@@ -7,7 +8,11 @@ import { BODY_LIMIT, registerBodyParsers } from './plugins/bodies.js';
 import { serveClient } from './plugins/client.js';
 import { serveMedia } from './plugins/media.js';
 import { serveReleases } from './plugins/releases/serve.js';
-import { installErrorReplies } from './plugins/errors.js';
+import { compressJsonReplies } from './plugins/compression.js';
+import { answerClientError, limitConnectionsPerAddress, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
+import { answerFrameworkError, installErrorReplies, installNotFoundReplies } from './plugins/errors.js';
+import { installSecurityHeaders } from './plugins/headers.js';
+import { createIdPhotoMaker, type IdPhotoMaker } from './plugins/idPhoto/index.js';
 import { serveHealth } from './plugins/health.js';
 import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
@@ -34,35 +39,12 @@ export interface AppOptions {
   smsSender?: SmsSender;
   /** Replaces the transient store named by the settings (memory, or Redis with `REDIS_URL`); the caller closes it. */
   transient?: TransientBackend;
+  /** Replaces the ID-photo maker made from the settings (its models folder); the app closes it on close. */
+  idPhotoMaker?: IdPhotoMaker;
   /** Where log lines go instead of stdout. */
   logStream?: FastifyLoggerOptions['stream'];
   /** The API's routes; by default every route module under `server/src/routes/`. */
   routes?: RouteModule[];
-}
-
-// Secrets that must never reach a log line, whatever a serializer or a route decides to log.
-export const REDACTED_LOG_PATHS = [
-  'req.headers.token',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.token',
-  'req.body.userPwd',
-  'req.body.password',
-  'req.body.oldPassword',
-  'req.body.newPassword',
-  'body.userPwd',
-  'body.password',
-  'body.oldPassword',
-  'body.newPassword',
-];
-
-function loggerOptions(options: AppOptions) {
-  return {
-    level: options.settings.logLevel,
-    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
-    mixin: requestIdMixin,
-    ...(options.logStream ? { stream: options.logStream } : {}),
-  };
 }
 
 // Far beyond any upload still being received (the balancer in front hands the service whole bodies).
@@ -97,11 +79,16 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   }
 
   const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
-  const services = createServices({ db, settings, now, sms, transient: transient.store });
+  const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
+  app.addHook('onClose', async () => idPhotos.close());
+  const services = createServices({ db, settings, now, sms, transient: transient.store, idPhotos });
 
   installRequestIds(app);
+  refuseWhileStopping(app);
   serveHealth(app, { database: () => pingDatabase(services.db), transient: transient.ping });
-  installErrorReplies(app);
+  await installSecurityHeaders(app, settings);
+  await compressJsonReplies(app);
+  installErrorReplies(app, { refusalPauseMs: settings.refusalPauseMs });
   installAuth(app);
   installFieldCoercion(app);
   await registerBodyParsers(app);
@@ -113,21 +100,37 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await serveUploads(app, services.files.store);
   await sweepAbandonedUploads(app, services.files.store);
   await serveMedia(app, settings.dataDir);
-  await serveClient(app, settings);
+  installNotFoundReplies(app, await serveClient(app, settings));
+}
+
+/** Trusts the nearest `hops` proxies, as Fastify does for a number (its types only take a function). */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
 }
 
 /** The whole service, ready to `listen` or to `inject` into. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
   const app = Fastify({
-    logger: loggerOptions(options),
-    bodyLimit: BODY_LIMIT,
-    ajv: AJV_OPTIONS,
+    logger: { ...loggerOptions(settings, options.logStream), mixin: requestIdMixin },
     // Behind a balancer the request keeps the id it was given there, so its lines can be followed across both logs.
     genReqId: requestIdFor,
     requestIdLogLabel: REQUEST_ID_LOG_LABEL,
+    logController: new RequestLog(),
+    bodyLimit: BODY_LIMIT,
+    ajv: AJV_OPTIONS,
     // Only the proxies named: anyone else could claim any address, and the limits per address count by it.
-    trustProxy: options.settings.trustProxy,
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    requestTimeout: TIMEOUTS.requestMs,
+    connectionTimeout: TIMEOUTS.idleMs,
+    keepAliveTimeout: TIMEOUTS.keepAliveMs,
+    http: { headersTimeout: TIMEOUTS.headersMs, connectionsCheckingInterval: TIMEOUTS.checkEveryMs },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Refused by `refuseWhileStopping`, in the standard reply.
+    return503OnClosing: false,
   });
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   try {
     await assemble(app, options, options.now ?? Date.now);
     await app.ready();

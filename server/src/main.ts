@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
@@ -47,6 +48,14 @@ try {
   // With PORT=0 the system picks the port, so the local default address is only known now.
   const siteUrl = settings.siteUrlExplicit ? settings.siteUrl : `http://localhost:${port}`;
   console.log(`Rootwick家谱 listening on ${siteUrl}`);
+  if (!settings.siteUrlExplicit && (settings.host === '0.0.0.0' || settings.host === '::')) {
+    // A phone on the same network reaches the service at one of these.
+    const others = Object.values(networkInterfaces())
+      .flat()
+      .filter((one) => one !== undefined && one.family === 'IPv4' && !one.internal)
+      .map((one) => `http://${one?.address}:${port}`);
+    if (others.length > 0) console.log(`  on this network: ${others.join('  ')}`);
+  }
 } catch (error) {
   console.error(`Rootwick家谱 cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
   await app.close();

@@ -1,16 +1,23 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
-import { loginFailureRepository } from './db/loginFailures.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
+import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
+import { pedigreeRepository, type PedigreeRepository } from './db/pedigree.js';
+import { orderRepository, type OrderRepository } from './db/orders.js';
 import type { Db } from './db/schema.js';
 import { sessionRepository } from './db/sessions.js';
 import { treeAccessRepository } from './db/treeAccess.js';
+import { attemptGuard, type AttemptGuard } from './domain/attempts.js';
+import { invitationRepository, type InvitationRepository } from './db/invitations.js';
+import { treeAccountRepository, type TreeAccountRepository } from './db/treeAccounts.js';
 import { loginService, type LoginService } from './domain/login.js';
 import { treeRights, type TreeRights } from './domain/rights.js';
 import { sessionService, type SessionService } from './domain/sessions.js';
-import { verificationCodes, type VerificationCodes } from './domain/verificationCodes.js';
+import { verificationCodes, type VerificationCodeService } from './domain/verificationCodes.js';
+import type { IdPhotoMaker } from './plugins/idPhoto/index.js';
+import { paymentsFor, type PaymentProvider, type SandboxCheckout } from './plugins/payment/index.js';
 import type { SmsSender } from './plugins/sms/sender.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
@@ -29,7 +36,7 @@ export interface Services {
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
   /** Text-message verification codes, kept in `transient`. */
-  codes: VerificationCodes;
+  codes: VerificationCodeService;
   accountClosing: AccountClosingRepository;
   trees: FamilyTreeRepository;
   /** Which member record each account is, tree by tree. */
@@ -38,27 +45,61 @@ export interface Services {
   files: StoredFiles;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
+  attempts: AttemptGuard;
+  /** Invitations of living members and spouses, and the links they turn into. */
+  invitations: InvitationRepository;
+  /** The accounts of a tree and their administrator rights. */
+  treeAccounts: TreeAccountRepository;
+  /** What the pedigree chart reads: a generation in lineage order and the entries of its members. */
+  pedigree: PedigreeRepository;
+  memberStatistics: MemberStatisticsRepository;
+  orders: OrderRepository;
+  /** The payment provider the settings name. */
+  payment: PaymentProvider;
+  /** The sandbox provider's checkout; null under a real provider. */
+  paymentSandbox: SandboxCheckout | null;
+  /** Makes ID photos from portraits, in a worker thread. */
+  idPhotos: IdPhotoMaker;
 }
 
-export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; transient: TransientStore }): Services {
-  const { db, settings, now, sms, transient } = options;
+export function createServices(options: {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+  sms: SmsSender;
+  transient: TransientStore;
+  idPhotos: IdPhotoMaker;
+}): Services {
+  const { db, settings, now, sms, transient, idPhotos } = options;
   const accounts = accountRepository(db);
+  const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
+  const attempts = attemptGuard(transient, now);
   return {
     settings,
     now,
     db,
     accounts,
     sessions,
-    login: loginService({ accounts, loginFailures: loginFailureRepository(db), sessions, now }),
+    login: loginService({ accounts, attempts, sessions }),
     rights: treeRights(treeAccessRepository(db)),
     sms,
     transient,
-    codes: verificationCodes({ store: transient, sms }),
+    codes: verificationCodes({ store: transient, sms, attempts }),
     accountClosing: accountClosingRepository(db),
     trees: familyTreeRepository(db),
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
+    attempts,
+    invitations: invitationRepository(db),
+    treeAccounts: treeAccountRepository(db),
+    pedigree: pedigreeRepository(db),
+    memberStatistics: memberStatisticsRepository(db),
+    orders: orderRepository(db),
+    payment: payments.provider,
+    paymentSandbox: payments.sandbox,
+    idPhotos,
   };
 }

@@ -16,13 +16,19 @@ describe('settings', () => {
       siteUrlExplicit: false,
       smsProvider: 'console',
       paymentProvider: 'sandbox',
+      sandboxPayKey: '',
+      prices: { treeExport: 9900, idPhoto: 990 },
       hotline: '400-000-0000',
       sessionDays: 30,
       logLevel: 'info',
       databaseUrl: '',
       redisUrl: '',
-      trustProxy: false,
       shutdownGraceMs: 10_000,
+      logFormat: 'text',
+      trustProxy: false,
+      connectionsPerAddress: 64,
+      articlePictureHost: '',
+      refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -40,17 +46,15 @@ describe('settings', () => {
     });
   });
 
-  it('takes the shared engines and the proxies in front', () => {
+  it('takes the shared engines', () => {
     const settings = loadSettings({
       DATABASE_URL: 'postgres://rootwick:pw@db.internal:5432/rootwick',
       REDIS_URL: 'redis://cache.internal:6379/2',
-      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback,::1',
       SHUTDOWN_GRACE_SECONDS: '3',
     });
     expect(settings).toMatchObject({
       databaseUrl: 'postgres://rootwick:pw@db.internal:5432/rootwick',
       redisUrl: 'redis://cache.internal:6379/2',
-      trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'],
       shutdownGraceMs: 3000,
     });
     expect(loadSettings({ DATABASE_URL: 'postgresql://localhost/rootwick', REDIS_URL: 'rediss://cache' })).toMatchObject({
@@ -62,6 +66,28 @@ describe('settings', () => {
   it('keeps a password out of the message about an unusable address', () => {
     expect(() => loadSettings({ DATABASE_URL: 'mysql://root:hunter2@db/rootwick' })).toThrow(/^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\/$/);
     expect(() => loadSettings({ REDIS_URL: 'memcached://:hunter2@cache' })).toThrow(/^REDIS_URL must start with redis:\/\/ or rediss:\/\/$/);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,::1', '127.0.0.1,10.0.0.0/8,::1'],
+    ['loopback', 'loopback'],
+  ])('reads TRUST_PROXY=%s, and then leaves the connection limit to the proxy', (value, trust) => {
+    const settings = loadSettings({ TRUST_PROXY: value });
+    expect(settings.trustProxy).toEqual(trust);
+    expect(settings.connectionsPerAddress).toBe(trust === false ? 64 : 0);
+    expect(loadSettings({ TRUST_PROXY: value, CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
+  });
+
+  it('takes the prices in yuan and keeps them in fen', () => {
+    expect(loadSettings({ PRICE_TREE_EXPORT: '128', PRICE_ID_PHOTO: '0.5' }).prices).toEqual({ treeExport: 12800, idPhoto: 50 });
+  });
+
+  it('refuses a short sandbox signing key without repeating it', () => {
+    expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).toThrow(/^SANDBOX_PAY_KEY must be at least 32 characters/);
+    expect(() => loadSettings({ SANDBOX_PAY_KEY: 'too short' })).not.toThrow(/too short/);
   });
 
   it('derives the local site address from PORT', () => {
@@ -77,13 +103,18 @@ describe('settings', () => {
     ['SITE_URL', 'ftp://jiapu.example.com'],
     ['SMS_PROVIDER', 'aliyun'],
     ['PAYMENT_PROVIDER', 'wxpay'],
+    ['PRICE_ID_PHOTO', 'free'],
+    ['PRICE_ID_PHOTO', '0'],
+    ['PRICE_TREE_EXPORT', '9.999'],
     ['LOG_LEVEL', 'loud'],
     ['DATABASE_URL', 'rootwick.sqlite'],
     ['REDIS_URL', 'localhost:6379'],
-    ['TRUST_PROXY', 'nginx'],
-    ['TRUST_PROXY', '10.0.0.0/33'],
-    ['TRUST_PROXY', '10.0.0.1/8/8'],
     ['SHUTDOWN_GRACE_SECONDS', 'soon'],
+    ['LOG_FORMAT', 'pretty'],
+    ['TRUST_PROXY', 'my proxy'],
+    ['CONNECTIONS_PER_ADDRESS', '-1'],
+    ['REFUSAL_PAUSE_MS', '60000'],
+    ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));
   });

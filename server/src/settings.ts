@@ -1,14 +1,19 @@
-import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseYuan } from './domain/orders.js';
+import { DEFAULT_MODELS_DIR } from './plugins/idPhoto/modelFiles.js';
 
 export const SMS_PROVIDERS = ['console'] as const;
 export const PAYMENT_PROVIDERS = ['sandbox'] as const;
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const LOG_FORMATS = ['text', 'json'] as const;
 
 export type SmsProvider = (typeof SMS_PROVIDERS)[number];
 export type PaymentProvider = (typeof PAYMENT_PROVIDERS)[number];
 export type LogLevel = (typeof LOG_LEVELS)[number];
+export type LogFormat = (typeof LOG_FORMATS)[number];
+/** Fastify's `trustProxy`: off, every proxy, a number of hops, or the proxies' addresses and networks. */
+export type TrustProxy = boolean | number | string;
 
 export interface Settings {
   port: number;
@@ -21,6 +26,12 @@ export interface Settings {
   siteUrlExplicit: boolean;
   smsProvider: SmsProvider;
   paymentProvider: PaymentProvider;
+  /** The sandbox provider's signing key; empty: one generated into `DATA_DIR` on first start. */
+  sandboxPayKey: string;
+  /** What each order type costs, in fen. */
+  prices: { treeExport: number; idPhoto: number };
+  /** Where the ID-photo maker finds (and on first start fetches) its models. */
+  idPhotoModelsDir: string;
   hotline: string;
   operatorName: string;
   operatorNotice: string;
@@ -36,10 +47,18 @@ export interface Settings {
   databaseUrl: string;
   /** Empty: codes, counters and limits in this process's memory; otherwise a `redis://` address shared by every instance. */
   redisUrl: string;
-  /** Addresses of the proxies whose `X-Forwarded-For` names the client; false: the connection's own address. */
-  trustProxy: string[] | false;
   /** How long a stop waits for the requests in flight before it ends them. */
   shutdownGraceMs: number;
+  /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
+  logFormat: LogFormat;
+  /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
+  trustProxy: TrustProxy;
+  /** Open connections one address may hold; 0 for no limit. */
+  connectionsPerAddress: number;
+  /** Host name of the site the article pictures come from; empty when there is none. */
+  articlePictureHost: string;
+  /** How long a refusal for too many attempts or a full service waits before it is sent. */
+  refusalPauseMs: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -74,6 +93,22 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
   return Number(value);
 }
 
+function price(env: Environment, name: string, fallback: string): number {
+  const value = text(env, name, fallback);
+  const fen = parseYuan(value);
+  if (fen === undefined || fen === 0) throw new SettingsError(`${name}="${value}" must be a price in yuan above zero, e.g. 9.90`);
+  return fen;
+}
+
+// Shorter keys are guessable by trying; the generated one has 64 hex digits.
+const SANDBOX_KEY_MIN_LENGTH = 32;
+
+function secret(env: Environment, name: string, minLength: number): string {
+  const value = text(env, name, '');
+  if (value !== '' && value.length < minLength) throw new SettingsError(`${name} must be at least ${minLength} characters long (or unset)`);
+  return value;
+}
+
 function httpUrl(name: string, value: string): string {
   let parsed: URL;
   try {
@@ -101,22 +136,26 @@ function serviceUrl(env: Environment, name: string, schemes: readonly string[], 
   return value;
 }
 
-// proxy-addr's names for address ranges, besides plain addresses and CIDR blocks.
-const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+const PROXY_ADDRESS = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
 
-function proxies(env: Environment): string[] | false {
-  const value = text(env, 'TRUST_PROXY', '');
-  if (value === '') return false;
-  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
-  for (const entry of entries) {
-    const [address, bits, ...rest] = entry.split('/');
-    const version = isIP(address ?? '');
-    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 6 ? 128 : 32));
-    if (!PROXY_RANGES.includes(entry) && (version === 0 || !validBits || rest.length > 0)) {
-      throw new SettingsError(`TRUST_PROXY="${value}" must list proxy addresses or ranges (e.g. 127.0.0.1,10.0.0.0/8 or loopback)`);
-    }
+function trustProxy(env: Environment): TrustProxy {
+  const value = text(env, 'TRUST_PROXY', 'false');
+  if (value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const items = value.split(',').map((item) => item.trim());
+  if (items.every((item) => PROXY_ADDRESS.test(item))) return items.join(',');
+  throw new SettingsError(
+    `TRUST_PROXY="${value}" must be false, true, a number of proxies, or their addresses and networks separated by commas (e.g. 127.0.0.1,10.0.0.0/8)`,
+  );
+}
+
+function hostName(env: Environment, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(value)) {
+    throw new SettingsError(`${name}="${value}" must be a host name only (e.g. img.example.com), without scheme or path`);
   }
-  return entries;
+  return value.toLowerCase();
 }
 
 function withoutTrailingSlash(value: string): string {
@@ -128,6 +167,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const explicitSiteUrl = text(env, 'SITE_URL', '');
   const shareUrl = text(env, 'SHARE_URL', '');
   const mediaHost = text(env, 'MEDIA_HOST', '');
+  const proxies = trustProxy(env);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -136,6 +176,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteUrlExplicit: explicitSiteUrl !== '',
     smsProvider: oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console'),
     paymentProvider: oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox'),
+    sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
+    prices: { treeExport: price(env, 'PRICE_TREE_EXPORT', '99.00'), idPhoto: price(env, 'PRICE_ID_PHOTO', '9.90') },
+    idPhotoModelsDir: path.resolve(text(env, 'ID_PHOTO_MODELS_DIR', DEFAULT_MODELS_DIR)),
     hotline: text(env, 'HOTLINE', '400-000-0000'),
     operatorName: text(env, 'OPERATOR_NAME', 'Rootwick家谱运营团队'),
     operatorNotice: text(env, 'OPERATOR_NOTICE', '© Rootwick家谱 版权所有'),
@@ -146,7 +189,12 @@ export function loadSettings(env: Environment = process.env): Settings {
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://rootwick@127.0.0.1:5432/rootwick'),
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://127.0.0.1:6379'),
-    trustProxy: proxies(env),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
+    trustProxy: proxies,
+    // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', proxies === false ? 64 : 0, 0, 100000),
+    articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
+    refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
   };
 }

@@ -19,8 +19,8 @@ describe('browser platform', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain('secret');
   });
 
-  it('refuses payments: there is no WeChat Pay in a browser', async () => {
+  it('refuses payment parameters that open no payment: nothing counts as paid', async () => {
     const platform = createBrowserPlatform({ nav: new RecordingNavigator(), versionName: '1.0.7', accentColour: '#97582B' });
-    await expect(platform.payment.requestPayment({ provider: 'wxpay', orderInfo: '{}' })).rejects.toThrow('支付暂不可用');
+    await expect(platform.payment.requestPayment({ provider: 'wxpay', orderInfo: '{}' })).rejects.toThrow('支付参数不正确');
   });
 });

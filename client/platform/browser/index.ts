@@ -26,6 +26,7 @@ export function createBrowserPlatform({ nav, versionName, accentColour }: Browse
   const tempFiles = new TempFiles();
   const feedback = createBrowserFeedback({ accentColour });
   const clipboard = createBrowserClipboard();
+  const http = createBrowserHttp({ tempFiles });
   const browserRuntime = createBrowserRuntime({ versionName });
   const runtime = { ...browserRuntime, ...createPackageRuntime({ tempFiles, versionName, openURL: browserRuntime.openURL }) };
   // Which version this window runs, for support and for the browser journeys.
@@ -35,11 +36,11 @@ export function createBrowserPlatform({ nav, versionName, accentColour }: Browse
     feedback,
     storage: createBrowserStorage(),
     protectedStorage: createBrowserProtectedStorage(),
-    http: createBrowserHttp({ tempFiles }),
+    http,
     media: createBrowserMedia({ tempFiles }),
     share: createBrowserShare({ clipboard, notifyCopied: () => feedback.showToast('链接已复制，可粘贴分享') }),
     clipboard,
-    payment: createBrowserPayment(),
+    payment: createBrowserPayment({ http, serviceAddress: () => `${runtime.deployment().siteUrl}/serve`, accentColour }),
     runtime,
   };
 }

@@ -2,10 +2,14 @@ import type { ClosedAccount, CreatedTree, TreeFate } from '../domain/accountClos
 import type { Db, Tx } from './schema.js';
 
 /**
- * Orders have no table yet. Their family fills this in: closing an account erases the personal data of its
- * orders (names, phone numbers, photos), in the same transaction.
+ * Closing an account erases the personal data of its orders (contact name, phone, the made ID photo) and keeps
+ * the orders as the record of money paid. Answers the stored photos, for removal once the closing committed.
  */
-export async function eraseOrderPersonalData(_tx: Tx, _accountId: string): Promise<void> {}
+export async function eraseOrderPersonalData(tx: Tx, accountId: string): Promise<string[]> {
+  const photos = await tx.selectFrom('orders').select('photo_path').where('user_id', '=', accountId).where('photo_path', '!=', '').execute();
+  await tx.updateTable('orders').set({ user_id: null, username: '', mobile: '', photo_path: '' }).where('user_id', '=', accountId).execute();
+  return photos.map((order) => order.photo_path);
+}
 
 export interface AccountClosingRepository {
   /**
@@ -42,7 +46,7 @@ export function accountClosingRepository(db: Db): AccountClosingRepository {
             await tx.deleteFrom('family_trees').where('id', '=', fate.treeId).execute();
           }
         }
-        await eraseOrderPersonalData(tx, accountId);
+        fileNames.push(...(await eraseOrderPersonalData(tx, accountId)));
         await tx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
         await tx.deleteFrom('accounts').where('id', '=', accountId).execute();
         return { fates, fileNames };

@@ -9,6 +9,20 @@ export type { Db } from './schema.js';
 
 export const DATABASE_FILE = 'rootwick.sqlite';
 
+// Accounts, password hashes and sessions: for the service's own user only, whatever the umask.
+const PRIVATE_DIR = 0o700;
+const PRIVATE_FILE = 0o600;
+
+function makePrivate(dataDir: string, file: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR });
+  fs.chmodSync(dataDir, PRIVATE_DIR);
+  // SQLite gives its -wal and -shm files the mode of the database file, so that one is made first.
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE));
+  for (const name of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, PRIVATE_FILE);
+  }
+}
+
 export type Engine = 'sqlite' | 'postgres';
 
 const INT8 = 20;
@@ -24,8 +38,9 @@ export function engineOf(databaseUrl: string): Engine {
 }
 
 function openSqlite(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  makePrivate(dataDir, file);
+  const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   // A reply saying "saved" must survive a power cut, so every commit waits for the disk.
   sqlite.pragma('synchronous = FULL');

@@ -2,10 +2,13 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AccountTables } from './tables/accounts.js';
 import type { FeedbackTables } from './tables/feedback.js';
 import type { GenealogyTables } from './tables/genealogy.js';
+import type { InvitationTables } from './tables/invitations.js';
+import type { OrderTables } from './tables/orders.js';
 import type { StoredFileTables } from './tables/storedFiles.js';
+import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables {}
 
 /** The database as repositories see it; a transaction is used the same way. */
 export type Db = Kysely<Tables>;

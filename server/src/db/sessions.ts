@@ -13,6 +13,10 @@ export interface SessionRepository {
   delete(tokenHash: string): Promise<void>;
   deleteForAccount(accountId: string): Promise<void>;
   deleteExpiredBefore(time: number): Promise<void>;
+  /** The account's sessions still live at `time`, newest first. */
+  liveFor(accountId: string, time: number): Promise<StoredSession[]>;
+  /** Ends these sessions at `time`: their holders hear that the sign-in expired. */
+  expire(tokenHashes: string[], time: number): Promise<void>;
 }
 
 export function sessionRepository(db: Db): SessionRepository {
@@ -35,6 +39,20 @@ export function sessionRepository(db: Db): SessionRepository {
     },
     async deleteExpiredBefore(time) {
       await db.deleteFrom('sessions').where('expires_at', '<', time).execute();
+    },
+    async liveFor(accountId, time) {
+      const rows = await db
+        .selectFrom('sessions')
+        .selectAll()
+        .where('account_id', '=', accountId)
+        .where('expires_at', '>', time)
+        .orderBy('created_at', 'desc')
+        .execute();
+      return rows.map((row) => ({ tokenHash: row.token_hash, accountId: row.account_id, createdAt: row.created_at, expiresAt: row.expires_at }));
+    },
+    async expire(tokenHashes, time) {
+      if (tokenHashes.length === 0) return;
+      await db.updateTable('sessions').set({ expires_at: time }).where('token_hash', 'in', tokenHashes).execute();
     },
   };
 }

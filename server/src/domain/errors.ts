@@ -1,5 +1,8 @@
-/** What kind of refusal a rule gives; the service turns each kind into its HTTP status. */
-export type RefusalKind = 'invalid' | 'unauthenticated' | 'forbidden' | 'not_found' | 'conflict' | 'too_many';
+/**
+ * What kind of refusal a rule gives; the service turns each kind into its HTTP status. `busy`: the service
+ * has no room for the request now (not the caller's fault; worth retrying shortly).
+ */
+export type RefusalKind = 'invalid' | 'unauthenticated' | 'forbidden' | 'not_found' | 'conflict' | 'too_many' | 'busy';
 
 /** A request the rules refuse. `message` is shown to the user as it is, so it is written in Chinese. */
 export class RuleViolation extends Error {

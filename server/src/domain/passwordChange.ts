@@ -1,4 +1,5 @@
 import type { Account, AccountRepository } from '../db/accounts.js';
+import type { AttemptGuard } from './attempts.js';
 import { assertNewPassword } from './accounts.js';
 import { RuleViolation } from './errors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -35,14 +36,19 @@ export async function recoverPassword(
 
 /** A new password for the signed-in account, which proves itself with the old one. */
 export async function changePassword(
-  { accounts }: Pick<PasswordDependencies, 'accounts'>,
+  { accounts, attempts }: Pick<PasswordDependencies, 'accounts'> & { attempts?: AttemptGuard },
   account: Account,
   form: { oldPassword: string; newPassword: string },
+  client = '',
 ): Promise<void> {
+  // The old password is a password like the sign-in's: guesses here share the login name's budget.
+  await attempts?.check('password', account.loginName, client);
   const stored = await accounts.findStoredById(account.id);
   if (!stored || !(await verifyPassword(form.oldPassword, stored.passwordHash))) {
+    await attempts?.failed('password', account.loginName, client);
     throw new RuleViolation('invalid', OLD_PASSWORD_WRONG);
   }
+  await attempts?.succeeded('password', account.loginName, client);
   assertNewPassword(form.newPassword);
   await accounts.setPasswordHash(account.id, await hashPassword(form.newPassword));
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { workQueue } from './workQueue.js';
 
 // Stored as `scrypt$N$r$p$salt$key` so the cost can be raised later without breaking stored hashes.
 const COST = 16384;
@@ -8,12 +9,22 @@ const KEY_BYTES = 64;
 const SALT_BYTES = 16;
 const MAX_COST = 1 << 20;
 
+export const HASHING_BUSY = '当前请求过多，请稍后再试';
+
+/**
+ * scrypt runs on libuv's pool of four threads, the pool that also reads files and compresses: left
+ * unbounded, a flood of sign-ins takes every thread and the site stalls. Two derivations at a time leave
+ * the rest of the pool to everything else; a short line absorbs bursts, and beyond it callers are refused.
+ */
+export const passwordHashing = workQueue({ concurrency: 2, waiting: 16, busyMessage: HASHING_BUSY });
+
 function derive(password: string, salt: Buffer, keyBytes: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyBytes, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyBytes, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 function scryptOptions(cost: number, blockSize: number, parallelism: number): ScryptOptions {

@@ -3,6 +3,9 @@ import { isWellFormedToken, newToken, tokenHash } from './tokens.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Live sessions one account may hold; opening one more ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10;
+
 export type TokenCheck =
   | { valid: true; accountId: string }
   | { valid: false; reason: 'malformed' | 'unknown' | 'expired' };
@@ -24,7 +27,10 @@ export function sessionService(sessions: SessionRepository, options: { now: () =
       // Expired rows are kept for a while so their holders hear "expired" rather than "unreadable".
       await sessions.deleteExpiredBefore(now - lifetime);
       const token = newToken();
-      await sessions.insert({ tokenHash: tokenHash(token), accountId, createdAt: now, expiresAt: now + lifetime });
+      const hash = tokenHash(token);
+      await sessions.insert({ tokenHash: hash, accountId, createdAt: now, expiresAt: now + lifetime });
+      const others = (await sessions.liveFor(accountId, now)).filter((session) => session.tokenHash !== hash);
+      await sessions.expire(others.slice(SESSIONS_PER_ACCOUNT - 1).map((session) => session.tokenHash), now);
       return token;
     },
     async check(token) {

@@ -26,11 +26,12 @@ function setUp() {
   const clock = testClock();
   const sent: SmsMessage[] = [];
   let next = 100000;
-  const codes = verificationCodes({
+  const service = verificationCodes({
     store: memoryTransientStore(clock.now),
     sms: { send: async (message) => void sent.push(message) },
     generate: () => String((next += 1)),
   });
+  const codes = { ...service.forClient(ADDRESS), admitSending: (mobile: string, address: string) => service.forClient(address).admitSending(mobile) };
   const lastCode = () => sent.at(-1)?.code ?? '';
   return { clock, sent, codes, lastCode };
 }

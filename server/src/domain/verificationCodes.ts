@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SmsSender } from '../plugins/sms/sender.js';
 import type { TransientStore } from '../plugins/transient/store.js';
+import type { AttemptGuard } from './attempts.js';
 import { RuleViolation } from './errors.js';
 
 const SECOND_MS = 1000;
@@ -85,6 +86,8 @@ export interface VerificationCodeOptions {
   sms: SmsSender;
   /** Makes the codes; tests give their own so they know them. */
   generate?: () => string;
+  /** Limits guessing codes and sending them per client, across phones; none in the rules' own tests. */
+  attempts?: AttemptGuard;
 }
 
 /**
@@ -92,9 +95,10 @@ export interface VerificationCodeOptions {
  * five wrong tries. Sending is limited per phone (one a minute, a few a day) and per client address. All
  * state is in the transient store, so every instance of the service sees the same codes and counters.
  */
-export function verificationCodes({ store, sms, generate = newCode }: VerificationCodeOptions) {
+export function verificationCodes({ store, sms, generate = newCode, attempts }: VerificationCodeOptions) {
   /** Counts one sending against the limits, or refuses; answers nothing about the phone's account. */
   async function admitSending(mobile: string, address: string): Promise<void> {
+    await attempts?.check('codeRequest', mobile, address);
     if (!(await store.setIfAbsent(keys.interval(mobile), '1', RESEND_INTERVAL_MS))) {
       throw new RuleViolation('too_many', RESEND_TOO_SOON);
     }
@@ -117,11 +121,13 @@ export function verificationCodes({ store, sms, generate = newCode }: Verificati
    * Checks a typed code without using it up, so a request refused for another reason can be sent again
    * with the same code. A wrong code counts as a try; the fifth wrong try voids the code.
    */
-  async function check(purpose: CodePurpose, mobile: string, typed: string): Promise<CheckedCode> {
+  async function check(purpose: CodePurpose, mobile: string, typed: string, client: string): Promise<CheckedCode> {
+    await attempts?.check('code', mobile, client);
     const key = keys.code(purpose, mobile);
     const issued = parseIssued(await store.get(key));
     if (!issued || (await store.get(keys.redeemed(issued.issue))) !== undefined) throw new RuleViolation('invalid', CODE_GONE);
     if (!codesMatch(typed, issued.code)) {
+      await attempts?.failed('code', mobile, client);
       const tries = await store.increment(keys.tries(issued.issue), CODE_LIFETIME_MS);
       if (tries >= WRONG_TRIES_LIMIT) {
         await store.delete(key);
@@ -129,6 +135,7 @@ export function verificationCodes({ store, sms, generate = newCode }: Verificati
       }
       throw new RuleViolation('invalid', CODE_WRONG);
     }
+    await attempts?.succeeded('code', mobile, client);
     return { purpose, mobile, issue: issued.issue };
   }
 
@@ -150,7 +157,18 @@ export function verificationCodes({ store, sms, generate = newCode }: Verificati
     return result;
   }
 
-  return { admitSending, send, check, redeem };
+  return {
+    /** The codes as one client (its address) uses them: every check and sending counts against it. */
+    forClient(client: string) {
+      return {
+        admitSending: (mobile: string) => admitSending(mobile, client),
+        send,
+        check: (purpose: CodePurpose, mobile: string, typed: string) => check(purpose, mobile, typed, client),
+        redeem,
+      };
+    },
+  };
 }
 
-export type VerificationCodes = ReturnType<typeof verificationCodes>;
+export type VerificationCodeService = ReturnType<typeof verificationCodes>;
+export type VerificationCodes = ReturnType<VerificationCodeService['forClient']>;

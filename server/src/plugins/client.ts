@@ -1,14 +1,16 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DeploymentSettings } from '#contract/deployment.js';
 import type { Settings } from '../settings.js';
+import { buildFiles } from './buildFiles.js';
+import { cachedFile } from './cachedFile.js';
+import { precompressed, preferredEncoding } from './compression.js';
+import { isApiPath } from './errors.js';
+import { failure } from './replies.js';
 
-export const CLIENT_NOT_BUILT = 'client not built: run npm run build';
+export const CLIENT_NOT_BUILT = '应用尚未构建：请先运行 npm run build';
 
 const SETTINGS_ELEMENT = /(<script\b[^>]*\bid=["']deployment-settings["'][^>]*>)[\s\S]*?(<\/script>)/i;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** The deployment settings the client reads from its document. */
@@ -29,39 +31,50 @@ export function injectDeploymentSettings(html: string, values: object): string {
   return html.replace(SETTINGS_ELEMENT, (_element, open: string, close: string) => `${open}${json}${close}`);
 }
 
-function isHashedAsset(relativePath: string): boolean {
-  return relativePath.split(path.sep)[0] === 'assets';
+// The computer-side site and the service's own folders: never the app.
+const RESERVED = /^\/(web|uploads|media|releases)(\/|$)|^\/update\.json$/;
+
+/**
+ * Whether an address nothing else answers opens the app: any page-like path (a shared deep link, a
+ * mistyped address), not the API, uploads, the version record or `/web`, and not a missing file (a path
+ * whose last part has an extension), which would otherwise come back as a document where a script or
+ * picture was expected.
+ */
+export function opensTheApp(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  if (isApiPath(url) || RESERVED.test(pathname)) return false;
+  return !(pathname.split('/').at(-1) ?? '').includes('.');
 }
 
-/** Serves the built client: the one document at `/`, and its files with caching fit for each. */
-export async function serveClient(app: FastifyInstance, settings: Settings): Promise<void> {
+/**
+ * Serves the built client: the one document (kept in memory with the settings written in, compressed
+ * once) at `/`, at `/index.html` and at every address that opens the app, and the build's files (from
+ * memory too, with the compressed twins the build wrote beside them). Answers the document sender for the
+ * not-found handler.
+ */
+export async function serveClient(app: FastifyInstance, settings: Settings): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined> {
   const root = settings.clientDir;
   const values = deploymentSettings(settings);
+  // The client may be built, or built again, while the service runs.
+  const document = cachedFile(path.join(root, 'index.html'), (html) => (html === undefined ? null : precompressed(injectDeploymentSettings(html.toString('utf8'), values))));
+  const sendFile = buildFiles(root);
 
-  async function sendDocument(reply: FastifyReply) {
-    let html: string;
-    try {
-      html = await fs.readFile(path.join(root, 'index.html'), 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      return reply.status(503).header('cache-control', REVALIDATE).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
-    }
-    return reply.header('cache-control', REVALIDATE).type('text/html; charset=utf-8').send(injectDeploymentSettings(html, values));
+  function sendDocument(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const encoded = document.current();
+    reply.header('cache-control', REVALIDATE);
+    if (!encoded) return reply.status(503).send(failure(CLIENT_NOT_BUILT));
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    reply.header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(encoding ? encoded[encoding] : encoded.identity);
   }
 
-  app.get('/', (_request, reply) => sendDocument(reply));
-  app.get('/index.html', (_request, reply) => sendDocument(reply));
+  app.get('/', sendDocument);
+  app.get('/index.html', sendDocument);
 
-  await app.register(fastifyStatic, {
-    root,
-    index: false,
-    // The client may be built after the service started.
-    suppressWarning: true,
-    cacheControl: false,
-    setHeaders(reply, filePath) {
-      // Files under assets/ carry a content hash in their name; everything else (sw.js, the manifest, icons)
-      // keeps its name across builds and must be revalidated.
-      reply.header('cache-control', isHashedAsset(path.relative(root, filePath)) ? IMMUTABLE : REVALIDATE);
-    },
+  app.get('/*', (request, reply) => {
+    if (!sendFile(request, reply)) reply.callNotFound();
   });
+
+  return (request, reply) => (['GET', 'HEAD'].includes(request.method) && opensTheApp(request.url) ? sendDocument(request, reply) : undefined);
 }

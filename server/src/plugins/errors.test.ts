@@ -1,9 +1,10 @@
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoint } from '#contract/endpoint.js';
 import { integer } from '#contract/fields.js';
-import { objectReply, PlainReply } from '#contract/reply.js';
+import { listReply, objectReply, PlainReply } from '#contract/reply.js';
 import { route, type RouteModule } from '../routes/route.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
 import { succeed } from './replies.js';
@@ -28,7 +29,12 @@ const typed = route(
   endpoint({ path: '/test/typed', method: 'POST', access: 'public', body: 'form', input: TypedFields, reply: objectReply(TypedFields) }),
   ({ input }) => succeed('ok', { object: input }),
 );
-const withTestRoutes = async (): Promise<RouteModule[]> => [...(await loadRouteModules()), explode, typed];
+const Rows = Type.Object({ name: Type.String() });
+const rows = route(
+  endpoint({ path: '/test/rows', method: 'GET', access: 'public', body: 'form', input: Type.Object({ count: integer('条数') }), reply: listReply(Rows) }),
+  ({ input }) => succeed('查询成功', { list: Array.from({ length: input.count }, (_, i) => ({ name: `成员${i}` })) }),
+);
+const withTestRoutes = async (): Promise<RouteModule[]> => [...(await loadRouteModules()), explode, typed, rows];
 
 describe('refused requests', () => {
   let t: TestApp;
@@ -88,6 +94,13 @@ describe('refused requests', () => {
     expect(reply.json()).toEqual({ success: false, message: '接口不存在' });
   });
 
+  it.each(['/serve/system/%E0%A4%A', '/pages/%zz', '/%'])('answers the undecodable URL %s with 400, without echoing it', async (url) => {
+    const reply = await t.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: '请求地址编码不正确' });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
   it('hides an internal error from the caller and logs it with its stack', async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/serve/test/explode' });
 
@@ -97,6 +110,36 @@ describe('refused requests', () => {
     expect(reply.body).not.toContain('.ts');
     const logged = logLines.map((line) => JSON.parse(line)).find((entry) => entry.err?.message?.includes('fire'));
     expect(logged?.err.stack).toContain('errors.test.ts');
+  });
+});
+
+describe('JSON replies', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({}, { routes: await withTestRoutes() });
+  });
+  afterAll(() => t.close());
+
+  const rowsOf = (count: number, encoding?: string) =>
+    t.app.inject({ method: 'GET', url: `/serve/test/rows?count=${count}`, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('above 1 KB go %s-compressed to a browser that accepts it', async (encoding, decode) => {
+    const reply = await rowsOf(200, `${encoding}, identity`);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    const body = JSON.parse(decode(reply.rawPayload).toString());
+    expect(body.list).toHaveLength(200);
+    expect(reply.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 3);
+  });
+
+  it('go as they are when small or when the browser accepts no encoding', async () => {
+    expect((await rowsOf(3, 'br, gzip')).headers['content-encoding']).toBeUndefined();
+    const plain = await rowsOf(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json().list).toHaveLength(200);
   });
 });
 

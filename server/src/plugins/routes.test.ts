@@ -11,6 +11,11 @@ const PUBLIC_ROUTES = [
   'POST /system/sysUser/save',
   'POST /system/sysUser/getCodeBackPassword',
   'POST /system/sysUser/findBackPassword',
+  // The payment provider's notification, checked by its signature.
+  'POST /api/order/wxPayNotify',
+  // The sandbox provider's checkout, opened by the unguessable payment id as a provider's is.
+  'GET /api/order/sandboxCheckout',
+  'POST /api/order/sandboxPay',
 ];
 
 describe('the API routes', () => {

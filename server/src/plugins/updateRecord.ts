@@ -1,12 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { asText, cachedFile } from './cachedFile.js';
 
 export const UPDATE_RECORD_FILE = 'update.json';
 
 /** What the client finds when the operator has published no update: its own version, nothing to fetch. */
 export const DEFAULT_UPDATE_RECORD = { version: '1.0.7', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '' };
 
+/** The operator's record as the file holds it now (read afresh: releases compare against it). */
 export async function readOperatorRecord(file: string): Promise<{ record?: Record<string, unknown>; problem?: string }> {
   let text: string;
   try {
@@ -15,6 +17,11 @@ export async function readOperatorRecord(file: string): Promise<{ record?: Recor
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
     throw error;
   }
+  return parseOperatorRecord(text);
+}
+
+function parseOperatorRecord(text: string | undefined): { record?: Record<string, unknown>; problem?: string } {
+  if (text === undefined) return {};
   try {
     const record: unknown = JSON.parse(text);
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
@@ -48,8 +55,10 @@ export interface UpdateRecordOptions {
 /** `GET /update.json`: the version record the client checks at every launch. */
 export async function updateRecordRoutes(app: FastifyInstance, { dataDir, siteUrl }: UpdateRecordOptions): Promise<void> {
   const file = path.join(dataDir, UPDATE_RECORD_FILE);
+  // Kept in memory: launches read it often, and a release rewrites it under the running service.
+  const operatorRecord = cachedFile(file, (content) => parseOperatorRecord(asText(content)));
   app.get('/update.json', async (request, reply) => {
-    const { record, problem } = await readOperatorRecord(file);
+    const { record, problem } = operatorRecord.current();
     if (problem) request.log.error({ file }, `${UPDATE_RECORD_FILE} ${problem}; serving the default version record`);
     return reply
       .header('cache-control', 'no-store')

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { UPLOADS_DIR, type FileStore } from './uploads/fileStore.js';
 
 export { UPLOADS_DIR };
+export { INLINE_UPLOAD_TYPES } from './uploads/servedHeaders.js';
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, UPLOADS_DIR);

@@ -47,7 +47,8 @@ type TestAppOptions = Partial<Omit<AppOptions, 'settings' | 'db' | 'now'>>;
 
 /**
  * An app on a fresh data directory and a fresh database (SQLite, or PostgreSQL with `TEST_DATABASE_URL`),
- * logging off unless `LOG_LEVEL` is given, with a clock the test moves.
+ * logging off unless `LOG_LEVEL` is given (as JSON lines), refusals sent without a pause unless
+ * `REFUSAL_PAUSE_MS` is given, with a clock the test moves.
  */
 export async function startTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = tempDir();
@@ -56,6 +57,8 @@ export async function startTestApp(env: Record<string, string> = {}, options: Te
     DATA_DIR: dataDir,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     LOG_LEVEL: 'silent',
+    LOG_FORMAT: 'json',
+    REFUSAL_PAUSE_MS: '0',
     DATABASE_URL: database.databaseUrl,
     ...env,
   });

@@ -8,6 +8,10 @@ import type { SmsSender } from './sender.js';
 export function smsSenderFor(provider: SmsProvider, deps: { log: FastifyBaseLogger; now: () => number; store: TransientStore }): SmsSender {
   switch (provider) {
     case 'console':
+      deps.log.warn(
+        'SMS_PROVIDER=console is for development only: no text message is sent. Each is printed to this log, ' +
+          'and the latest are listed at GET /serve/dev/sms?mobile=<number>, answered only to a browser on this machine.',
+      );
       return consoleSmsSender(deps);
   }
 }

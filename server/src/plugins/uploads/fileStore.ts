@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { setUploadHeaders } from './servedHeaders.js';
 
 export const UPLOADS_DIR = 'uploads';
 export const INCOMING_DIR = 'incoming';
@@ -48,7 +49,7 @@ export function folderFileStore(dataDir: string): FileStore {
     incomingDir,
     async publish(localPath, name) {
       assertPlainName(name);
-      await fs.mkdir(root, { recursive: true });
+      await fs.mkdir(root, { recursive: true, mode: 0o700 });
       // The bytes reach the disk before the name appears, and the name reaches it before the upload is answered:
       // after a power cut a published name never stands for an empty or partial file.
       await syncPath(localPath);
@@ -62,16 +63,13 @@ export function folderFileStore(dataDir: string): FileStore {
       await fs.rm(path.join(root, name), { force: true });
     },
     async serve(app) {
-      await fs.mkdir(root, { recursive: true });
+      await fs.mkdir(root, { recursive: true, mode: 0o700 });
       await app.register(fastifyStatic, {
         root,
         prefix: `/${UPLOADS_DIR}/`,
         decorateReply: false,
         index: false,
-        setHeaders(reply) {
-          // Users upload these files: the browser must not guess a more active type than the one sent.
-          reply.header('x-content-type-options', 'nosniff');
-        },
+        setHeaders: setUploadHeaders,
       });
     },
     async sweepIncoming(ageMs, now) {

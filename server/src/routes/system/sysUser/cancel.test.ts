@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CODE_GONE, CODE_WRONG } from '../../../domain/verificationCodes.js';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
@@ -78,5 +80,27 @@ describe('cancel', () => {
     expect(await t.db.selectFrom('family_trees').select('id').execute()).toHaveLength(3);
     expect(await t.db.selectFrom('person_links').select('account_id').execute()).toHaveLength(1);
     expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
+  });
+});
+
+describe('cancel and the orders', () => {
+  it('keeps the orders as the record of money paid, without the buyer, and removes the made photo', async () => {
+    const t = await testApp();
+    const f = await family(t);
+    const photoPath = 'id-photos/made.jpg';
+    const photoFile = path.join(t.dataDir, 'uploads', photoPath);
+    fs.mkdirSync(path.dirname(photoFile), { recursive: true });
+    fs.writeFileSync(photoFile, 'jpeg');
+    await t.db
+      .insertInto('orders')
+      .values({ id: 'o1', order_num: 'N1', order_name: '证件照', order_type: 2, status: 3, amount_fen: 990, user_id: f.zhang.id, username: '张三', mobile: ZHANG.mobile, photo_path: photoPath, created_at: 1, updated_at: 1, paid_at: 1, finished_at: 1 })
+      .execute();
+    const code = await codeFrom(t.app, CODE_CHANGE, ZHANG.mobile, f.token);
+    expect((await post(t.app, CANCEL, { code }, f.token)).json().success).toBe(true);
+
+    expect(await t.db.selectFrom('orders').select(['id', 'user_id', 'username', 'mobile', 'photo_path', 'amount_fen']).execute()).toEqual([
+      { id: 'o1', user_id: null, username: '', mobile: '', photo_path: '', amount_fen: 990 },
+    ]);
+    expect(fs.existsSync(photoFile)).toBe(false);
   });
 });

@@ -11,8 +11,9 @@ export default route(cancel, async ({ input, account, services, request }) => {
   if (input.mobile !== undefined && input.mobile !== '' && input.mobile !== account.mobile) {
     throw new RuleViolation('forbidden', NOT_OWN_MOBILE);
   }
-  const checked = await services.codes.check('change', account.mobile, input.code);
-  await services.codes.redeem(checked, () =>
+  const codes = services.codes.forClient(request.ip);
+  const checked = await codes.check('change', account.mobile, input.code);
+  await codes.redeem(checked, () =>
     closeAccount(
       {
         closing: services.accountClosing,

@@ -4,8 +4,8 @@ import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
 
-export default route(changePassword, async ({ input, account, services }) => {
+export default route(changePassword, async ({ input, account, services, request }) => {
   assertActsForSelf(account, input.id);
-  await change(services, account, input);
+  await change(services, account, input, request.ip);
   return succeed('修改成功');
 });

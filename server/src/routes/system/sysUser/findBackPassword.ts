@@ -3,7 +3,7 @@ import { recoverPassword } from '../../../domain/passwordChange.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
 
-export default route(findBackPassword, async ({ input, services }) => {
-  await recoverPassword(services, input);
+export default route(findBackPassword, async ({ input, services, request }) => {
+  await recoverPassword({ ...services, codes: services.codes.forClient(request.ip) }, input);
   return succeed('密码找回成功');
 });

@@ -9,8 +9,9 @@ import { route } from '../../route.js';
 // used to look up numbers faster than codes can be asked for.
 export default route(getCode, async ({ input, services, request }) => {
   assertMobileNumber(input.phoneNumber);
-  await services.codes.admitSending(input.phoneNumber, request.ip);
+  const codes = services.codes.forClient(request.ip);
+  await codes.admitSending(input.phoneNumber);
   if (await services.accounts.isMobileTaken(input.phoneNumber)) throw new RuleViolation('conflict', MOBILE_TAKEN);
-  await services.codes.send('register', input.phoneNumber);
+  await codes.send('register', input.phoneNumber);
   return succeed(CODE_SENT);
 });

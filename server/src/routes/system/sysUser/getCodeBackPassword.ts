@@ -8,7 +8,8 @@ import { route } from '../../route.js';
 // without, and nobody learns which numbers are registered.
 export default route(getCodeBackPassword, async ({ input, services, request }) => {
   assertMobileNumber(input.phoneNumber);
-  await services.codes.admitSending(input.phoneNumber, request.ip);
-  if (await services.accounts.findByMobile(input.phoneNumber)) await services.codes.send('recover', input.phoneNumber);
+  const codes = services.codes.forClient(request.ip);
+  await codes.admitSending(input.phoneNumber);
+  if (await services.accounts.findByMobile(input.phoneNumber)) await codes.send('recover', input.phoneNumber);
   return succeed(CODE_SENT);
 });

@@ -10,7 +10,8 @@ export default route(getCodeChange, async ({ input, account, services, request }
   if (input.phoneNumber !== undefined && input.phoneNumber !== '' && input.phoneNumber !== account.mobile) {
     throw new RuleViolation('forbidden', NOT_OWN_MOBILE);
   }
-  await services.codes.admitSending(account.mobile, request.ip);
-  await services.codes.send('change', account.mobile);
+  const codes = services.codes.forClient(request.ip);
+  await codes.admitSending(account.mobile);
+  await codes.send('change', account.mobile);
   return succeed(CODE_SENT);
 });

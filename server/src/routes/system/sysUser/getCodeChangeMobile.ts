@@ -9,7 +9,8 @@ import { route } from '../../route.js';
 export default route(getCodeChangeMobile, async ({ input, account, services, request }) => {
   assertMobileNumber(input.phoneNumber);
   if (input.phoneNumber === account.mobile) throw new RuleViolation('invalid', SAME_MOBILE);
-  await services.codes.admitSending(input.phoneNumber, request.ip);
-  await services.codes.send('changeMobile', input.phoneNumber);
+  const codes = services.codes.forClient(request.ip);
+  await codes.admitSending(input.phoneNumber);
+  await codes.send('changeMobile', input.phoneNumber);
   return succeed(CODE_SENT);
 });

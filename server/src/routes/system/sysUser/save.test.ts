@@ -56,11 +56,13 @@ describe('getCode', () => {
     expect(await textsTo(app, PHONE)).toBe(2);
   });
 
-  it('counts the codes of each client address', async () => {
-    const { app } = await testApp();
+  it('counts the codes of each client address over the day', async () => {
+    const { app, clock } = await testApp();
     const ask = (phoneNumber: string, remoteAddress: string) =>
       app.inject({ method: 'POST', url: `/serve${GET_CODE}`, payload: { phoneNumber }, remoteAddress });
     for (let i = 0; i < DAILY_LIMIT_PER_ADDRESS; i += 1) {
+      // Spread out, so the hourly limit on one address's requests does not come first.
+      clock.advance(4 * 60 * 1000);
       expect((await ask(`1370000${String(i).padStart(4, '0')}`, '203.0.113.5')).json().success).toBe(true);
     }
     expect((await ask('13712345678', '203.0.113.5')).json().message).toBe(ADDRESS_DAILY_LIMIT);
@@ -97,5 +99,22 @@ describe('save', () => {
     await addAccount(db);
     const reply = await post(app, SAVE, form({ code: '123456', userName: ZHANG.loginName }));
     expect(reply.json()).toEqual({ success: false, message: CODE_GONE });
+  });
+});
+
+describe('the front-door guard on codes', () => {
+  it('holds a client that keeps sending wrong codes for many phones, not the phones\' owners', async () => {
+    const { app } = await testApp();
+    const wrong = (mobile: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: `/serve${SAVE}`, payload: form({ mobile, code: '000000' }), remoteAddress });
+    const answers: string[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const mobile = `1360000${String(i).padStart(4, '0')}`;
+      await app.inject({ method: 'POST', url: `/serve${GET_CODE}`, payload: { phoneNumber: mobile }, remoteAddress: `198.51.100.${i + 1}` });
+      answers.push((await wrong(mobile, '203.0.113.9')).json().message);
+    }
+    expect(answers.at(-1)).toMatch(/验证码错误次数过多，请\d+分钟后再试/);
+    // The owner of the last phone, from their own address, is not held.
+    expect((await wrong('13600000039', '198.51.100.40')).json().message).not.toMatch(/分钟后再试/);
   });
 });

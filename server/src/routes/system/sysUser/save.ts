@@ -1,9 +1,11 @@
 import { save } from '#contract/system/sysUser.js';
+import { acceptInvitations } from '../../../domain/invitations.js';
 import { register } from '../../../domain/registration.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
 
-export default route(save, async ({ input, services }) => {
-  await register(services, input);
+export default route(save, async ({ input, services, request }) => {
+  const account = await register({ ...services, codes: services.codes.forClient(request.ip) }, input);
+  await acceptInvitations(services, account);
   return succeed('注册成功');
 });

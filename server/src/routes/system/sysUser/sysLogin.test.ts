@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAILURE_LIMIT, LOCK_MS, LOGIN_LOCKED, LOGIN_REFUSED } from '../../../domain/login.js';
-import { addAccount, form, login, startTestApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOGIN_REFUSED } from '../../../domain/login.js';
+import { HASHING_BUSY, passwordHashing } from '../../../domain/passwords.js';
+import { addAccount, form, login, startTestApp, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
 
 const MINUTE = 60 * 1000;
 
@@ -69,58 +70,125 @@ describe('sysLogin', () => {
   });
 
   describe('after repeated failures', () => {
-    async function failTimes(times: number, loginName = ZHANG.loginName) {
-      for (let i = 0; i < times; i += 1) {
-        expect((await login(t.app, loginName, `wrong ${i}`)).json().message).toBe(LOGIN_REFUSED);
-      }
+    const STRANGER = '203.0.113.7';
+    const OWNER = '198.51.100.20';
+    const from = (remoteAddress: string, loginName: string, userPwd: string) =>
+      t.app.inject({ method: 'POST', url: '/serve/system/sysUser/sysLogin', remoteAddress, ...form({ loginName, userPwd }) });
+
+    async function failTimes(times: number, remoteAddress = STRANGER, loginName = ZHANG.loginName) {
+      const messages = [];
+      for (let i = 0; i < times; i += 1) messages.push((await from(remoteAddress, loginName, `wrong ${i}`)).json().message);
+      return messages;
     }
 
-    it(`locks the name after ${FAILURE_LIMIT} failures, even for the right password, and unlocks after 15 minutes`, async () => {
+    it('holds the stranger\'s address on the name, growing, while the owner signs in from another', async () => {
       await addAccount(t.db);
-      await failTimes(FAILURE_LIMIT);
+      expect(await failTimes(6)).toEqual([...Array(5).fill(LOGIN_REFUSED), '密码错误次数过多，请1分钟后再试']);
 
-      const locked = await login(t.app, ZHANG.loginName, ZHANG.password);
-      expect(locked.statusCode).toBe(429);
-      expect(locked.json()).toEqual({ success: false, message: LOGIN_LOCKED });
+      // Even the right password is refused from the held address.
+      const held = await from(STRANGER, ZHANG.loginName, ZHANG.password);
+      expect(held.statusCode).toBe(429);
+      expect(held.json()).toEqual({ success: false, message: '密码错误次数过多，请1分钟后再试' });
 
-      t.clock.advance(LOCK_MS - 1);
-      expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().message).toBe(LOGIN_LOCKED);
+      expect((await from(OWNER, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
 
-      t.clock.advance(1);
-      expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
+      t.clock.advance(MINUTE);
+      expect(await failTimes(1)).toEqual(['密码错误次数过多，请2分钟后再试']);
+      expect((await from(OWNER, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
     });
 
-    it('does not lock for failures spread over more than 15 minutes', async () => {
+    it('holds an address that tries many names, whether or not they exist', async () => {
       await addAccount(t.db);
-      await failTimes(FAILURE_LIMIT - 1);
-      t.clock.advance(15 * MINUTE + 1);
-      await failTimes(1);
-      expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
+      const messages = [];
+      for (let i = 0; i < 30; i += 1) messages.push((await from(STRANGER, `name${i}`, 'guess')).json().message);
+      expect(messages.slice(0, 29).every((message) => message === LOGIN_REFUSED)).toBe(true);
+      expect(messages[29]).toBe('密码错误次数过多，请15分钟后再试');
+
+      expect((await from(STRANGER, ZHANG.loginName, ZHANG.password)).statusCode).toBe(429);
+      expect((await from(OWNER, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
+      t.clock.advance(15 * MINUTE);
+      expect((await from(STRANGER, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
     });
 
     it('starts counting again after a success', async () => {
       await addAccount(t.db);
-      await failTimes(FAILURE_LIMIT - 1);
-      expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
-      await failTimes(FAILURE_LIMIT - 1);
-      expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
+      await failTimes(5, OWNER);
+      expect((await from(OWNER, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
+      expect(await failTimes(5, OWNER)).toEqual(Array(5).fill(LOGIN_REFUSED));
+      expect((await from(OWNER, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
     });
 
-    it('locks attempts made all at once beyond the limit, the right password among them', async () => {
+    it('refuses attempts made all at once beyond the free ones, the right password among them', async () => {
       await addAccount(t.db);
-      const attempts = Array.from({ length: 30 }, (_, i) => login(t.app, ZHANG.loginName, i === 29 ? ZHANG.password : `wrong ${i}`));
-      const messages = (await Promise.all(attempts)).map((reply) => reply.json().message);
+      const attempts = Array.from({ length: 12 }, (_, i) => from(STRANGER, ZHANG.loginName, i === 11 ? ZHANG.password : `wrong ${i}`));
+      const replies = await Promise.all(attempts);
 
-      expect(messages.filter((message) => message === LOGIN_REFUSED)).toHaveLength(FAILURE_LIMIT);
-      expect(messages.filter((message) => message === LOGIN_LOCKED)).toHaveLength(30 - FAILURE_LIMIT);
+      expect(replies.filter((reply) => reply.json().message === LOGIN_REFUSED)).toHaveLength(5);
+      expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(7);
+    });
+  });
+});
+
+describe('sysLogin limits behind a proxy', () => {
+  const through = (t: TestApp, forwardedFor: string, userPwd: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/serve/system/sysUser/sysLogin',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': forwardedFor, ...form({}).headers },
+      payload: new URLSearchParams({ loginName: ZHANG.loginName, userPwd }).toString(),
     });
 
-    it('locks only the name that failed, whether or not it exists', async () => {
-      await addAccount(t.db);
-      await failTimes(FAILURE_LIMIT, 'nobody');
-      expect((await login(t.app, 'nobody', 'anything')).json().message).toBe(LOGIN_LOCKED);
-      expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(true);
-    });
+  it('count the client a trusted proxy names', async () => {
+    const t = await testApp({ TRUST_PROXY: '127.0.0.1' });
+    await addAccount(t.db);
+    for (let i = 0; i < 6; i += 1) await through(t, '203.0.113.7', `wrong ${i}`);
+    expect((await through(t, '203.0.113.7', ZHANG.password)).statusCode).toBe(429);
+    expect((await through(t, '198.51.100.20', ZHANG.password)).json()).toMatchObject({ success: true });
+  });
+
+  it('do not let an untrusted client pick a new address for every guess', async () => {
+    const t = await testApp();
+    await addAccount(t.db);
+    for (let i = 0; i < 6; i += 1) await through(t, `203.0.113.${i}`, `wrong ${i}`);
+    expect((await through(t, '198.51.100.20', ZHANG.password)).statusCode).toBe(429);
+  });
+});
+
+describe('sysLogin refusals for too many attempts', () => {
+  it('are sent only after the pause REFUSAL_PAUSE_MS sets, so a flood gets few answers', async () => {
+    const t = await testApp({ REFUSAL_PAUSE_MS: '200' });
+    const from = (userPwd: string) =>
+      t.app.inject({ method: 'POST', url: '/serve/system/sysUser/sysLogin', remoteAddress: '203.0.113.7', ...form({ loginName: 'zhangsan', userPwd }) });
+    for (let i = 0; i < 6; i += 1) await from(`wrong ${i}`);
+
+    const started = performance.now();
+    const held = await from('again');
+    expect(held.statusCode).toBe(429);
+    // Half the pause at least: it is spread between half and one and a half times the setting.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(95);
+  });
+});
+
+describe('sysLogin while the password hashing is full', () => {
+  it('refuses at once with 503 and a Chinese message, and signs in once there is room', async () => {
+    const t = await testApp();
+    await addAccount(t.db);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // The app prepares a hash of its own at start-up.
+    await vi.waitFor(() => expect(passwordHashing.load).toEqual({ running: 0, waiting: 0 }));
+    // Take every place of the queue (two running, sixteen waiting) with work that waits for the gate.
+    const holders = Array.from({ length: 18 }, () => passwordHashing.run(() => gate));
+
+    const refused = await login(t.app, ZHANG.loginName, ZHANG.password);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(refused.json()).toEqual({ success: false, message: HASHING_BUSY });
+
+    open();
+    await Promise.all(holders);
+    expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json()).toMatchObject({ success: true });
   });
 });
 

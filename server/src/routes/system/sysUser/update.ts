@@ -6,8 +6,8 @@ import { route } from '../../route.js';
 
 // The client also sends the password it stored at its last sign-in. It is neither checked nor set: on a
 // phone that has not signed in since a change elsewhere it is the old one, and must not bring it back.
-export default route(update, async ({ input, account, services }) => {
+export default route(update, async ({ input, account, services, request }) => {
   assertActsForSelf(account, input.id);
-  await updateAccountDetails(services, account, input);
+  await updateAccountDetails({ ...services, codes: services.codes.forClient(request.ip) }, account, input);
   return succeed('修改成功');
 });

@@ -1,0 +1,20 @@
+import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, searchFamilyUserInfoList } from '#contract/business/userInfo.js';
+import { post } from '@/core/api';
+
+/** `/business/userInfo/*`: the members of a tree: the lineage, invitations, the pedigree and the head counts. */
+export const userInfo = {
+  getAlive: post<typeof getAlive>('/business/userInfo/getAlive'),
+  getAliveSpouse: post<typeof getAliveSpouse>('/business/userInfo/getAliveSpouse'),
+  invite: post<typeof invite>('/business/userInfo/invite'),
+  inviteSpouse: post<typeof inviteSpouse>('/business/userInfo/inviteSpouse'),
+  searchFamilyUserInfoListSpectrum: post<typeof searchFamilyUserInfoListSpectrum>('/business/userInfo/searchFamilyUserInfoListSpectrum'),
+  statistical: post<typeof statistical>('/business/userInfo/statistical'),
+  searchFamilyUserInfoList: post<typeof searchFamilyUserInfoList>('/business/userInfo/searchFamilyUserInfoList'),
+  findById: post<typeof findById>('/business/userInfo/findById'),
+  addFatherUserInfo: post<typeof addFatherUserInfo>('/business/userInfo/addFatherUserInfo'),
+  addBrotherUserInfo: post<typeof addBrotherUserInfo>('/business/userInfo/addBrotherUserInfo'),
+  addChildUserInfo: post<typeof addChildUserInfo>('/business/userInfo/addChildUserInfo'),
+  save: post<typeof save>('/business/userInfo/save'),
+  deleteUserAndSpouseChild: post<typeof deleteUserAndSpouseChild>('/business/userInfo/deleteUserAndSpouseChild'),
+  findSpouse: post<typeof findSpouse>('/business/userInfo/findSpouse'),
+};

@@ -1,0 +1,131 @@
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { RuleViolation } from '../domain/errors.js';
+import type { ChartMember } from '../domain/lineage/chart.js';
+import { ranksOf } from '../domain/lineage/ranks.js';
+import type { LineageLink } from '../domain/lineage/subtree.js';
+import { MEMBER_NOT_VISIBLE } from '../domain/rights.js';
+import type { Db } from './schema.js';
+import type { MembersTable } from './tables/genealogy.js';
+
+export type MemberRow = Selectable<MembersTable>;
+export type NewMemberRow = Insertable<MembersTable>;
+
+// Long id lists go to the database in slices, below every engine's limit on bound values.
+const SLICE = 500;
+
+export function slices<T>(items: readonly T[], size = SLICE): T[][] {
+  const parts: T[][] = [];
+  for (let i = 0; i < items.length; i += size) parts.push(items.slice(i, i + size));
+  return parts;
+}
+
+/** The members of the lineage (`userInfo`). */
+export function memberRepository(db: Db) {
+  return {
+    findById(id: string): Promise<MemberRow | undefined> {
+      return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /** The member the rights were just checked for; one removed meanwhile is refused as not there. */
+    async existing(id: string): Promise<MemberRow> {
+      const member = await db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!member) throw new RuleViolation('not_found', MEMBER_NOT_VISIBLE);
+      return member;
+    },
+
+    /** The member, only when it belongs to `treeId`. */
+    findInTree(treeId: string, id: string): Promise<MemberRow | undefined> {
+      return db.selectFrom('members').selectAll().where('id', '=', id).where('tree_id', '=', treeId).executeTakeFirst();
+    },
+
+    async countInTree(treeId: string): Promise<number> {
+      const row = await db.selectFrom('members').select((eb) => eb.fn.countAll<number | string>().as('n')).where('tree_id', '=', treeId).executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** A father's children in sibling order. */
+    childrenOf(fatherId: string): Promise<MemberRow[]> {
+      return db.selectFrom('members').selectAll().where('father_id', '=', fatherId).orderBy('sort').orderBy('created_at').orderBy('id').execute();
+    },
+
+    async lineageLinks(treeId: string): Promise<LineageLink[]> {
+      const rows = await db.selectFrom('members').select(['id', 'father_id']).where('tree_id', '=', treeId).execute();
+      return rows.map((row) => ({ id: row.id, fatherId: row.father_id }));
+    },
+
+    /**
+     * Every member of the tree as the chart needs them, in sibling order: one query, however large the
+     * tree, reading no more than the chart shows (it runs on every show of the chart).
+     */
+    async chartMembers(treeId: string): Promise<ChartMember[]> {
+      return db
+        .selectFrom('members')
+        .select(['id', 'father_id as fatherId', 'generation', 'sex', sql<string>`first_name || name`.as('fullName')])
+        .where('tree_id', '=', treeId)
+        .orderBy('sort')
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+    },
+
+    /** How many members each generation of the tree has. */
+    async generationCounts(treeId: string): Promise<Map<number, number>> {
+      const rows = await db
+        .selectFrom('members')
+        .select(['generation', (eb) => eb.fn.countAll<number | string>().as('n')])
+        .where('tree_id', '=', treeId)
+        .groupBy('generation')
+        .execute();
+      return new Map(rows.map((row) => [row.generation, Number(row.n)]));
+    },
+
+    async insert(row: NewMemberRow): Promise<void> {
+      await db.insertInto('members').values(row).execute();
+    },
+
+    async setFather(childId: string, fatherId: string, parentSort: number, now: number): Promise<void> {
+      await db.updateTable('members').set({ father_id: fatherId, parent_sort: parentSort, updated_at: now }).where('id', '=', childId).execute();
+    },
+
+    /** Every member of the tree one generation further down, as when a father is added above the first. */
+    async moveGenerationsDown(treeId: string, now: number): Promise<void> {
+      await db
+        .updateTable('members')
+        .set((eb) => ({ generation: eb('generation', '+', 1), updated_at: now }))
+        .where('tree_id', '=', treeId)
+        .execute();
+    },
+
+    /** Words the ranks of a father's children again, writing only those that changed. */
+    async rerank(fatherId: string, now: number): Promise<void> {
+      const children = await db.selectFrom('members').select(['id', 'sex', 'sort', 'created_at', 'leven']).where('father_id', '=', fatherId).execute();
+      const ranks = ranksOf(children.map((child) => ({ id: child.id, sex: child.sex, sort: child.sort, createdAt: Number(child.created_at) })));
+      for (const child of children) {
+        const leven = ranks.get(child.id)!;
+        if (leven !== child.leven) await db.updateTable('members').set({ leven, updated_at: now }).where('id', '=', child.id).execute();
+      }
+    },
+
+    /** A spouse's children lose their mother when the spouse record goes. */
+    async forgetMother(spouseId: string, now: number): Promise<void> {
+      await db.updateTable('members').set({ mother_id: null, updated_at: now }).where('mother_id', '=', spouseId).execute();
+    },
+
+    /** Renames the generation name of the members who carry the poem's old name for their generation. */
+    async renameWordsName(treeId: string, generation: number, from: string, to: string, now: number): Promise<void> {
+      await db
+        .updateTable('members')
+        .set({ words_name: to, updated_at: now })
+        .where('tree_id', '=', treeId)
+        .where('generation', '=', generation)
+        .where('words_name', '=', from)
+        .execute();
+    },
+
+    async removeMany(ids: readonly string[]): Promise<void> {
+      for (const part of slices(ids)) await db.deleteFrom('members').where('id', 'in', part).execute();
+    },
+  };
+}
+
+export type MemberRepository = ReturnType<typeof memberRepository>;

@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { TransientStore } from '../transient/store.js';
+import type { PayableOrder, PaymentProvider, ReportedPayment } from './provider.js';
+import { hasValidSignature, signFields } from './signature.js';
+
+const SANDBOX_APP_ID = 'sandbox-app';
+const SANDBOX_MERCHANT_ID = 'sandbox-merchant';
+/** A provider's payment stays open this long for the app to pay it. */
+const PREPAY_LIFETIME_MS = 2 * 60 * 60 * 1000;
+const PAID_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+/** The notification the sandbox sends, in the flat, signed form of app-payment providers. */
+export const SandboxNotification = Type.Object({
+  appid: Type.String(),
+  mch_id: Type.String(),
+  out_trade_no: Type.String({ minLength: 1, maxLength: 64 }),
+  transaction_id: Type.String({ minLength: 1, maxLength: 64 }),
+  total_fee: Type.Integer({ minimum: 0 }),
+  trade_state: Type.String(),
+  time_end: Type.String(),
+  nonce_str: Type.String(),
+  sign: Type.String(),
+});
+
+export type SandboxNotificationRecord = Static<typeof SandboxNotification>;
+
+interface OpenPayment extends PayableOrder {
+  prepayId: string;
+}
+
+/** The sandbox's own checkout, which the app's payment sheet talks to instead of a provider's. */
+export interface SandboxCheckout {
+  /** What an open payment collects, or undefined when there is no such payment (or it expired). */
+  checkout(prepayId: string): Promise<PayableOrder | undefined>;
+  /** Takes the payment and answers the signed notification to deliver; the same one each time for one payment. */
+  pay(prepayId: string): Promise<SandboxNotificationRecord | undefined>;
+}
+
+const random = (bytes: number) => randomBytes(bytes).toString('hex');
+
+/**
+ * A payment provider that collects nothing: the app's sandbox sheet confirms the payment and the sandbox
+ * then notifies the service, signed with its key, exactly as a provider's notification arrives.
+ */
+export function sandboxPayments(options: { key: string; transient: TransientStore; now: () => number }): PaymentProvider & SandboxCheckout {
+  const { key, transient, now } = options;
+  const openKey = (prepayId: string) => `payment-sandbox:open:${prepayId}`;
+  const paidKey = (prepayId: string) => `payment-sandbox:paid:${prepayId}`;
+  const closedKey = (orderNum: string) => `payment-sandbox:closed:${orderNum}`;
+
+  async function openPayment(prepayId: string): Promise<OpenPayment | undefined> {
+    const stored = await transient.get(openKey(prepayId));
+    if (stored === undefined) return undefined;
+    const payment = JSON.parse(stored) as OpenPayment;
+    if ((await transient.get(closedKey(payment.orderNum))) !== undefined) return undefined;
+    return payment;
+  }
+
+  return {
+    name: 'sandbox',
+
+    async prepare(order) {
+      const prepayId = `sandbox${random(16)}`;
+      const payment: OpenPayment = { prepayId, orderNum: order.orderNum, orderName: order.orderName, amountFen: order.amountFen };
+      await transient.set(openKey(prepayId), JSON.stringify(payment), PREPAY_LIFETIME_MS);
+      const params = {
+        appid: SANDBOX_APP_ID,
+        partnerid: SANDBOX_MERCHANT_ID,
+        prepayid: prepayId,
+        package: 'Sign=WXPay',
+        noncestr: random(16),
+        timestamp: String(Math.floor(now() / 1000)),
+      };
+      return { ...params, sign: signFields(params, key), code_url: `sandbox://pay/${prepayId}` };
+    },
+
+    async readNotification({ body }): Promise<ReportedPayment | null> {
+      if (!Value.Check(SandboxNotification, body)) return null;
+      if (!hasValidSignature(body, key)) return null;
+      if (body.appid !== SANDBOX_APP_ID || body.mch_id !== SANDBOX_MERCHANT_ID) return null;
+      return { orderNum: body.out_trade_no, transactionId: body.transaction_id, amountFen: body.total_fee, paid: body.trade_state === 'SUCCESS' };
+    },
+
+    async close(orderNum) {
+      await transient.set(closedKey(orderNum), '1', PREPAY_LIFETIME_MS);
+    },
+
+    async checkout(prepayId) {
+      const payment = await openPayment(prepayId);
+      return payment && { orderNum: payment.orderNum, orderName: payment.orderName, amountFen: payment.amountFen };
+    },
+
+    async pay(prepayId) {
+      const payment = await openPayment(prepayId);
+      if (!payment) return undefined;
+      // One payment has one transaction: paying again delivers the same notification once more.
+      await transient.setIfAbsent(paidKey(prepayId), `sandbox${random(16)}`, PAID_MEMORY_MS);
+      const transactionId = (await transient.get(paidKey(prepayId)))!;
+      const fields = {
+        appid: SANDBOX_APP_ID,
+        mch_id: SANDBOX_MERCHANT_ID,
+        out_trade_no: payment.orderNum,
+        transaction_id: transactionId,
+        total_fee: payment.amountFen,
+        trade_state: 'SUCCESS',
+        time_end: String(now()),
+        nonce_str: random(16),
+      };
+      return { ...fields, sign: signFields(fields, key) };
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Static, TObject } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { ValueErrorType } from '@sinclair/typebox/errors';
+import type { FastifyRequest } from 'fastify';
+import { RuleViolation } from '../domain/errors.js';
+import { newId } from '../domain/ids.js';
+import { uploadsDir } from './uploads.js';
+
+// The ID-photo upload reads its form here, by itself, until the shared upload module takes it over: the portrait
+// is read into memory under a size limit and checked to be a picture; the made photo is stored under uploads.
+
+export const PORTRAIT_MAX_BYTES = 15 * 1024 * 1024;
+const TEXT_FIELD_MAX_BYTES = 1024;
+const MAX_TEXT_FIELDS = 16;
+
+export const PORTRAIT_MISSING = '请上传照片';
+export const PORTRAIT_TOO_LARGE = `照片过大，请上传 ${PORTRAIT_MAX_BYTES / 1024 / 1024} MB 以内的照片`;
+export const PORTRAIT_NOT_A_PICTURE = '无法读取这张图片，请上传 JPG、PNG 或 WebP 格式的照片';
+
+const PORTRAIT_LIMITS = { fileSize: PORTRAIT_MAX_BYTES, fieldSize: TEXT_FIELD_MAX_BYTES, fields: MAX_TEXT_FIELDS, files: 1, parts: MAX_TEXT_FIELDS + 1 };
+
+/** By their first bytes: JPEG, PNG or WebP, the pictures a phone's album hands out and the maker decodes. */
+export function isPicture(bytes: Buffer): boolean {
+  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+  if (starts(0xff, 0xd8, 0xff)) return true;
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return true;
+  return bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP';
+}
+
+function fieldRefusal(schema: TObject, fields: Record<string, string>): string | undefined {
+  const error = Value.Errors(schema, fields).First();
+  if (!error) return undefined;
+  const label = typeof error.schema.title === 'string' ? error.schema.title : error.path.slice(1);
+  switch (error.type) {
+    case ValueErrorType.ObjectRequiredProperty:
+      return `请填写${label}`;
+    case ValueErrorType.StringMinLength:
+      return `${label}不能为空`;
+    case ValueErrorType.StringMaxLength:
+      return `${label}过长，最多 ${String(error.schema.maxLength)} 个字符`;
+    default:
+      return `${label}不正确`;
+  }
+}
+
+const MULTIPART_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * The text fields (checked against `input`) and the one picture of a multipart form. Anything else refuses the
+ * request as the standard reply.
+ */
+export async function readPortraitForm<I extends TObject>(request: FastifyRequest, input: I, fileField: string): Promise<{ fields: Static<I>; portrait: Buffer }> {
+  if (!request.isMultipart()) throw new RuleViolation('invalid', PORTRAIT_MISSING);
+  const fields: Record<string, string> = {};
+  let portrait: Buffer | undefined;
+  try {
+    for await (const part of request.parts({ limits: PORTRAIT_LIMITS })) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = part.value;
+      } else if (part.fieldname === fileField && portrait === undefined) {
+        portrait = await part.toBuffer();
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RuleViolation('invalid', PORTRAIT_TOO_LARGE);
+    if (code !== undefined && MULTIPART_LIMITS.has(code)) throw new RuleViolation('invalid', '上传内容过多，请只上传一张照片');
+    throw error;
+  }
+  const refused = fieldRefusal(input, fields);
+  if (refused) throw new RuleViolation('invalid', refused);
+  if (!portrait || portrait.length === 0) throw new RuleViolation('invalid', PORTRAIT_MISSING);
+  if (!isPicture(portrait)) throw new RuleViolation('invalid', PORTRAIT_NOT_A_PICTURE);
+  return { fields: Value.Clean(input, { ...fields }) as Static<I>, portrait };
+}
+
+const ID_PHOTOS_DIR = 'id-photos';
+
+/** Stores a made ID photo; answers its path under the uploads folder. */
+export async function storeIdPhoto(dataDir: string, photo: Buffer): Promise<string> {
+  const relative = `${ID_PHOTOS_DIR}/${newId()}.jpg`;
+  const file = path.join(uploadsDir(dataDir), relative);
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  await fs.promises.writeFile(file, photo, { flag: 'wx' });
+  return relative;
+}
+
+export async function removeStoredUpload(dataDir: string, relative: string): Promise<void> {
+  await fs.promises.rm(path.join(uploadsDir(dataDir), relative), { force: true });
+}
+
+/** The address a stored upload is served at: on the site when its address is set, else on the page's own origin. */
+export function uploadAddress(settings: { siteUrl: string; siteUrlExplicit: boolean }, relative: string): string {
+  return `${settings.siteUrlExplicit ? settings.siteUrl : ''}/uploads/${relative}`;
+}

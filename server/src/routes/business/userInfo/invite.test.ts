@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DAILY_INVITATIONS_PER_TREE,
+  INVITED_RECENTLY,
+  noMobile,
+  personDeceased,
+  personLinked,
+  REPEAT_INTERVAL_MS,
+  TREE_DAILY_LIMIT,
+} from '../../../domain/invitations.js';
+import { insertMember } from '../../../testing/family.js';
+import { invitationFamily, invite, PHONES, textsFor, type InvitationFamily } from '../../../testing/invitationFamily.js';
+import { post, testApp, type TestApp } from '../../../testing/testApp.js';
+
+async function invitations(t: TestApp) {
+  return t.db.selectFrom('invitations').select(['tree_id', 'member_id', 'spouse_id', 'mobile', 'invited_by']).orderBy('created_at').execute();
+}
+
+async function allTexts(t: TestApp): Promise<number> {
+  const reply = await t.app.inject({ method: 'GET', url: '/serve/dev/sms' });
+  return (reply.json() as { list: unknown[] }).list.length;
+}
+
+describe('the living people offered for invitation', () => {
+  it('are the living members and spouses of the tree that no account is linked to, numbers as recorded', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+
+    const members = await post(t.app, '/business/userInfo/getAlive', { familyTreeId: f.tree }, f.tokens.zhang);
+    expect(members.json()).toEqual({
+      success: true,
+      message: '查询成功',
+      list: [
+        { id: f.members.ming, firstName: '张', name: '明', telephone: PHONES.ming },
+        { id: f.members.hong, firstName: '张', name: '红', telephone: '139 0000 0003' },
+        { id: f.members.none, firstName: '张', name: '无', telephone: '' },
+      ],
+    });
+
+    const spouses = await post(t.app, '/business/userInfo/getAliveSpouse', { familyTreeId: f.tree }, f.tokens.zhang);
+    expect(spouses.json().list).toEqual([
+      { id: f.spouses.zhao, firstName: '', name: '赵氏', telephone: 'null' },
+      { id: f.spouses.fang, firstName: '', name: '李芳', telephone: PHONES.fang },
+    ]);
+  });
+});
+
+describe('inviting', () => {
+  it('texts the number on the record, records the invitation and tells the administrator', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+
+    const reply = await invite(t.app, f.tokens.zhang, f.members.ming);
+    expect(reply.json()).toEqual({ success: true, message: '已向139****0001发送邀请短信' });
+    expect(await textsFor(t.app, PHONES.ming)).toEqual([
+      `【Rootwick家谱】张三邀请您加入家谱“张氏族谱”，用本手机号注册或登录Rootwick家谱即可加入：${t.settings.siteUrl}`,
+    ]);
+    expect(await invitations(t)).toEqual([{ tree_id: f.tree, member_id: f.members.ming, spouse_id: null, mobile: PHONES.ming, invited_by: f.zhang.id }]);
+
+    const spouse = await invite(t.app, f.tokens.zhang, f.spouses.fang, 'spouse');
+    expect(spouse.json()).toEqual({ success: true, message: '已向139****0002发送邀请短信' });
+    expect(await textsFor(t.app, PHONES.fang)).toHaveLength(1);
+  });
+
+  it('reads a number written with blanks as the number', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    expect((await invite(t.app, f.tokens.zhang, f.members.hong)).json()).toEqual({ success: true, message: '已向139****0003发送邀请短信' });
+    expect((await invitations(t))[0]?.mobile).toBe(PHONES.hong);
+  });
+
+  it.each([
+    ['a deceased member', 'member', (f) => f.members.dead, personDeceased('member')],
+    ['a deceased spouse', 'spouse', (f) => f.spouses.deadSpouse, personDeceased('spouse')],
+    ['a member linked to an account', 'member', (f) => f.members.si, personLinked('member')],
+    ['a member without a number', 'member', (f) => f.members.none, noMobile('member')],
+    ['a spouse whose number is the text null', 'spouse', (f) => f.spouses.zhao, noMobile('spouse')],
+  ] as const satisfies readonly [string, 'member' | 'spouse', (f: InvitationFamily) => string, string][])(
+    'refuses %s and sends nothing',
+    async (_case, kind, person, message) => {
+      const t = await testApp();
+      const f = await invitationFamily(t);
+      const reply = await invite(t.app, f.tokens.zhang, person(f), kind);
+      expect(reply.json()).toEqual({ success: false, message });
+      expect(await invitations(t)).toEqual([]);
+      expect(await allTexts(t)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['other kinds of wrong numbers', '0731-88888888'],
+    ['ten digits', '1390000000'],
+  ])('refuses %s', async (_case, telephone) => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    const member = await insertMember(t.db, f.tree, { name: '错', telephone });
+    expect((await invite(t.app, f.tokens.zhang, member)).json()).toEqual({ success: false, message: noMobile('member') });
+  });
+
+  it('refuses a second invitation to the same number within 24 hours, from any tree, and allows it after', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().success).toBe(true);
+
+    const again = await invite(t.app, f.tokens.zhang, f.members.ming);
+    expect(again.statusCode).toBe(429);
+    expect(again.json()).toEqual({ success: false, message: INVITED_RECENTLY });
+    const sameNumberElsewhere = await insertMember(t.db, f.wangTree, { name: '明', telephone: PHONES.ming });
+    expect((await invite(t.app, f.tokens.wang, sameNumberElsewhere)).json()).toEqual({ success: false, message: INVITED_RECENTLY });
+    expect(await textsFor(t.app, PHONES.ming)).toHaveLength(1);
+
+    t.clock.advance(REPEAT_INTERVAL_MS - 1000);
+    expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().success).toBe(false);
+    t.clock.advance(1000);
+    expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().success).toBe(true);
+    expect(await textsFor(t.app, PHONES.ming)).toHaveLength(2);
+    // The second invitation replaces the first: one waits per person.
+    expect(await invitations(t)).toHaveLength(1);
+  });
+
+  it(`sends at most ${DAILY_INVITATIONS_PER_TREE} invitations a day from one tree`, async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    const people = [];
+    for (let i = 0; i <= DAILY_INVITATIONS_PER_TREE; i += 1) {
+      people.push(await insertMember(t.db, f.tree, { name: `丁${i}`, telephone: `1350000${String(i).padStart(4, '0')}` }));
+    }
+    for (const person of people.slice(0, DAILY_INVITATIONS_PER_TREE)) {
+      expect((await invite(t.app, f.tokens.zhang, person)).json().success).toBe(true);
+    }
+    const over = await invite(t.app, f.tokens.zhang, people.at(-1)!);
+    expect(over.json()).toEqual({ success: false, message: TREE_DAILY_LIMIT });
+    expect(await allTexts(t)).toBe(DAILY_INVITATIONS_PER_TREE);
+    // Another tree has a day of its own.
+    expect((await invite(t.app, f.tokens.wang, f.members.wangMember)).json().success).toBe(true);
+
+    t.clock.advance(24 * 60 * 60 * 1000);
+    expect((await invite(t.app, f.tokens.zhang, people.at(-1)!)).json().success).toBe(true);
+  });
+
+  it('a refused number does not use up the day of the tree', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    await invite(t.app, f.tokens.zhang, f.members.ming);
+    for (let i = 0; i < DAILY_INVITATIONS_PER_TREE + 5; i += 1) {
+      expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().message).toBe(INVITED_RECENTLY);
+    }
+    expect((await invite(t.app, f.tokens.zhang, f.members.hong)).json().success).toBe(true);
+  });
+
+  it('a number that could not be texted may be invited again at once', async () => {
+    let fail = true;
+    const sent: string[] = [];
+    const t = await testApp({}, {
+      smsSender: {
+        async send(message) {
+          if (fail) throw new Error('provider down');
+          sent.push(message.mobile);
+        },
+      },
+    });
+    const f = await invitationFamily(t);
+    const broken = await invite(t.app, f.tokens.zhang, f.members.ming);
+    expect(broken.statusCode).toBe(500);
+    expect(broken.json().success).toBe(false);
+    fail = false;
+    expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().success).toBe(true);
+    expect(sent).toEqual([PHONES.ming]);
+  });
+});

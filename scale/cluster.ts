@@ -148,6 +148,8 @@ export async function startCluster(options: { count?: number; nginx?: boolean; l
       SITE_URL: url || `http://127.0.0.1:${ports[0]}`,
       TRUST_PROXY: '127.0.0.1',
       LOG_LEVEL: options.logLevel ?? 'info',
+      // The JSON lines carry the request id; the short text lines are for a person at one instance.
+      LOG_FORMAT: 'json',
       SHUTDOWN_GRACE_SECONDS: '5',
     };
     ports.forEach((port, i) => instances.push(startInstance(String.fromCharCode(65 + i), port, env)));

@@ -115,8 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: { ...loggerOptions(settings, options.logStream), mixin: requestIdMixin },
     // Behind a balancer the request keeps the id it was given there, so its lines can be followed across both logs.
     genReqId: requestIdFor,
-    requestIdLogLabel: REQUEST_ID_LOG_LABEL,
-    logController: new RequestLog(),
+    logController: new RequestLog({ requestIdLogLabel: REQUEST_ID_LOG_LABEL }),
     bodyLimit: BODY_LIMIT,
     ajv: AJV_OPTIONS,
     // Only the proxies named: anyone else could claim any address, and the limits per address count by it.

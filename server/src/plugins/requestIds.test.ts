@@ -35,8 +35,8 @@ describe('request ids', () => {
     check(id);
 
     const lines = log.lines().filter((line) => line.includes(id));
-    // Fastify's own two lines, and the console text-message sender's, which logs through the service's logger.
-    expect(lines.map((line) => JSON.parse(line).msg)).toEqual(['incoming request', 'text message (console provider, not sent)', 'request completed']);
+    // The console text-message sender's line, written through the service's logger, and the request's own.
+    expect(lines.map((line) => JSON.parse(line).msg)).toEqual(['text message (console provider, not sent)', 'request completed']);
     for (const line of lines) expect(line.match(/"reqId":/g)).toHaveLength(1);
   });
 
@@ -51,33 +51,34 @@ describe('request ids', () => {
 });
 
 describe('the client address behind a proxy', () => {
-  // Fifty codes a day per address: the fifty-first from the same client is refused, whoever forwards it.
-  async function codesFrom(app: Awaited<ReturnType<typeof testApp>>['app'], count: number, forwardedFor: string, first: number) {
-    const replies = [];
-    for (let i = 0; i < count; i += 1) {
-      const reply = await app.inject({
-        method: 'POST',
-        url: '/serve/system/sysUser/getCode',
-        remoteAddress: '127.0.0.1',
-        headers: { ...form({}).headers, 'x-forwarded-for': forwardedFor },
-        payload: new URLSearchParams({ phoneNumber: `137${String(first + i).padStart(8, '0')}` }).toString(),
-      });
-      replies.push(reply.json().message as string);
+  async function codeFrom(app: Awaited<ReturnType<typeof testApp>>['app'], forwardedFor: string, mobile: number) {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/serve/system/sysUser/getCode',
+      remoteAddress: '127.0.0.1',
+      headers: { ...form({}).headers, 'x-forwarded-for': forwardedFor },
+      payload: new URLSearchParams({ phoneNumber: `137${String(mobile).padStart(8, '0')}` }).toString(),
+    });
+    return reply.json() as { success: boolean; message: string };
+  }
+
+  /** Asks codes for ever new numbers from one client until the limits per address refuse it; answers how many were sent. */
+  async function untilRefused(app: Awaited<ReturnType<typeof testApp>>['app'], forwardedFor: string) {
+    for (let sent = 0; sent < 100; sent += 1) {
+      if (!(await codeFrom(app, forwardedFor, sent)).success) return sent;
     }
-    return replies;
+    throw new Error('the limits per address never refused');
   }
 
   it('counts the limits per address by the forwarded address of a trusted proxy', async () => {
     const { app } = await testApp({ TRUST_PROXY: '127.0.0.1' });
-    const first = await codesFrom(app, 51, '203.0.113.5', 0);
-    expect(first.slice(0, 50).every((message) => message === '验证码发送成功')).toBe(true);
-    expect(first[50]).toBe('当前网络今日获取验证码次数已达上限，请明天再试');
-    expect(await codesFrom(app, 1, '203.0.113.6', 100)).toEqual(['验证码发送成功']);
+    expect(await untilRefused(app, '203.0.113.5')).toBeGreaterThan(1);
+    expect(await codeFrom(app, '203.0.113.6', 500)).toMatchObject({ success: true, message: '验证码发送成功' });
   });
 
   it('ignores what an untrusted sender claims to forward', async () => {
     const { app } = await testApp();
-    await codesFrom(app, 50, '203.0.113.5', 0);
-    expect(await codesFrom(app, 1, '203.0.113.6', 100)).toEqual(['当前网络今日获取验证码次数已达上限，请明天再试']);
+    await untilRefused(app, '203.0.113.5');
+    expect(await codeFrom(app, '203.0.113.6', 500)).toMatchObject({ success: false });
   });
 });

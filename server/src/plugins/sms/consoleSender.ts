@@ -4,8 +4,9 @@ import type { SentSms, SmsOutbox, SmsSender } from './sender.js';
 
 const DEFAULT_CAPACITY = 200;
 const OUTBOX_KEY = 'sms-outbox';
-// Codes last minutes; a day of messages is plenty for a developer reading them.
-const OUTBOX_LIFETIME_MS = 24 * 60 * 60 * 1000;
+// Codes last minutes, but a developer also reads invitations and reminders sent a day or more before; the
+// capacity bounds the outbox anyway, the lifetime only lets an idle one go.
+const OUTBOX_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
 function parseSent(value: string): SentSms | undefined {
   try {

@@ -32,7 +32,14 @@ describe('the folder file store', () => {
     expect(fs.readdirSync(path.join(dataDir, 'uploads'))).toEqual([]);
   });
 
-  it.each(['../rootwick.sqlite', 'sub/x.jpg', '.hidden', ''])('refuses the name %j', async (name) => {
+  it('publishes into one folder level, as the made ID photos are kept', async () => {
+    expect(await store.publish(received('photo'), `id-photos/${NAME}`)).toEqual({ size: 5 });
+    expect(fs.readFileSync(path.join(dataDir, 'uploads', 'id-photos', NAME), 'utf8')).toBe('photo');
+    await store.remove(`id-photos/${NAME}`);
+    expect(fs.readdirSync(path.join(dataDir, 'uploads', 'id-photos'))).toEqual([]);
+  });
+
+  it.each(['../rootwick.sqlite', 'sub/../../x.jpg', 'a/b/x.jpg', 'sub/.hidden', '/etc/passwd', 'sub/', '.hidden', ''])('refuses the name %j', async (name) => {
     await expect(store.publish(received('x'), name)).rejects.toThrow('not a stored file name');
     await expect(store.remove(name)).rejects.toThrow('not a stored file name');
   });

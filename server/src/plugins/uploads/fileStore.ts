@@ -24,8 +24,11 @@ export interface FileStore {
   sweepIncoming(ageMs: number, now: number): Promise<number>;
 }
 
-function assertPlainName(name: string): void {
-  if (name === '' || name.startsWith('.') || path.basename(name) !== name) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
+// A stored name is a file name, or a folder and a file name (`id-photos/….jpg`); never a way out of the store.
+function assertStoredName(name: string): void {
+  const parts = name.split('/');
+  const plain = (part: string) => part !== '' && !part.startsWith('.') && path.basename(part) === part && !part.includes('\\');
+  if (parts.length > 2 || !parts.every(plain)) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
 }
 
 async function syncPath(file: string): Promise<void> {
@@ -48,18 +51,19 @@ export function folderFileStore(dataDir: string): FileStore {
   return {
     incomingDir,
     async publish(localPath, name) {
-      assertPlainName(name);
-      await fs.mkdir(root, { recursive: true, mode: 0o700 });
+      assertStoredName(name);
+      const target = path.join(root, name);
+      const folder = path.dirname(target);
+      await fs.mkdir(folder, { recursive: true, mode: 0o700 });
       // The bytes reach the disk before the name appears, and the name reaches it before the upload is answered:
       // after a power cut a published name never stands for an empty or partial file.
       await syncPath(localPath);
-      const target = path.join(root, name);
       await fs.rename(localPath, target);
-      await syncPath(root);
+      await syncPath(folder);
       return { size: (await fs.stat(target)).size };
     },
     async remove(name) {
-      assertPlainName(name);
+      assertStoredName(name);
       await fs.rm(path.join(root, name), { force: true });
     },
     async serve(app) {

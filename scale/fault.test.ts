@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountRepository } from '../server/src/db/accounts.js';
 import { createAccount } from '../server/src/domain/accounts.js';
-import { startCluster, type Cluster, type Instance } from './cluster.js';
+import { servedBy, startCluster, type Cluster, type Instance } from './cluster.js';
 import { post, send, upload, type Reply } from './http.js';
 
 // Writes spread over two instances through nginx while one of them is killed outright (SIGKILL: no
@@ -16,6 +16,7 @@ const ROUNDS = 5;
 const WRITES = 1000;
 const CONCURRENCY = 16;
 const ROUND_DEADLINE_MS = 120_000;
+const AFTER_KILL = 20;
 
 type Kind = 'feedback' | 'tree' | 'upload';
 
@@ -116,6 +117,20 @@ async function checkStoredFiles(): Promise<{ files: number; orphans: number }> {
   return { files: names.length, orphans: names.filter((name) => !sizes.has(name)).length };
 }
 
+/**
+ * Waits until nginx sends requests to `instance` again: it keeps a failed instance out for its fail_timeout
+ * even once it is back, and a round killing the other one before then would leave nginx with none.
+ */
+async function untilBalancedTo(instance: Instance): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const reply = await send(`${cluster.url}/healthz`);
+    if (reply.status === 200 && (await servedBy(cluster, String(reply.headers['x-request-id']))) === instance.name) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`nginx did not take instance ${instance.name} back`);
+}
+
 describe('an instance killed in the middle of writes', () => {
   it(`loses no acknowledged write over ${ROUNDS} rounds of ${WRITES}`, async () => {
     const summary = [];
@@ -142,9 +157,13 @@ describe('an instance killed in the middle of writes', () => {
       }
       const stored = await checkStoredFiles();
 
-      // The survivor went on: what was sent a moment after the kill was all acknowledged.
-      const afterKill = results.filter((result) => result.startedAt > killedAt + 1000);
-      expect(afterKill.length).toBeGreaterThan(0);
+      // The survivor went on: what was sent a moment after the kill was all acknowledged, and so is a further
+      // batch sent while the victim is still down (a round can end within that moment).
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, killedAt + 1000 - Date.now())));
+      const later: Write[] = [];
+      for (let index = WRITES; index < WRITES + AFTER_KILL; index += 1) later.push(await write(round, index));
+      const afterKill = [...results.filter((result) => result.startedAt > killedAt + 1000), ...later];
+      expect(afterKill.length).toBeGreaterThanOrEqual(AFTER_KILL);
       expect(afterKill.filter((result) => !result.acknowledged)).toEqual([]);
       expect((await send(`${survivor.url}/readyz`)).status).toBe(200);
       // Only what was in flight on the killed instance can have failed.
@@ -153,6 +172,7 @@ describe('an instance killed in the middle of writes', () => {
 
       summary.push({ round, victim: victim.name, killAt, acknowledged: WRITES - failed.length, failed: failed.length, seconds, storedFiles: stored.files, filesWithoutRecord: stored.orphans });
       await victim.start();
+      await untilBalancedTo(victim);
     }
     console.table(summary);
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { POLICIES } from '../server/src/domain/attempts.js';
 import { startCluster, servedBy, type Cluster } from './cluster.js';
 import { post, send, type Reply } from './http.js';
 
@@ -75,24 +76,25 @@ describe('two instances behind nginx', () => {
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     const servedOn = await servedBy(cluster, id);
     const lines = cluster.instances.find((candidate) => candidate.name === servedOn)!.logLines().filter((line) => line.reqId === id);
-    expect(lines.map((line) => line.msg)).toEqual(['incoming request', 'text message (console provider, not sent)', 'request completed']);
+    expect(lines.map((line) => line.msg)).toEqual(['text message (console provider, not sent)', 'request completed']);
     // The other instance never saw it.
     const elsewhere = cluster.instances.filter((candidate) => candidate.name !== servedOn).flatMap((candidate) => candidate.logLines());
     expect(elsewhere.some((line) => line.reqId === id)).toBe(false);
   });
 
-  it('hold the limits across both: one code a minute per phone, fifty a day per client address', async () => {
+  it('hold the limits across both: one code a minute per phone, and so many an hour per client address', async () => {
     const first = await post(cluster.url, '/system/sysUser/getCode', { phoneNumber: '13700000003' });
     const again = await post(cluster.url, '/system/sysUser/getCode', { phoneNumber: '13700000003' });
     expect([message(first), message(again)]).toEqual(['验证码发送成功', '验证码发送过于频繁，请60秒后再试']);
     expect(await servedBy(cluster, requestIdOf(again))).not.toBe(await servedBy(cluster, requestIdOf(first)));
 
     // A client at 127.0.0.2: nginx forwards its address, and both instances count it in the one Redis.
+    const { limit } = POLICIES.codeRequest.client;
     const phone = (n: number) => `1370001${String(n).padStart(4, '0')}`;
     const replies: Reply[] = [];
-    for (let n = 0; n < 51; n += 1) replies.push(await post(cluster.url, '/system/sysUser/getCode', { phoneNumber: phone(n) }, { localAddress: '127.0.0.2' }));
-    expect(replies.slice(0, 50).map(message)).toEqual(Array(50).fill('验证码发送成功'));
-    expect(message(replies[50]!)).toBe('当前网络今日获取验证码次数已达上限，请明天再试');
+    for (let n = 0; n <= limit; n += 1) replies.push(await post(cluster.url, '/system/sysUser/getCode', { phoneNumber: phone(n) }, { localAddress: '127.0.0.2' }));
+    expect(replies.slice(0, limit).map(message)).toEqual(Array(limit).fill('验证码发送成功'));
+    expect(message(replies[limit]!)).toBe(POLICIES.codeRequest.message(60));
     const servers = await Promise.all(replies.map((reply) => servedBy(cluster, requestIdOf(reply))));
     expect(new Set(servers)).toEqual(new Set(cluster.instances.map((instance) => instance.name)));
 
@@ -101,15 +103,17 @@ describe('two instances behind nginx', () => {
     expect(message(elsewhere)).toBe('验证码发送成功');
   });
 
-  it('lock a login name after ten failures spread over both, on both', async () => {
+  it('hold a login name after its free failures spread over both, on both, also for the right password', async () => {
+    const { free } = POLICIES.password.pair;
     const failures: Reply[] = [];
-    for (let n = 0; n < 10; n += 1) failures.push(await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: `wrong ${n}` }));
-    expect(failures.map(message)).toEqual(Array(10).fill('登录名或密码错误'));
+    for (let n = 0; n < free + 3; n += 1) failures.push(await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: `wrong ${n}` }));
+    const held = POLICIES.password.message(1);
+    expect(failures.map(message)).toEqual([...Array(free).fill('登录名或密码错误'), ...Array(3).fill(held)]);
     const right = [
       await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: PASSWORD }),
       await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: PASSWORD }),
     ];
-    expect(right.map(message)).toEqual(['登录失败次数过多，请15分钟后再试', '登录失败次数过多，请15分钟后再试']);
+    expect(right.map(message)).toEqual([held, held]);
     const servers = await Promise.all([...failures, ...right].map((reply) => servedBy(cluster, requestIdOf(reply))));
     expect(new Set(servers).size).toBe(2);
   });

@@ -69,7 +69,7 @@ export function nginxConfigFor(prefix: string, listen: string, ports: number[]):
   ].join('\n');
 }
 
-function startInstance(name: string, port: number, env: Record<string, string>): Instance {
+export function startInstance(name: string, port: number, env: Record<string, string>): Instance {
   let child: ChildProcess | undefined;
   let output = '';
   const url = `http://127.0.0.1:${port}`;

@@ -9,7 +9,7 @@ import { serveClient } from './plugins/client.js';
 import { serveMedia } from './plugins/media.js';
 import { serveReleases } from './plugins/releases/serve.js';
 import { compressJsonReplies } from './plugins/compression.js';
-import { answerClientError, limitConnectionsPerAddress, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
+import { answerClientError, limitConnectionsPerAddress, limitRequestTime, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
 import { answerFrameworkError, installErrorReplies, installNotFoundReplies } from './plugins/errors.js';
 import { installSecurityHeaders } from './plugins/headers.js';
 import { createIdPhotoMaker, type IdPhotoMaker } from './plugins/idPhoto/index.js';
@@ -120,7 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: AJV_OPTIONS,
     // Only the proxies named: anyone else could claim any address, and the limits per address count by it.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
-    requestTimeout: TIMEOUTS.requestMs,
+    // Whole requests are timed per route by `limitRequestTime`, so that uploads may take longer.
+    requestTimeout: 0,
     connectionTimeout: TIMEOUTS.idleMs,
     keepAliveTimeout: TIMEOUTS.keepAliveMs,
     http: { headersTimeout: TIMEOUTS.headersMs, connectionsCheckingInterval: TIMEOUTS.checkEveryMs },
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  limitRequestTime(app, TIMEOUTS.requestMs);
   try {
     await assemble(app, options, options.now ?? Date.now);
     await app.ready();

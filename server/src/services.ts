@@ -1,6 +1,7 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
+import { mediaRepository, type MediaRepository } from './db/media.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
@@ -45,6 +46,8 @@ export interface Services {
   files: StoredFiles;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** The albums, video folders and articles of trees and members. */
+  media: MediaRepository;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
   /** Invitations of living members and spouses, and the links they turn into. */
@@ -92,6 +95,7 @@ export function createServices(options: {
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
+    media: mediaRepository(db),
     attempts,
     invitations: invitationRepository(db),
     treeAccounts: treeAccountRepository(db),

@@ -28,6 +28,7 @@ describe('settings', () => {
       trustProxy: false,
       connectionsPerAddress: 64,
       articlePictureHost: '',
+      articlePicturePath: '',
       refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
@@ -66,6 +67,13 @@ describe('settings', () => {
   it('keeps a password out of the message about an unusable address', () => {
     expect(() => loadSettings({ DATABASE_URL: 'mysql://root:hunter2@db/rootwick' })).toThrow(/^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\/$/);
     expect(() => loadSettings({ REDIS_URL: 'memcached://:hunter2@cache' })).toThrow(/^REDIS_URL must start with redis:\/\/ or rediss:\/\/$/);
+  });
+
+  it('limits videos to 500 MB unless told, and takes the article-picture site as a host and a path', () => {
+    expect(loadSettings({}).videoMaxBytes).toBe(500 * 1024 * 1024);
+    expect(loadSettings({}).articlePictureHost).toBe('');
+    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_PICTURE_HOST: 'Img.Example.com', ARTICLE_PICTURE_PATH: '/app/rootwick/' });
+    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articlePictureHost: 'img.example.com', articlePicturePath: 'app/rootwick' });
   });
 
   it.each([
@@ -115,6 +123,8 @@ describe('settings', () => {
     ['CONNECTIONS_PER_ADDRESS', '-1'],
     ['REFUSAL_PAUSE_MS', '60000'],
     ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
+    ['VIDEO_MAX_MB', '0'],
+    ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));
   });

@@ -26,6 +26,8 @@ export function setUploadHeaders(reply: FastifyReply, fileName: string): void {
   reply.header('content-type', type ?? 'application/octet-stream');
   if (!type) reply.header('content-disposition', 'attachment');
   reply.header('content-security-policy', UPLOAD_POLICY);
+  // Pictures are shown by the app wherever it is served from on this site (another port in development).
+  reply.header('cross-origin-resource-policy', 'same-site');
   // The browser must not guess a more active type than the one sent.
   reply.header('x-content-type-options', 'nosniff');
 }

@@ -41,6 +41,12 @@ export interface StoredFiles {
    * one transaction that first collects the names of the files in `scope`; the files go once it committed.
    */
   deleteWithFiles<T>(scope: FileScope, remove: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Deletes records that each show one or more files of their own (a picture and its thumbnail): `remove`
+   * deletes the rows and answers the names of their files, whose records go in the same transaction; the
+   * files go once it committed.
+   */
+  deleteNamed(remove: (tx: Tx) => Promise<readonly string[]>): Promise<void>;
   /** Removes stored files whose records are already gone (collected by whoever deleted them). */
   removeFiles(names: readonly string[]): Promise<void>;
 }
@@ -102,6 +108,14 @@ export function storedFiles(
       });
       await removeFiles(names);
       return result;
+    },
+    async deleteNamed(remove) {
+      const names = await db.transaction().execute(async (tx) => {
+        const names = await remove(tx);
+        await records.deleteNamed(names, tx);
+        return names;
+      });
+      await removeFiles(names);
     },
     removeFiles,
   };

@@ -62,10 +62,17 @@ export function post(base: string, path: string, fields: Record<string, string>,
   });
 }
 
-/** A multipart upload with one file in "uploadFile". */
-export function upload(base: string, path: string, file: { name: string; type: string; data: Buffer }, options: CallOptions = {}): Promise<Reply> {
+/** A multipart upload with one file in "uploadFile", after the text `fields`. */
+export function upload(
+  base: string,
+  path: string,
+  file: { name: string; type: string; data: Buffer },
+  options: CallOptions & { fields?: Record<string, string> } = {},
+): Promise<Reply> {
   const boundary = `----rootwick${randomBytes(8).toString('hex')}`;
+  const fields = Object.entries(options.fields ?? {}).map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   const body = Buffer.concat([
+    ...fields,
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="uploadFile"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
     file.data,
     Buffer.from(`\r\n--${boundary}--\r\n`),

@@ -4,6 +4,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountRepository } from '../server/src/db/accounts.js';
 import { createAccount } from '../server/src/domain/accounts.js';
+import { insertTree } from '../server/src/testing/family.js';
+import { insertFolder, treeArchive } from '../server/src/testing/media.js';
+import { mp4 } from '../server/src/testing/videos.js';
 import { servedBy, startCluster, type Cluster, type Instance } from './cluster.js';
 import { post, send, upload, type Reply } from './http.js';
 
@@ -18,7 +21,7 @@ const CONCURRENCY = 16;
 const ROUND_DEADLINE_MS = 120_000;
 const AFTER_KILL = 20;
 
-type Kind = 'feedback' | 'tree' | 'upload';
+type Kind = 'feedback' | 'tree' | 'upload' | 'video';
 
 interface Write {
   index: number;
@@ -32,15 +35,20 @@ interface Write {
 let cluster: Cluster;
 let token: string;
 let image: Buffer;
+// Streamed to disk as it arrives, unlike a picture, which is decoded and written anew.
+const film = mp4(2 * 1024 * 1024);
+let videoFolder: string;
 beforeAll(async () => {
   cluster = await startCluster({ logLevel: 'warn' });
-  await createAccount(accountRepository(cluster.db), { loginName: 'zhaoliu', password: 'fault test pass', mobile: '13600000000', realName: '赵六' }, Date.now());
+  const account = await createAccount(accountRepository(cluster.db), { loginName: 'zhaoliu', password: 'fault test pass', mobile: '13600000000', realName: '赵六' }, Date.now());
   token = (await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'zhaoliu', userPwd: 'fault test pass' })).json<{ object: { token: string } }>().object.token;
+  videoFolder = await insertFolder(cluster.db, treeArchive(await insertTree(cluster.db, account.id)), 'video', account.id, '录像');
   image = await sharp({ create: { width: 96, height: 96, channels: 3, background: { r: 150, g: 40, b: 30 } } }).png().toBuffer();
 });
 afterAll(() => cluster?.stop());
 
-const kindOf = (index: number): Kind => (index % 10 === 0 ? 'upload' : index % 10 === 1 ? 'tree' : 'feedback');
+const kindOf = (index: number): Kind => (index % 20 === 5 ? 'video' : index % 10 === 0 ? 'upload' : index % 10 === 1 ? 'tree' : 'feedback');
+const isFile = (kind: Kind) => kind === 'upload' || kind === 'video';
 
 async function write(round: number, index: number): Promise<Write> {
   const kind = kindOf(index);
@@ -48,7 +56,8 @@ async function write(round: number, index: number): Promise<Write> {
   const startedAt = Date.now();
   let reply: Reply;
   try {
-    if (kind === 'upload') reply = await upload(cluster.url, '/business/familyTreeInfo/uploadCreateImage', { name: 'cover.png', type: 'image/png', data: image }, { token, timeoutMs: 15_000 });
+    if (kind === 'video') reply = await upload(cluster.url, '/file/familyTreeVideo/upload', { name: 'clip.mp4', type: 'video/mp4', data: film }, { token, fields: { folderId: videoFolder }, timeoutMs: 15_000 });
+    else if (kind === 'upload') reply = await upload(cluster.url, '/business/familyTreeInfo/uploadCreateImage', { name: 'cover.png', type: 'image/png', data: image }, { token, timeoutMs: 15_000 });
     else if (kind === 'tree') reply = await post(cluster.url, '/business/familyTreeInfo/save', { familytreeName: key, familyName: '赵', location: '河北', createBy: '赵六' }, { token, timeoutMs: 15_000 });
     else reply = await post(cluster.url, '/system/leavMesg/save', { content: `联系方式：13600000000----内容：${key}` }, { token, timeoutMs: 15_000 });
   } catch {
@@ -61,7 +70,7 @@ async function write(round: number, index: number): Promise<Write> {
     // nginx's own error page: the instance died under this request
   }
   const acknowledged = reply.status === 200 && body.success === true;
-  return { index, kind, key: kind === 'upload' && acknowledged ? String(body.code) : key, acknowledged, startedAt };
+  return { index, kind, key: isFile(kind) && acknowledged ? String(body.code) : key, acknowledged, startedAt };
 }
 
 /** 1,000 writes from 16 clients at once; `victim` is killed when write `killAt` starts. */
@@ -97,7 +106,13 @@ async function present(kind: Kind, keys: string[]): Promise<Set<string>> {
   }
   const names = keys.map((address) => address.slice(address.lastIndexOf('/') + 1));
   const rows = await db.selectFrom('stored_files').select('name').where('name', 'in', names).execute();
-  const stored = new Set(rows.map((row) => row.name));
+  let stored = new Set(rows.map((row) => row.name));
+  if (kind === 'video') {
+    // An acknowledged video is also in its folder.
+    const items = await db.selectFrom('media_items').select('file_name').where('folder_id', '=', videoFolder).where('file_name', 'in', names).execute();
+    const listed = new Set(items.map((row) => row.file_name));
+    stored = new Set([...stored].filter((name) => listed.has(name)));
+  }
   return new Set(keys.filter((address) => stored.has(address.slice(address.lastIndexOf('/') + 1))));
 }
 
@@ -108,9 +123,10 @@ async function checkStoredFiles(): Promise<{ files: number; orphans: number }> {
   const rows = await cluster.db.selectFrom('stored_files').select(['name', 'size']).execute();
   const sizes = new Map(rows.map((row) => [row.name, row.size]));
   for (const name of names) {
-    expect(name).toMatch(/^[0-9a-f]{32}\.(jpg|png|webp)$/);
+    expect(name).toMatch(/^[0-9a-f]{32}\.(jpg|png|webp|mp4)$/);
     const file = path.join(dir, name);
-    await expect(sharp(file).raw().toBuffer(), name).resolves.toBeInstanceOf(Buffer);
+    if (name.endsWith('.mp4')) expect(fs.readFileSync(file).equals(film), name).toBe(true);
+    else await expect(sharp(file).raw().toBuffer(), name).resolves.toBeInstanceOf(Buffer);
     if (sizes.has(name)) expect(fs.statSync(file).size, name).toBe(sizes.get(name));
   }
   for (const name of sizes.keys()) expect(names, `the file of record ${name}`).toContain(name);
@@ -143,7 +159,7 @@ describe('an instance killed in the middle of writes', () => {
       const seconds = (Date.now() - started) / 1000;
 
       expect(results).toHaveLength(WRITES);
-      for (const kind of ['feedback', 'tree', 'upload'] as const) {
+      for (const kind of ['feedback', 'tree', 'upload', 'video'] as const) {
         const acknowledged = results.filter((result) => result.kind === kind && result.acknowledged).map((result) => result.key);
         const found = await present(kind, acknowledged);
         expect(acknowledged.filter((key) => !found.has(key)), `acknowledged ${kind} writes missing in round ${round}`).toEqual([]);

@@ -22,7 +22,6 @@ import type { IdPhotoMaker } from './plugins/idPhoto/index.js';
 import { bookJobs, type BookJobs } from './plugins/bookJobs.js';
 import { paymentsFor, type PaymentProvider, type SandboxCheckout } from './plugins/payment/index.js';
 import type { SmsSender } from './plugins/sms/sender.js';
-import { memoryTransientStore } from './plugins/transient/memoryStore.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
 import type { Settings } from './settings.js';
@@ -73,10 +72,16 @@ export interface Services {
   books: BookJobs;
 }
 
-export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; idPhotos: IdPhotoMaker }): Services {
-  const { db, settings, now, sms, idPhotos } = options;
+export function createServices(options: {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+  sms: SmsSender;
+  transient: TransientStore;
+  idPhotos: IdPhotoMaker;
+}): Services {
+  const { db, settings, now, sms, transient, idPhotos } = options;
   const accounts = accountRepository(db);
-  const transient = memoryTransientStore(now);
   const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);

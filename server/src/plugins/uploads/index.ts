@@ -5,6 +5,7 @@ export { sniffVideo, videoUploads, type VideoFormat } from './videos.js';
 export { uploadTimeRule, type UploadTimeRule } from './timeRule.js';
 export type { PreparedFile, PreparedRendition, UploadKind } from './kind.js';
 export { anyAccount, peopleEditors, NO_PEOPLE_TO_EDIT } from './senders.js';
+export { folderFileStore, type FileStore } from './fileStore.js';
 export { storedFiles, type FileOwner, type FileScope, type PublishedFile, type StoredFiles } from './storedFiles.js';
 export { acceptMultipart } from './multipart.js';
 export { receiveUpload, type ReceivedUpload, type UploadFields } from './receive.js';

@@ -50,7 +50,7 @@ describe('editing a member', () => {
   });
 
   it.each<[string, (f: Awaited<ReturnType<typeof insertZhangFamily>>) => [string, Record<string, string>], string[]]>([
-    ['a changed sort ranks the brothers again', (f) => [f.mingliang, { sort: '1' }], ['2 张明亮 明 长子', '2 张明远 明 次子', '2 张明霞 明 长女']],
+    ['a changed sort ranks the brothers again', (f) => [f.mingyuan, { sort: '5' }], ['2 张明亮 明 长子', '2 张明远 明 次子', '2 张明霞 明 长女']],
     ['a son who becomes a daughter moves among the daughters', (f) => [f.mingyuan, { sex: '女' }], ['2 张明远 明 长女', '2 张明霞 明 次女', '2 张明亮 明 长子']],
   ])('%s', async (_case, change, generationTwo) => {
     const { db, call, family, treeId } = await world();

@@ -124,12 +124,12 @@ describe('the edit-member form', () => {
     expect(sent()).toMatchObject({ fatherName: '张老太爷', fatherId: '' });
   });
 
-  it.each([
-    ['surname', async () => input('请输入姓').setValue(''), '请输入姓'],
-    ['given name', async () => input('请输入名').setValue(''), '请输入名'],
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['surname', () => input('请输入姓').setValue(''), '请输入姓', {}],
+    ['given name', () => input('请输入名').setValue(''), '请输入名', {}],
     ['sort 0 from the record', async () => undefined, '请输入排序', { sort: 0 }],
     ['mother, two offered and none recorded', async () => undefined, '请选择母亲', { motherId: '' }],
-  ] as const)('stops at the missing %s, sending nothing', async (_case, act, message, fields = {}) => {
+  ])('stops at the missing %s, sending nothing', async (_case, act, message, fields) => {
     await open(fields);
     await act();
     platform.feedback.clear();

@@ -58,9 +58,8 @@ export const remove = endpoint({
   reply: PlainReply,
 });
 
-// The fields of a spouse as the spouse form sends them, with the form's labels.
-const SPOUSE_TEXTS = {
-  spouseType: text('配偶类型', { maxLength: 16 }),
+/** The free texts a member's and a spouse's forms share, with the forms' labels. */
+export const PERSON_TEXTS = {
   national: text('民族', { maxLength: 32 }),
   country: text('国籍', { maxLength: 64 }),
   education: text('学历', { maxLength: 64 }),
@@ -74,6 +73,8 @@ const SPOUSE_TEXTS = {
   workCompany: text('工作单位', { maxLength: 128 }),
   imgPath: text('照片', { maxLength: 512 }),
 };
+
+const SPOUSE_TEXTS = { spouseType: text('配偶类型', { maxLength: 16 }), ...PERSON_TEXTS };
 
 export const save = endpoint({
   path: '/business/spouseInfo/save',

@@ -3,7 +3,7 @@ import { endpoint } from '../endpoint.js';
 import { UploadReply } from '../upload.js';
 import { id, integer, requiredText, text } from '../fields.js';
 import { listReply, objectReply, PlainReply, replyWith } from '../reply.js';
-import { SpouseRecord } from './spouseInfo.js';
+import { PERSON_TEXTS, SpouseRecord } from './spouseInfo.js';
 
 export const uploadUserImage = endpoint({
   path: '/business/userInfo/uploadUserImage',
@@ -149,20 +149,9 @@ const MEMBER_TEXTS = {
   usedName: text('曾用名', { maxLength: 64 }),
   hao: text('号', { maxLength: 64 }),
   zi: text('字', { maxLength: 64 }),
-  national: text('民族', { maxLength: 32 }),
-  country: text('国籍', { maxLength: 64 }),
-  education: text('学历', { maxLength: 64 }),
-  professional: text('职业', { maxLength: 64 }),
-  telephone: text('电话', { maxLength: 32 }),
-  idCard: text('身份证', { maxLength: 32 }),
-  birthday: text('出生时间', { maxLength: 64 }),
-  birthPlace: text('出生地点', { maxLength: 128 }),
-  deathday: text('去世时间', { maxLength: 64 }),
-  deathPlace: text('丧葬地点', { maxLength: 128 }),
+  ...PERSON_TEXTS,
   livingPlace: text('居住地点', { maxLength: 128 }),
-  workCompany: text('工作单位', { maxLength: 128 }),
   introduce: text('个人简介', { maxLength: 20000 }),
-  imgPath: text('照片', { maxLength: 512 }),
 };
 
 /** An id field the forms send empty (or as "null") when it is not set. */

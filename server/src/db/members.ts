@@ -3,6 +3,7 @@ import { RuleViolation } from '../domain/errors.js';
 import type { ChartMember } from '../domain/lineage/chart.js';
 import { ranksOf } from '../domain/lineage/ranks.js';
 import type { LineageLink } from '../domain/lineage/subtree.js';
+import { filledOr } from '../domain/lineage/values.js';
 import { MEMBER_NOT_VISIBLE } from '../domain/rights.js';
 import type { Db } from './schema.js';
 import type { MembersTable } from './tables/genealogy.js';
@@ -18,6 +19,42 @@ export interface MemberHit {
   name: string;
   sex: string;
   fatherId: string | null;
+}
+
+/** The free texts a member's and a spouse's records share: the field the forms send, the column that keeps it. */
+export const PERSON_TEXT_COLUMNS = {
+  national: 'national',
+  country: 'country',
+  education: 'education',
+  professional: 'professional',
+  telephone: 'telephone',
+  idCard: 'id_card',
+  birthday: 'birthday',
+  birthPlace: 'birth_place',
+  deathday: 'deathday',
+  deathPlace: 'death_place',
+  workCompany: 'work_company',
+  imgPath: 'img_path',
+} as const;
+
+export const MEMBER_TEXT_COLUMNS = {
+  usedName: 'used_name',
+  wordsName: 'words_name',
+  hao: 'hao',
+  zi: 'zi',
+  ...PERSON_TEXT_COLUMNS,
+  livingPlace: 'living_place',
+  introduce: 'introduce',
+} as const;
+
+/** The texts among `fields` that were sent, by their columns ("null" kept as ''); a field left out is not there. */
+export function sentTexts<M extends Record<string, string>>(columns: M, fields: Partial<Record<keyof M, string>>): Partial<Record<M[keyof M], string>> {
+  const sent: Partial<Record<M[keyof M], string>> = {};
+  for (const field of Object.keys(columns) as (keyof M)[]) {
+    const value = fields[field];
+    if (value !== undefined) sent[columns[field]] = filledOr(value);
+  }
+  return sent;
 }
 
 /** A text searched for inside another, with LIKE's own wildcards taken as plain characters. */

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import { slices } from './members.js';
+import { PERSON_TEXT_COLUMNS, slices } from './members.js';
 import type { Db } from './schema.js';
 import type { SpousesTable } from './tables/genealogy.js';
 
@@ -15,34 +15,7 @@ export interface BornChild {
   name: string;
 }
 
-/** The free texts of a spouse by the field the form sends and the column that keeps it. */
-export const SPOUSE_TEXT_COLUMNS = {
-  spouseType: 'spouse_type',
-  national: 'national',
-  country: 'country',
-  education: 'education',
-  professional: 'professional',
-  telephone: 'telephone',
-  idCard: 'id_card',
-  birthday: 'birthday',
-  birthPlace: 'birth_place',
-  deathday: 'deathday',
-  deathPlace: 'death_place',
-  workCompany: 'work_company',
-  imgPath: 'img_path',
-} as const satisfies Record<string, keyof SpousesTable>;
-
-type SpouseTextField = keyof typeof SPOUSE_TEXT_COLUMNS;
-
-/** The texts that were sent, as columns ("null" and '' stored as ''); a field left out is not touched. */
-export function spouseTexts(fields: Partial<Record<SpouseTextField, string>>, clean: (value: string) => string): Partial<Record<(typeof SPOUSE_TEXT_COLUMNS)[SpouseTextField], string>> {
-  const columns: Partial<Record<(typeof SPOUSE_TEXT_COLUMNS)[SpouseTextField], string>> = {};
-  for (const [field, column] of Object.entries(SPOUSE_TEXT_COLUMNS) as [SpouseTextField, (typeof SPOUSE_TEXT_COLUMNS)[SpouseTextField]][]) {
-    const value = fields[field];
-    if (value !== undefined) columns[column] = clean(value);
-  }
-  return columns;
-}
+export const SPOUSE_TEXT_COLUMNS = { spouseType: 'spouse_type', ...PERSON_TEXT_COLUMNS } as const;
 
 function groupNames(rows: readonly { member_id: string; name: string }[], names = new Map<string, string[]>()): Map<string, string[]> {
   for (const row of rows) {

@@ -1,7 +1,8 @@
 import { save } from '#contract/business/spouseInfo.js';
-import { spouseRepository, spouseTexts } from '../../../db/spouses.js';
+import { sentTexts } from '../../../db/members.js';
+import { SPOUSE_TEXT_COLUMNS, spouseRepository } from '../../../db/spouses.js';
 import { newId } from '../../../domain/ids.js';
-import { checkAlive, checkSex, filledOr } from '../../../domain/lineage/values.js';
+import { checkAlive, checkSex } from '../../../domain/lineage/values.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
@@ -23,7 +24,7 @@ export default route(save, async ({ input, account, services }) => {
       name: input.name,
       sex,
       is_alive: isAlive,
-      ...spouseTexts(input, filledOr),
+      ...sentTexts(SPOUSE_TEXT_COLUMNS, input),
       create_user: account.id,
       created_at: now,
       updated_at: now,

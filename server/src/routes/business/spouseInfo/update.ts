@@ -1,7 +1,8 @@
 import { update } from '#contract/business/spouseInfo.js';
-import { spouseRepository, spouseTexts } from '../../../db/spouses.js';
+import { sentTexts } from '../../../db/members.js';
+import { SPOUSE_TEXT_COLUMNS, spouseRepository } from '../../../db/spouses.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { checkAlive, checkSex, filledOr, isFilled } from '../../../domain/lineage/values.js';
+import { checkAlive, checkSex, isFilled } from '../../../domain/lineage/values.js';
 import { SPOUSE_NOT_VISIBLE } from '../../../domain/rights.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
@@ -18,7 +19,7 @@ export default route(update, async ({ input, account, services }) => {
     ...(input.name !== undefined && { name: input.name }),
     ...(isFilled(input.sex) && { sex: checkSex(input.sex.trim()) }),
     ...(isFilled(input.isAlive) && { is_alive: checkAlive(input.isAlive) }),
-    ...spouseTexts(input, filledOr),
+    ...sentTexts(SPOUSE_TEXT_COLUMNS, input),
     updated_at: services.now(),
   });
   if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: spouse.member_id });

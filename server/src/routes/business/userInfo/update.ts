@@ -1,34 +1,12 @@
 import { update } from '#contract/business/userInfo.js';
-import { memberRepository, type MemberPatch } from '../../../db/members.js';
+import { MEMBER_TEXT_COLUMNS, memberRepository, sentTexts, type MemberPatch } from '../../../db/members.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { planChange } from '../../../domain/lineage/changes.js';
 import { lineageBelow } from '../../../domain/lineage/subtree.js';
-import { checkAlive, checkSex, childSourceOf, filledOr, isFilled } from '../../../domain/lineage/values.js';
+import { checkAlive, checkSex, childSourceOf, isFilled } from '../../../domain/lineage/values.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
-
-// The free texts of the record by the field the form sends and the column that keeps it.
-const TEXT_COLUMNS = {
-  usedName: 'used_name',
-  wordsName: 'words_name',
-  hao: 'hao',
-  zi: 'zi',
-  national: 'national',
-  country: 'country',
-  education: 'education',
-  professional: 'professional',
-  telephone: 'telephone',
-  idCard: 'id_card',
-  birthday: 'birthday',
-  birthPlace: 'birth_place',
-  deathday: 'deathday',
-  deathPlace: 'death_place',
-  livingPlace: 'living_place',
-  workCompany: 'work_company',
-  introduce: 'introduce',
-  imgPath: 'img_path',
-} as const;
 
 /**
  * Changes a member: the fields that are sent, nothing else. The member stays in its tree; its generation,
@@ -60,17 +38,13 @@ export default route(update, async ({ input, account, services }) => {
       asAdmin,
     );
 
-    const patch: MemberPatch = { father_id: plan.fatherId, mother_id: plan.motherId, parent_sort: plan.parentSort, updated_at: now };
+    const patch: MemberPatch = { ...sentTexts(MEMBER_TEXT_COLUMNS, input), father_id: plan.fatherId, mother_id: plan.motherId, parent_sort: plan.parentSort, updated_at: now };
     if (input.firstName !== undefined) patch.first_name = input.firstName;
     if (input.name !== undefined) patch.name = input.name;
     if (sex !== undefined) patch.sex = sex;
     if (isAlive !== undefined) patch.is_alive = isAlive;
     if (childSource !== undefined) patch.child_source = childSource;
     if (input.sort !== undefined) patch.sort = input.sort;
-    for (const [field, column] of Object.entries(TEXT_COLUMNS) as [keyof typeof TEXT_COLUMNS, (typeof TEXT_COLUMNS)[keyof typeof TEXT_COLUMNS]][]) {
-      const value = input[field];
-      if (value !== undefined) patch[column] = filledOr(value);
-    }
     await members.update(member.id, patch);
     if (plan.generationShift !== 0) await members.shiftGenerations(lineageBelow(await members.lineageLinks(treeId), member.id), plan.generationShift, now);
     for (const rerankedFather of plan.rerank) await members.rerank(rerankedFather, now);

@@ -139,10 +139,10 @@ describe('the edit-member form', () => {
   });
 
   it('a refused save shows the 提示 dialog after the indicator is hidden and keeps the form', async () => {
-    platform.http.answer('POST', UPDATE, { success: false, message: '只有家谱管理员可以调整成员的父母和排序' });
+    platform.http.answer('POST', UPDATE, { success: false, message: '只有家谱管理员可以调整成员的父亲和排序' });
     await open();
     await page.tapNavigationBarButton();
-    expect(platform.feedback.lastModal).toMatchObject({ title: '提示', content: '只有家谱管理员可以调整成员的父母和排序' });
+    expect(platform.feedback.lastModal).toMatchObject({ title: '提示', content: '只有家谱管理员可以调整成员的父亲和排序' });
     expect(platform.feedback.loadingText).toBeNull();
     expect(platform.nav.calls).toEqual([]);
   });

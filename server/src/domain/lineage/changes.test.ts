@@ -42,7 +42,8 @@ describe('changing a member’s place in the lineage', () => {
     ['the own account edits the rest of the record', { fatherId: '德', motherId: '秀', sort: 1, sex: '男' }, facts, false, { fatherId: '德', motherId: '秀', parentSort: 1, generationShift: 0, rerank: [] }],
     ['the own account may not change the sort', { sort: 2 }, facts, false, PLACE_ADMIN_ONLY],
     ['the own account may not change the father', { fatherId: '亮' }, { ...facts, father: liang, fatherSpouseIds: [] }, false, PLACE_ADMIN_ONLY],
-    ['the own account may not change the mother', { motherId: '芳' }, facts, false, PLACE_ADMIN_ONLY],
+    ['the own account names the mother among the father’s spouses', { motherId: '芳' }, facts, false, { fatherId: '德', motherId: '芳', parentSort: 1, generationShift: 0, rerank: [] }],
+    ['the own account may not name a mother who is not his spouse', { motherId: '陈' }, facts, false, MOTHER_NOT_SPOUSE],
   ])('%s', (_case, change, given, asAdmin, expected) => {
     expect(outcome(change, given, asAdmin)).toEqual(expected);
   });

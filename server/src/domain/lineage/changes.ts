@@ -4,11 +4,12 @@ import { isFilled } from './values.js';
 
 // Where an edited member stands in the lineage afterwards. The member stays in its tree; a new father must be
 // a member of the same tree and not the member itself or one of its descendants (that would make it its own
-// ancestor); moving under him moves the member's whole line by the same number of generations. The parents
-// and the place among the siblings are the administrators' to change; the member's own account edits the rest.
+// ancestor); moving under him moves the member's whole line by the same number of generations. The father and
+// the place among the siblings are the administrators' to change; the member's own account edits the rest,
+// the mother among the father's spouses included.
 
 export const FATHER_IS_DESCENDANT = '不能把成员本人或其后代设为父亲';
-export const PLACE_ADMIN_ONLY = '只有家谱管理员可以调整成员的父母和排序';
+export const PLACE_ADMIN_ONLY = '只有家谱管理员可以调整成员的父亲和排序';
 
 export interface EditedMember extends PlacedMember {
   motherId: string | null;
@@ -65,7 +66,7 @@ export function planChange(change: MemberChange, facts: ChangeFacts, asAdmin: bo
   if (motherId !== null && motherId !== member.motherId && !facts.fatherSpouseIds.includes(motherId)) throw new RuleViolation('invalid', MOTHER_NOT_SPOUSE);
 
   const sortChanged = change.sort !== undefined && change.sort !== member.sort;
-  if (!asAdmin && (newFather || motherId !== member.motherId || sortChanged)) throw new RuleViolation('forbidden', PLACE_ADMIN_ONLY);
+  if (!asAdmin && (newFather || sortChanged)) throw new RuleViolation('forbidden', PLACE_ADMIN_ONLY);
 
   const sexChanged = change.sex !== undefined && change.sex !== member.sex;
   const rerank = new Set<string>();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoredValue } from '@/platform';
 import { deferred, flushPromises, installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { usePhotoChoice, type PhotoChoiceOptions } from './use-photo-choice';
 
@@ -43,7 +44,7 @@ describe('the photo choice', () => {
     expect(platform.storage.getSync('memberReturn')).toBe('/pages/jiapu/shixitu/add?id=M1&status=1');
   });
 
-  it.each<[string, unknown, Record<string, string>, string]>([
+  it.each<[string, StoredValue, Record<string, string>, string]>([
     ['the parameters kept on load', { id: 'M1', status: '', image: '/uploads/id.jpg' }, { id: 'M1', status: '', image: '/uploads/id.jpg' }, '/uploads/id.jpg'],
     ['only their texts', { id: 'M1', position: 0, image: null }, { id: 'M1' }, ''],
     ['"null" as no photo', { image: 'null' }, { image: 'null' }, ''],

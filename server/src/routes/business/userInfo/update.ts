@@ -27,13 +27,14 @@ export default route(update, async ({ input, account, services }) => {
     const member = await members.existing(input.id);
     const fatherId = isFilled(input.fatherId) ? input.fatherId : member.father_id;
     const father = fatherId === null ? undefined : await members.findInTree(treeId, fatherId);
+    const line = lineageBelow(await members.lineageLinks(treeId), member.id);
     const plan = planChange(
       { fatherId: input.fatherId, motherId: input.motherId, sort: input.sort, sex },
       {
         member: { id: member.id, generation: member.generation, fatherId: member.father_id, sort: member.sort, motherId: member.mother_id, sex: member.sex },
         father: father && { id: father.id, generation: father.generation, fatherId: father.father_id, sort: father.sort },
         fatherSpouseIds: father ? (await spouseRepository(tx).spousesOf(father.id)).map((spouse) => spouse.id) : [],
-        line: lineageBelow(await members.lineageLinks(treeId), member.id),
+        line,
       },
       asAdmin,
     );
@@ -46,7 +47,7 @@ export default route(update, async ({ input, account, services }) => {
     if (childSource !== undefined) patch.child_source = childSource;
     if (input.sort !== undefined) patch.sort = input.sort;
     await members.update(member.id, patch);
-    if (plan.generationShift !== 0) await members.shiftGenerations(lineageBelow(await members.lineageLinks(treeId), member.id), plan.generationShift, now);
+    await members.shiftGenerations(line, plan.generationShift, now);
     for (const rerankedFather of plan.rerank) await members.rerank(rerankedFather, now);
   });
   if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: input.id });

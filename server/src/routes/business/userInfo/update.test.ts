@@ -41,6 +41,14 @@ describe('editing a member', () => {
     expect(await record(family.mingyuan)).toMatchObject({ telephone: '', childSource: '2', usedName: '小远' });
   });
 
+  it('keeps the name of a father the tree does not hold; a father who is a member is named by his record', async () => {
+    const { call, record, family } = await world();
+    expect((await call(UPDATE, { id: family.dehua, fatherName: '张老太爷' })).success).toBe(true);
+    expect(await record(family.dehua)).toMatchObject({ fatherName: '张老太爷', fatherNameCheck: '', fatherId: '' });
+    expect((await call(UPDATE, { id: family.mingyuan, fatherName: '别人' })).success).toBe(true);
+    expect(await record(family.mingyuan)).toMatchObject({ fatherName: '张德华', fatherNameCheck: '1' });
+  });
+
   it('never moves a member to another tree, whatever tree the form names', async () => {
     const { db, call, account, family, treeId } = await world();
     const other = await insertTree(db, account.id, { familytreeName: '李氏族谱' });

@@ -3,7 +3,7 @@ import { MEMBER_TEXT_COLUMNS, memberRepository, sentTexts, type MemberPatch } fr
 import { spouseRepository } from '../../../db/spouses.js';
 import { planChange } from '../../../domain/lineage/changes.js';
 import { lineageBelow } from '../../../domain/lineage/subtree.js';
-import { checkAlive, checkSex, childSourceOf, isFilled } from '../../../domain/lineage/values.js';
+import { checkAlive, checkSex, childSourceOf, filledOr, isFilled } from '../../../domain/lineage/values.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
@@ -46,6 +46,8 @@ export default route(update, async ({ input, account, services }) => {
     if (isAlive !== undefined) patch.is_alive = isAlive;
     if (childSource !== undefined) patch.child_source = childSource;
     if (input.sort !== undefined) patch.sort = input.sort;
+    // The name of a father the tree does not hold; one who is a member is named by his own record.
+    if (plan.fatherId === null && input.fatherName !== undefined) patch.father_name = filledOr(input.fatherName);
     await members.update(member.id, patch);
     await members.shiftGenerations(line, plan.generationShift, now);
     for (const rerankedFather of plan.rerank) await members.rerank(rerankedFather, now);

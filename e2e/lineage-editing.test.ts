@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createTree, linkToMember, openChart, pageOf, signIn } from './lineage-world';
+import { createTree, linkToMember, openChart, openPage, pageOf, signIn, storedKey } from './lineage-world';
 
 const CHART = 'pages/jiapu/shixitu/shixitu';
 const DETAILS = 'pages/jiapu/shixitu/details';
@@ -12,6 +13,7 @@ const CHILDREN = 'pages/jiapu/shixitu/child';
 const MOTHER = 'pages/jiapu/shixitu/mother';
 const SEARCH = 'pages/jiapu/shixitu/search';
 const shots = (name: string) => `test-results/lineage-editing-${name}.png`;
+const PORTRAIT = readFileSync(new URL('../server/src/plugins/idPhoto/fixtures/astronaut.jpg', import.meta.url));
 
 /** The page on top: the one shown. */
 const top = (p: Page, path: string) => pageOf(p, path).filter({ visible: true });
@@ -173,5 +175,44 @@ test.describe('the lineage, edited', () => {
     await expect(located).toHaveCSS('color', 'rgb(229, 77, 66)');
     await expect(top(p, CHART).locator('.item__label--active')).toHaveCount(1);
     await p.screenshot({ path: shots('located'), animations: 'disabled' });
+  });
+
+  test('the ID-photo hand-off of a spouse’s change comes back to that spouse, and the photo becomes hers', async ({ page: p, account, service }) => {
+    const user = account();
+    const { treeId, family } = await createTree(service, user.login, { family: true });
+    await signIn(p, user.login, user.password);
+    await openChart(p, treeId, true);
+    await openMember(p, '张德华');
+    await top(p, DETAILS).locator('.member-details__spouse-name', { hasText: '王芳' }).click();
+    await expect(title(p, SPOUSE)).toHaveText('继配资料');
+    await top(p, SPOUSE).locator('.photo-area__image').click();
+    const ask = p.locator('.van-dialog');
+    await expect(ask.locator('.van-dialog__message')).toHaveText('使用证件照');
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(top(p, 'pages/pay2/pay2')).toBeVisible();
+    const returnRoute = await storedKey(p, 'phoneId');
+    expect(returnRoute).toBe(`/pages/jiapu/shixitu/peiou?id=${family!.dehua}&sex=&position=1`);
+
+    // The ID-photo page (its own journey pays and makes the photo) replaces itself with the return route and the photo.
+    const token = (await storedKey(p, 'token')) as string;
+    const uploaded = await p.request.post('/serve/business/spouseInfo/uploadSpouseImage', {
+      headers: { token },
+      multipart: { uploadFile: { name: 'id.jpg', mimeType: 'image/jpeg', buffer: PORTRAIT } },
+    });
+    const address = ((await uploaded.json()) as { code: string }).code;
+    await openPage(p, `${String(returnRoute)}&image=${encodeURIComponent(address)}`, {}, 'redirectTo');
+
+    const form = top(p, SPOUSE);
+    await expect(title(p, SPOUSE)).toHaveText('继配资料');
+    await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('王芳');
+    await expect(form.locator('.photo-area__image')).toHaveAttribute('src', address);
+    await p.screenshot({ path: shots('spouse-id-photo'), animations: 'disabled' });
+    await barButton(p, SPOUSE);
+    await expect(p.locator('.van-toast', { hasText: '保存成功' })).toBeVisible();
+
+    // Below it the form that left for the photo; then the member.
+    for (let i = 0; i < 2; i += 1) await back(p, SPOUSE);
+    await expect(top(p, DETAILS).locator('.member-details__spouse-photo').nth(1)).toHaveAttribute('src', address);
+    await expect(top(p, DETAILS).locator('.member-details__spouse-name')).toHaveText(['原配 李秀英', '继配 王芳']);
   });
 });

@@ -15,4 +15,8 @@ export interface DeploymentSettings {
   mediaHost: string;
   /** The link the share page shares. */
   shareUrl: string;
+  /** Host name of the site that serves the pictures of articles; '' for none. */
+  articlePictureHost: string;
+  /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
+  articlePicturePath: string;
 }

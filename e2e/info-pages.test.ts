@@ -45,6 +45,8 @@ const DEPLOYMENT = {
   operatorNotice: '© 2026 示例家谱文化有限公司 版权所有',
   mediaHost: '',
   shareUrl: '',
+  articlePictureHost: '',
+  articlePicturePath: '',
 };
 
 /** The app from its sources with the deployment settings the service writes into the document it delivers. */

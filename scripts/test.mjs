@@ -28,6 +28,10 @@ step('typecheck server', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '
 step('typecheck tools', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.tools.json']));
 step('typecheck service worker', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'client/platform/browser/update/worker/tsconfig.json']));
 step('unit, page and service tests', () => node([bin('vitest', 'vitest.mjs'), 'run']));
+// The same service suite on a PostgreSQL server of its own, then several instances behind nginx on PostgreSQL
+// and Redis (each started from Debian's packages, installed first when missing and this runs as root).
+step('service tests on PostgreSQL', () => node(['--import', 'tsx', join(root, 'scripts', 'test-pg.ts')]));
+step('instances behind nginx', () => node([bin('vitest', 'vitest.mjs'), 'run', '--config', 'vitest.scale.config.ts']));
 step('client build', () => {
   buildClient();
   return true;

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { platform, type UploadProgress } from '@/platform';
 import { config } from './config';
 import { tokenHeaderWhenStored } from './session-token';
 
@@ -10,6 +10,8 @@ export interface ServiceUpload {
   /** The file's field name; "uploadFile" unless the endpoint wants another. */
   name?: string;
   formData?: Record<string, string>;
+  /** Told as the file goes out, where the platform can tell. */
+  onProgress?: (progress: UploadProgress) => void;
 }
 
 /**
@@ -23,6 +25,7 @@ export async function uploadToService(upload: ServiceUpload): Promise<string> {
     name: upload.name ?? 'uploadFile',
     formData: upload.formData ?? {},
     header: tokenHeaderWhenStored(),
+    ...(upload.onProgress ? { onProgress: upload.onProgress } : {}),
   });
   return response.data;
 }

@@ -122,6 +122,13 @@ export interface HttpResponse {
   header: HttpHeaders;
 }
 
+export interface UploadProgress {
+  /** Bytes of the file's form sent so far. */
+  sent: number;
+  /** Bytes to send in all. */
+  total: number;
+}
+
 export interface UploadRequest {
   url: string;
   /** A temporary path handed out by a picker. */
@@ -130,6 +137,8 @@ export interface UploadRequest {
   name: string;
   formData?: Record<string, string>;
   header?: HttpHeaders;
+  /** Told as the file goes out, where the platform can tell. */
+  onProgress?: (progress: UploadProgress) => void;
 }
 
 export interface UploadResponse {
@@ -149,7 +158,10 @@ export interface DownloadResponse {
   tempFilePath: string;
 }
 
-/** Every call waits at most 60000 ms; a call with no answer rejects, any answer resolves. */
+/**
+ * Every call waits at most 60000 ms; a call with no answer rejects, any answer resolves. An upload's limit
+ * counts from its last progress instead: a large file may take as long as it needs while it keeps moving.
+ */
 export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
   uploadFile(request: UploadRequest): Promise<UploadResponse>;

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import { loggerOptions, RequestLog } from './logging.js';
-import { openDatabase } from './db/connection.js';
+import { openDatabase, pingDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
 import type { Db } from './db/schema.js';
 import { installAuth } from './plugins/auth.js';
@@ -9,15 +9,20 @@ import { serveClient } from './plugins/client.js';
 import { serveMedia } from './plugins/media.js';
 import { serveReleases } from './plugins/releases/serve.js';
 import { compressJsonReplies } from './plugins/compression.js';
-import { answerClientError, limitConnectionsPerAddress, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
+import { answerClientError, limitConnectionsPerAddress, limitRequestTime, refuseWhileStopping, TIMEOUTS } from './plugins/connections.js';
 import { answerFrameworkError, installErrorReplies, installNotFoundReplies } from './plugins/errors.js';
 import { installSecurityHeaders } from './plugins/headers.js';
 import { createIdPhotoMaker, type IdPhotoMaker } from './plugins/idPhoto/index.js';
+import { serveHealth } from './plugins/health.js';
+import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { smsSenderFor } from './plugins/sms/provider.js';
 import type { SmsSender } from './plugins/sms/sender.js';
+import { transientBackendFor } from './plugins/transient/backend.js';
+import type { TransientBackend } from './plugins/transient/store.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { serveUploads } from './plugins/uploads.js';
+import type { FileStore } from './plugins/uploads/fileStore.js';
 import { acceptMultipart } from './plugins/uploads/multipart.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './routes/route.js';
@@ -32,6 +37,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the text-message provider named by the settings. */
   smsSender?: SmsSender;
+  /** Replaces the transient store named by the settings (memory, or Redis with `REDIS_URL`); the caller closes it. */
+  transient?: TransientBackend;
   /** Replaces the ID-photo maker made from the settings (its models folder); the app closes it on close. */
   idPhotoMaker?: IdPhotoMaker;
   /** Where log lines go instead of stdout. */
@@ -40,22 +47,45 @@ export interface AppOptions {
   routes?: RouteModule[];
 }
 
+// Far beyond any upload still being received (the balancer in front hands the service whole bodies).
+const ABANDONED_UPLOAD_MS = 60 * 60 * 1000;
+
+/** Removes what instances that died while receiving uploads left in the incoming folder. */
+async function sweepAbandonedUploads(app: FastifyInstance, store: FileStore): Promise<void> {
+  try {
+    // File times are the machine's, whatever clock the service is given.
+    const removed = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
+    if (removed > 0) app.log.info({ removed }, 'removed uploads abandoned while being received');
+  } catch (error) {
+    app.log.warn({ err: error }, 'abandoned uploads could not be removed');
+  }
+}
+
 async function assemble(app: FastifyInstance, options: AppOptions, now: () => number): Promise<void> {
   const { settings } = options;
   let db = options.db;
   if (!db) {
-    const owned = openDatabase(settings.dataDir);
+    const owned = openDatabase(settings.dataDir, settings.databaseUrl);
     app.addHook('onClose', async () => owned.destroy());
     await runMigrations(owned);
     db = owned;
   }
 
-  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now });
+  let transient = options.transient;
+  if (!transient) {
+    const owned = transientBackendFor(settings, now);
+    app.addHook('onClose', async () => owned.close());
+    transient = owned;
+  }
+
+  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
   const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
   app.addHook('onClose', async () => idPhotos.close());
-  const services = createServices({ db, settings, now, sms, idPhotos });
+  const services = createServices({ db, settings, now, sms, transient: transient.store, idPhotos });
 
+  installRequestIds(app);
   refuseWhileStopping(app);
+  serveHealth(app, { database: () => pingDatabase(services.db), transient: transient.ping });
   await installSecurityHeaders(app, settings);
   await compressJsonReplies(app);
   installErrorReplies(app, { refusalPauseMs: settings.refusalPauseMs });
@@ -67,7 +97,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
-  await serveUploads(app, settings.dataDir);
+  await serveUploads(app, services.files.store);
+  await sweepAbandonedUploads(app, services.files.store);
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));
 }
@@ -81,12 +112,16 @@ function trustHops(hops: number) {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
-    logger: loggerOptions(settings, options.logStream),
-    logController: new RequestLog(),
+    logger: { ...loggerOptions(settings, options.logStream), mixin: requestIdMixin },
+    // Behind a balancer the request keeps the id it was given there, so its lines can be followed across both logs.
+    genReqId: requestIdFor,
+    logController: new RequestLog({ requestIdLogLabel: REQUEST_ID_LOG_LABEL }),
     bodyLimit: BODY_LIMIT,
     ajv: AJV_OPTIONS,
+    // Only the proxies named: anyone else could claim any address, and the limits per address count by it.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
-    requestTimeout: TIMEOUTS.requestMs,
+    // Whole requests are timed per route by `limitRequestTime`, so that uploads may take longer.
+    requestTimeout: 0,
     connectionTimeout: TIMEOUTS.idleMs,
     keepAliveTimeout: TIMEOUTS.keepAliveMs,
     http: { headersTimeout: TIMEOUTS.headersMs, connectionsCheckingInterval: TIMEOUTS.checkEveryMs },
@@ -96,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  limitRequestTime(app, TIMEOUTS.requestMs);
   try {
     await assemble(app, options, options.now ?? Date.now);
     await app.ready();

@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { openDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { closeGracefully } from './shutdown.js';
 
 function settingsOrExit(): Settings {
   try {
@@ -17,7 +18,7 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings.dataDir, settings.databaseUrl);
 await runMigrations(db);
 const app = await buildApp({ settings, db });
 
@@ -25,13 +26,18 @@ let stopping = false;
 async function stop(signal: NodeJS.Signals): Promise<void> {
   if (stopping) return;
   stopping = true;
-  app.log.info({ signal }, 'stopping');
+  app.log.info({ signal, graceMs: settings.shutdownGraceMs }, 'stopping: no new requests, finishing those in flight');
+  let exitCode = 0;
   try {
-    await app.close();
+    const outcome = await closeGracefully(app, settings.shutdownGraceMs);
+    if (outcome === 'cut') app.log.warn('requests still running at the end of the grace period were cut off');
+  } catch (error) {
+    app.log.error({ err: error }, 'stopping failed');
+    exitCode = 1;
   } finally {
     await db.destroy();
   }
-  process.exit(0);
+  process.exit(exitCode);
 }
 process.on('SIGINT', (signal) => void stop(signal));
 process.on('SIGTERM', (signal) => void stop(signal));
@@ -52,6 +58,7 @@ try {
   }
 } catch (error) {
   console.error(`Rootwick家谱 cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  await app.close();
   await db.destroy();
   process.exit(1);
 }

@@ -1,6 +1,7 @@
 import { accountClosingRepository, type AccountClosingRepository } from './db/accountClosing.js';
 import { accountRepository, type AccountRepository } from './db/accounts.js';
 import { feedbackRepository, type FeedbackRepository } from './db/feedback.js';
+import { mediaRepository, type MediaRepository } from './db/media.js';
 import { familyTreeRepository, type FamilyTreeRepository } from './db/familyTrees.js';
 import { personLinkRepository, type PersonLinkRepository } from './db/personLinks.js';
 import { memberStatisticsRepository, type MemberStatisticsRepository } from './db/memberStatistics.js';
@@ -19,7 +20,6 @@ import { verificationCodes, type VerificationCodeService } from './domain/verifi
 import type { IdPhotoMaker } from './plugins/idPhoto/index.js';
 import { paymentsFor, type PaymentProvider, type SandboxCheckout } from './plugins/payment/index.js';
 import type { SmsSender } from './plugins/sms/sender.js';
-import { memoryTransientStore } from './plugins/transient/memoryStore.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
 import type { Settings } from './settings.js';
@@ -46,6 +46,8 @@ export interface Services {
   files: StoredFiles;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** The albums, video folders and articles of trees and members. */
+  media: MediaRepository;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
   /** Invitations of living members and spouses, and the links they turn into. */
@@ -64,10 +66,16 @@ export interface Services {
   idPhotos: IdPhotoMaker;
 }
 
-export function createServices(options: { db: Db; settings: Settings; now: () => number; sms: SmsSender; idPhotos: IdPhotoMaker }): Services {
-  const { db, settings, now, sms, idPhotos } = options;
+export function createServices(options: {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+  sms: SmsSender;
+  transient: TransientStore;
+  idPhotos: IdPhotoMaker;
+}): Services {
+  const { db, settings, now, sms, transient, idPhotos } = options;
   const accounts = accountRepository(db);
-  const transient = memoryTransientStore(now);
   const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRepository(db), { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
@@ -87,6 +95,7 @@ export function createServices(options: { db: Db; settings: Settings; now: () =>
     personLinks: personLinkRepository(db),
     files: storedFiles(db, settings, now),
     feedback: feedbackRepository(db),
+    media: mediaRepository(db),
     attempts,
     invitations: invitationRepository(db),
     treeAccounts: treeAccountRepository(db),

@@ -21,10 +21,14 @@ describe('settings', () => {
       hotline: '400-000-0000',
       sessionDays: 30,
       logLevel: 'info',
+      databaseUrl: '',
+      redisUrl: '',
+      shutdownGraceMs: 10_000,
       logFormat: 'text',
       trustProxy: false,
       connectionsPerAddress: 64,
       articlePictureHost: '',
+      articlePicturePath: '',
       refusalPauseMs: 1000,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
@@ -41,6 +45,35 @@ describe('settings', () => {
       dataDir: '/srv/rootwick',
       sessionDays: 7,
     });
+  });
+
+  it('takes the shared engines', () => {
+    const settings = loadSettings({
+      DATABASE_URL: 'postgres://rootwick:pw@db.internal:5432/rootwick',
+      REDIS_URL: 'redis://cache.internal:6379/2',
+      SHUTDOWN_GRACE_SECONDS: '3',
+    });
+    expect(settings).toMatchObject({
+      databaseUrl: 'postgres://rootwick:pw@db.internal:5432/rootwick',
+      redisUrl: 'redis://cache.internal:6379/2',
+      shutdownGraceMs: 3000,
+    });
+    expect(loadSettings({ DATABASE_URL: 'postgresql://localhost/rootwick', REDIS_URL: 'rediss://cache' })).toMatchObject({
+      databaseUrl: 'postgresql://localhost/rootwick',
+      redisUrl: 'rediss://cache',
+    });
+  });
+
+  it('keeps a password out of the message about an unusable address', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'mysql://root:hunter2@db/rootwick' })).toThrow(/^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\/$/);
+    expect(() => loadSettings({ REDIS_URL: 'memcached://:hunter2@cache' })).toThrow(/^REDIS_URL must start with redis:\/\/ or rediss:\/\/$/);
+  });
+
+  it('limits videos to 500 MB unless told, and takes the article-picture site as a host and a path', () => {
+    expect(loadSettings({}).videoMaxBytes).toBe(500 * 1024 * 1024);
+    expect(loadSettings({}).articlePictureHost).toBe('');
+    const settings = loadSettings({ VIDEO_MAX_MB: '20', ARTICLE_PICTURE_HOST: 'Img.Example.com', ARTICLE_PICTURE_PATH: '/app/rootwick/' });
+    expect(settings).toMatchObject({ videoMaxBytes: 20 * 1024 * 1024, articlePictureHost: 'img.example.com', articlePicturePath: 'app/rootwick' });
   });
 
   it.each([
@@ -82,12 +115,17 @@ describe('settings', () => {
     ['PRICE_ID_PHOTO', '0'],
     ['PRICE_TREE_EXPORT', '9.999'],
     ['LOG_LEVEL', 'loud'],
+    ['DATABASE_URL', 'rootwick.sqlite'],
+    ['REDIS_URL', 'localhost:6379'],
+    ['SHUTDOWN_GRACE_SECONDS', 'soon'],
     ['LOG_FORMAT', 'pretty'],
     ['TRUST_PROXY', 'my proxy'],
     ['CONNECTIONS_PER_ADDRESS', '-1'],
     ['REFUSAL_PAUSE_MS', '60000'],
     ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
+    ['VIDEO_MAX_MB', '0'],
+    ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
-    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
+    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));
   });
 });

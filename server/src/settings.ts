@@ -43,6 +43,16 @@ export interface Settings {
   clientDir: string;
   sessionDays: number;
   logLevel: LogLevel;
+  /** Empty: SQLite in `dataDir`; otherwise a `postgres://` address shared by every instance. */
+  databaseUrl: string;
+  /** Empty: codes, counters and limits in this process's memory; otherwise a `redis://` address shared by every instance. */
+  redisUrl: string;
+  /** How long a stop waits for the requests in flight before it ends them. */
+  shutdownGraceMs: number;
+  /** Largest video a family may upload, in bytes. */
+  videoMaxBytes: number;
+  /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
+  uploadIdleMs: number;
   /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
   logFormat: LogFormat;
   /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
@@ -51,6 +61,8 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Host name of the site the article pictures come from; empty when there is none. */
   articlePictureHost: string;
+  /** The relative path of those pictures ("app/<label>"), made absolute on that host when an article is shown. */
+  articlePicturePath: string;
   /** How long a refusal for too many attempts or a full service waits before it is sent. */
   refusalPauseMs: number;
 }
@@ -116,6 +128,20 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
+function serviceUrl(env: Environment, name: string, schemes: readonly string[], example: string): string {
+  const value = text(env, name, '');
+  if (value === '') return '';
+  let scheme: string;
+  try {
+    scheme = new URL(value).protocol.replace(/:$/, '');
+  } catch {
+    throw new SettingsError(`${name} is not a URL (expected e.g. ${example})`);
+  }
+  // The value itself is left out of the message: it may carry a password.
+  if (!schemes.includes(scheme)) throw new SettingsError(`${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}`);
+  return value;
+}
+
 const PROXY_ADDRESS = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
 
 function trustProxy(env: Environment): TrustProxy {
@@ -167,11 +193,17 @@ export function loadSettings(env: Environment = process.env): Settings {
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://rootwick@127.0.0.1:5432/rootwick'),
+    redisUrl: serviceUrl(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://127.0.0.1:6379'),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
+    videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
+    uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     trustProxy: proxies,
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', proxies === false ? 64 : 0, 0, 100000),
     articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
+    articlePicturePath: text(env, 'ARTICLE_PICTURE_PATH', '').replace(/^\/+|\/+$/g, ''),
     refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
   };
 }

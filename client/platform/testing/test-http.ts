@@ -28,6 +28,8 @@ export interface RecordedRequest {
   filePath?: string;
   name?: string;
   formData?: Record<string, string>;
+  /** Uploads only: tells the caller how far the sending got, as the platform would. */
+  progress?: (sent: number, total: number) => void;
 }
 
 /** `UPLOAD` and `DOWNLOAD` stand for `uploadFile` and `downloadFile`; `*` for any call. */
@@ -136,6 +138,8 @@ export class TestHttp implements Http {
     recorded.filePath = request.filePath;
     recorded.name = request.name;
     recorded.formData = { ...request.formData };
+    const { onProgress } = request;
+    if (onProgress) recorded.progress = (sent, total) => onProgress({ sent, total });
     const reply = await this.reply(recorded);
     const body = reply.body;
     return { statusCode: reply.status ?? 200, data: typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body) };

@@ -8,6 +8,8 @@ export const TEST_DEPLOYMENT: DeploymentSettings = {
   operatorNotice: '© 测试运营有限公司 版权所有',
   mediaHost: 'https://media.jiapu.example.test',
   shareUrl: 'https://jiapu.example.test/share',
+  articlePictureHost: 'img.jiapu.example.test',
+  articlePicturePath: 'app/rootwick',
 };
 
 export interface TestRuntimeOptions {

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { databaseFile, openDatabase } from '../db/connection.js';
+import { databaseLocation, openDatabase } from '../db/connection.js';
 import { feedbackRepository, type FeedbackEntry } from '../db/feedback.js';
 import { runMigrations } from '../db/migrate.js';
 import { loadSettings, SettingsError } from '../settings.js';
@@ -52,21 +52,22 @@ function entryText(entry: FeedbackEntry): string {
 
 const limit = readLimit();
 let dataDir: string;
+let databaseUrl: string;
 try {
-  dataDir = loadSettings().dataDir;
+  ({ dataDir, databaseUrl } = loadSettings());
 } catch (error) {
   if (error instanceof SettingsError) fail(error.message);
   throw error;
 }
 
-const db = openDatabase(dataDir);
+const db = openDatabase(dataDir, databaseUrl);
 try {
   await runMigrations(db);
   const entries = await feedbackRepository(db).latest(limit);
   if (entries.length === 0) {
-    console.log(`no feedback yet in ${databaseFile(dataDir)}`);
+    console.log(`no feedback yet in ${databaseLocation(dataDir, databaseUrl)}`);
   } else {
-    console.log(`the latest ${entries.length} feedback messages, newest first, from ${databaseFile(dataDir)}\n`);
+    console.log(`the latest ${entries.length} feedback messages, newest first, from ${databaseLocation(dataDir, databaseUrl)}\n`);
     console.log(entries.map(entryText).join('\n\n'));
   }
 } finally {

@@ -4,18 +4,20 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
+import { databaseLocation } from '../db/connection.js';
 import { loadSettings } from '../settings.js';
 import { login, removeDir, tempDir } from '../testing/testApp.js';
+import { freshDatabase, type FreshDatabase } from '../testing/testDatabase.js';
 
 const run = promisify(execFile);
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const cli = path.join(repositoryRoot, 'server', 'src', 'cli', 'user-add.ts');
 
-async function userAdd(dataDir: string, args: string[]) {
+async function userAdd(dataDir: string, databaseUrl: string, args: string[]) {
   try {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', cli, ...args], {
       cwd: repositoryRoot,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -28,19 +30,26 @@ const account = (login: string, mobile: string) => ['--login', login, '--passwor
 
 describe('user-add', () => {
   let dataDir: string;
+  let database: FreshDatabase;
   let created: Awaited<ReturnType<typeof userAdd>>;
   beforeAll(async () => {
     dataDir = tempDir();
-    created = await userAdd(dataDir, account('zhangsan', '13800000000'));
+    database = await freshDatabase();
+    created = await userAdd(dataDir, database.databaseUrl, account('zhangsan', '13800000000'));
   });
-  afterAll(() => removeDir(dataDir));
+  afterAll(async () => {
+    await database.drop();
+    removeDir(dataDir);
+  });
 
   it('creates an account that can sign in', async () => {
     expect(created.code).toBe(0);
-    const id = /created account ([0-9a-f]{32}) \(login name: zhangsan\) in (.+rootwick\.sqlite)/.exec(created.stdout)?.[1];
+    const [, id, where] = /created account ([0-9a-f]{32}) \(login name: zhangsan\) in (.+)\n/.exec(created.stdout) ?? [];
     expect(id).toBeDefined();
+    expect(where).toBe(databaseLocation(dataDir, database.databaseUrl));
+    expect(where).not.toContain(new URL(database.databaseUrl || 'x:').password || 'no password');
 
-    const app = await buildApp({ settings: loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }) });
+    const app = await buildApp({ settings: loadSettings({ DATA_DIR: dataDir, DATABASE_URL: database.databaseUrl, LOG_LEVEL: 'silent' }) });
     try {
       const reply = await login(app, 'zhangsan', 'pw 1');
       expect(reply.json()).toMatchObject({ success: true, object: { id, realName: '张三', mobile: '13800000000' } });
@@ -55,7 +64,7 @@ describe('user-add', () => {
     ['a malformed mobile', account('lisi', '23800000000'), '请输入正确的手机号'],
     ['a missing option', ['--login', 'lisi', '--mobile', '13900000000', '--real-name', '李四'], 'missing --password'],
   ])('refuses %s', async (_case, args, message) => {
-    const result = await userAdd(dataDir, args);
+    const result = await userAdd(dataDir, database.databaseUrl, args);
     expect(result.code).not.toBe(0);
     expect(result.stderr).toContain(message);
     expect(result.stdout).toBe('');

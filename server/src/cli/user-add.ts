@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { accountRepository } from '../db/accounts.js';
-import { databaseFile, openDatabase } from '../db/connection.js';
+import { databaseLocation, openDatabase } from '../db/connection.js';
 import { runMigrations } from '../db/migrate.js';
 import { createAccount } from '../domain/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
@@ -41,19 +41,20 @@ function readOptions() {
 
 const input = readOptions();
 let dataDir: string;
+let databaseUrl: string;
 try {
-  dataDir = loadSettings().dataDir;
+  ({ dataDir, databaseUrl } = loadSettings());
 } catch (error) {
   if (error instanceof SettingsError) fail(error.message);
   throw error;
 }
 
-const db = openDatabase(dataDir);
+const db = openDatabase(dataDir, databaseUrl);
 try {
   await runMigrations(db);
   const account = await createAccount(accountRepository(db), input, Date.now());
-  // The service must be started with the same DATA_DIR to see this account.
-  console.log(`created account ${account.id} (login name: ${account.loginName}) in ${databaseFile(dataDir)}`);
+  // The service must be started with the same DATA_DIR (or DATABASE_URL) to see this account.
+  console.log(`created account ${account.id} (login name: ${account.loginName}) in ${databaseLocation(dataDir, databaseUrl)}`);
 } catch (error) {
   if (!(error instanceof RuleViolation)) throw error;
   console.error(`user-add: ${error.message}`);

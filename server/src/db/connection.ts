@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import type { Db } from './schema.js';
 
 export type { Db } from './schema.js';
@@ -22,8 +23,21 @@ function makePrivate(dataDir: string, file: string): void {
   }
 }
 
-/** Opens (creating when missing) the service database inside `dataDir`. `db.destroy()` closes it. */
-export function openDatabase(dataDir: string): Db {
+export type Engine = 'sqlite' | 'postgres';
+
+const INT8 = 20;
+
+// Times and counts are bigint (int8) columns, which pg hands over as text so as not to lose digits past 2^53.
+// Milliseconds and row counts stay far below that, and the repositories expect numbers as SQLite gives them.
+const types = new pg.TypeOverrides();
+types.setTypeParser(INT8, (value: string) => Number(value));
+
+/** Whether `databaseUrl` names a PostgreSQL server rather than the SQLite file in the data folder. */
+export function engineOf(databaseUrl: string): Engine {
+  return databaseUrl === '' ? 'sqlite' : 'postgres';
+}
+
+function openSqlite(dataDir: string): Db {
   const file = path.join(dataDir, DATABASE_FILE);
   makePrivate(dataDir, file);
   const sqlite = new Database(file);
@@ -34,6 +48,42 @@ export function openDatabase(dataDir: string): Db {
   // The CLI and the service may write at the same time.
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres(databaseUrl: string, poolSize: number): Db {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    types,
+    max: poolSize,
+    connectionTimeoutMillis: 10_000,
+    // A statement stuck behind a lock must not hold a request (and its connection) for ever.
+    statement_timeout: 30_000,
+  });
+  // An idle connection the server drops (a restart, a failover) is replaced by the next query; without a
+  // listener the pool's error event would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the service database: the SQLite file inside `dataDir` (created when missing), or the PostgreSQL
+ * database `databaseUrl` names. `db.destroy()` closes it.
+ */
+export function openDatabase(dataDir: string, databaseUrl = '', options: { poolSize?: number } = {}): Db {
+  return engineOf(databaseUrl) === 'postgres' ? openPostgres(databaseUrl, options.poolSize ?? 10) : openSqlite(dataDir);
+}
+
+/** Answers when the database answers a query; throws otherwise. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}
+
+/** Where the data is, for what the operator is told: the SQLite file, or the server and database without the password. */
+export function databaseLocation(dataDir: string, databaseUrl = ''): string {
+  if (engineOf(databaseUrl) === 'sqlite') return databaseFile(dataDir);
+  const url = new URL(databaseUrl);
+  url.password = '';
+  return url.toString();
 }
 
 /** The path of the database file in `dataDir`, for what the operator is told. */

@@ -8,8 +8,9 @@ const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.ts$/;
 
 // The migrator runs SQLite migrations outside a transaction; each runs in its own, so a failing one leaves nothing.
+// On PostgreSQL the migrator already runs them inside its own transaction (DDL is transactional there).
 function atomic(migration: Migration): Migration {
-  return { up: (db) => db.transaction().execute((tx) => migration.up(tx)) };
+  return { up: (db) => (db.isTransaction ? migration.up(db) : db.transaction().execute((tx) => migration.up(tx))) };
 }
 
 /** The same migrations, each in a transaction of its own. */

@@ -29,6 +29,8 @@ export interface StoredFileRepository {
   claim(name: string, accountId: string, owner: FileOwner): Promise<boolean>;
   /** The names of the files in `scope`, read inside the transaction that deletes their owners. */
   namesIn(scope: FileScope, tx?: Tx): Promise<string[]>;
+  /** Deletes the records of these files (rows that name them go too, by their foreign keys). */
+  deleteNamed(names: readonly string[], tx?: Tx): Promise<void>;
 }
 
 export function storedFileRepository(db: Db): StoredFileRepository {
@@ -63,6 +65,10 @@ export function storedFileRepository(db: Db): StoredFileRepository {
       if ('treeId' in scope) return (await query.where('tree_id', '=', scope.treeId).execute()).map((row) => row.name);
       if (scope.memberIds.length === 0) return [];
       return (await query.where('member_id', 'in', scope.memberIds).execute()).map((row) => row.name);
+    },
+    async deleteNamed(names, tx) {
+      if (names.length === 0) return;
+      await (tx ?? db).deleteFrom('stored_files').where('name', 'in', names).execute();
     },
   };
 }

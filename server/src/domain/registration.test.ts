@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepository } from '../db/accounts.js';
-import { openDatabase } from '../db/connection.js';
-import { runMigrations } from '../db/migrate.js';
 import type { Db } from '../db/schema.js';
 import { memoryTransientStore } from '../plugins/transient/memoryStore.js';
 import { addAccount, removeDir, tempDir, testClock, ZHANG } from '../testing/testApp.js';
+import { openTestDatabase, type TestDatabase } from '../testing/testDatabase.js';
 import { LOGIN_NAME_MISSING, LOGIN_NAME_TOO_LONG, MOBILE_TAKEN, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './accounts.js';
 import { RuleViolation } from './errors.js';
 import { verifyPassword } from './passwords.js';
@@ -17,14 +16,15 @@ const FORM: RegistrationForm = { mobile: NEW_PHONE, realName: '李四', userName
 
 let db: Db;
 let dir: string;
+let database: TestDatabase;
 beforeEach(async () => {
   dir = tempDir();
-  db = openDatabase(dir);
-  await runMigrations(db);
+  database = await openTestDatabase(dir);
+  db = database.db;
   await addAccount(db); // zhangsan, 13800000000
 });
 afterEach(async () => {
-  await db.destroy();
+  await database.close();
   removeDir(dir);
 });
 

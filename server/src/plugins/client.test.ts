@@ -59,6 +59,8 @@ describe('the built client', () => {
       operatorNotice: expect.any(String),
       mediaHost: 'https://media.example.com',
       shareUrl: '',
+      articlePictureHost: '',
+      articlePicturePath: '',
     });
     expect(reply.body).toContain('<script type="module" src="/assets/index-3f9a1c.js"></script>');
   });

@@ -22,6 +22,8 @@ export function deploymentSettings(settings: Settings): DeploymentSettings {
     operatorNotice: settings.operatorNotice,
     mediaHost: settings.mediaHost,
     shareUrl: settings.shareUrl,
+    articlePictureHost: settings.articlePictureHost,
+    articlePicturePath: settings.articlePicturePath,
   };
 }
 

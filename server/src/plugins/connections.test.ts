@@ -1,7 +1,8 @@
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../testing/testApp.js';
-import { answerClientError, TIMEOUTS } from './connections.js';
+import Fastify from 'fastify';
+import { answerClientError, limitRequestTime, TIMEOUTS } from './connections.js';
 
 async function listening(env: Record<string, string> = {}) {
   const t = await testApp(env);
@@ -111,7 +112,56 @@ describe('connections', () => {
       headersMs: server.headersTimeout,
       idleMs: server.timeout,
       keepAliveMs: server.keepAliveTimeout,
-    }).toEqual({ requestMs: TIMEOUTS.requestMs, headersMs: TIMEOUTS.headersMs, idleMs: TIMEOUTS.idleMs, keepAliveMs: TIMEOUTS.keepAliveMs });
+    }).toEqual({ requestMs: 0, headersMs: TIMEOUTS.headersMs, idleMs: TIMEOUTS.idleMs, keepAliveMs: TIMEOUTS.keepAliveMs });
     expect(Object.values(TIMEOUTS).every((ms) => ms > 0 && ms <= 90_000)).toBe(true);
+  });
+
+  describe('of whole requests', () => {
+    // Node's own limit is off; the service's hook times each request, except on the upload routes.
+    async function server() {
+      const app = Fastify({ requestTimeout: 0, clientErrorHandler: answerClientError });
+      limitRequestTime(app, 300);
+      app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+      app.post('/form', async (request) => ({ success: true, bytes: (request.body as Buffer).length }));
+      app.post('/slow', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return { success: true };
+      });
+      app.post('/upload', { config: { upload: { idleLimitMs: 1000 } } }, async (request) => ({ success: true, bytes: (request.body as Buffer).length }));
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return { app, port: (app.server.address() as net.AddressInfo).port };
+    }
+
+    /** Six pieces of a body, 100 ms apart: longer than the limit, never a pause as long. */
+    async function sendSlowly(port: number, path: string) {
+      const socket = await connect(port);
+      const answer = received(socket);
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Type: application/octet-stream\r\nContent-Length: 60\r\n\r\n`);
+      for (let piece = 0; piece < 6 && !socket.destroyed; piece += 1) {
+        socket.write('x'.repeat(10));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const text = await answer;
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      return { status: Number(head.split(' ')[1]), body: JSON.parse(body) as unknown };
+    }
+
+    it('answer 408 in the standard reply when the body is still arriving after the limit', async () => {
+      const { app, port } = await server();
+      expect(await sendSlowly(port, '/form')).toEqual({ status: 408, body: { success: false, message: '请求超时，请稍后再试' } });
+      await app.close();
+    });
+
+    it('leave an upload that keeps flowing alone', async () => {
+      const { app, port } = await server();
+      expect(await sendSlowly(port, '/upload')).toEqual({ status: 200, body: { success: true, bytes: 60 } });
+      await app.close();
+    });
+
+    it('no longer count once the body has arrived', async () => {
+      const { app, port } = await server();
+      expect((await exchange(port, 'POST /slow HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')).status).toBe(200);
+      await app.close();
+    });
   });
 });

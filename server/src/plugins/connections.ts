@@ -1,6 +1,6 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure } from './replies.js';
 
 /**
@@ -8,7 +8,7 @@ import { failure } from './replies.js';
  * 90 s serves nobody; headers come in one go or not at all.
  */
 export const TIMEOUTS = {
-  /** The whole request, body included. */
+  /** The whole request, body included; uploads are held to their pause limit instead (`limitRequestTime`). */
   requestMs: 90_000,
   /** The request line and headers. */
   headersMs: 15_000,
@@ -67,6 +67,33 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     else socket.write(rawReply(400, BAD_REQUEST));
   }
   socket.destroy(error);
+}
+
+/**
+ * Each request must have arrived whole, body included, within `requestMs`, except on the upload routes: a
+ * phone sends a video of a few hundred megabytes for many minutes, so those are held to their own limit on
+ * pauses (`config.upload`). Node's own request timeout cannot tell routes apart, so it is left off and this
+ * stands in for it, answering as Node would.
+ */
+export function limitRequestTime(app: FastifyInstance, requestMs: number): void {
+  const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.upload !== undefined) return;
+    const { socket } = request.raw;
+    // An injected request (tests) has no connection to end.
+    if (typeof socket?.setTimeout !== 'function') return;
+    const timer = setTimeout(() => answerClientError(Object.assign(new Error('request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket), requestMs);
+    timer.unref();
+    timers.set(request, timer);
+  });
+  const stop = async (request: FastifyRequest) => {
+    clearTimeout(timers.get(request));
+    timers.delete(request);
+  };
+  // The body has arrived by the time it is validated.
+  app.addHook('preValidation', stop);
+  app.addHook('onResponse', stop);
+  app.addHook('onRequestAbort', stop);
 }
 
 /**

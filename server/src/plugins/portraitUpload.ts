@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Static, TObject } from '@sinclair/typebox';
@@ -6,7 +7,7 @@ import { ValueErrorType } from '@sinclair/typebox/errors';
 import type { FastifyRequest } from 'fastify';
 import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
-import { uploadsDir } from './uploads.js';
+import type { FileStore } from './uploads/fileStore.js';
 
 // The ID-photo upload reads its form here, by itself, until the shared upload module takes it over: the portrait
 // is read into memory under a size limit and checked to be a picture; the made photo is stored under uploads.
@@ -80,17 +81,18 @@ export async function readPortraitForm<I extends TObject>(request: FastifyReques
 
 const ID_PHOTOS_DIR = 'id-photos';
 
-/** Stores a made ID photo; answers its path under the uploads folder. */
-export async function storeIdPhoto(dataDir: string, photo: Buffer): Promise<string> {
-  const relative = `${ID_PHOTOS_DIR}/${newId()}.jpg`;
-  const file = path.join(uploadsDir(dataDir), relative);
-  await fs.promises.mkdir(path.dirname(file), { recursive: true });
-  await fs.promises.writeFile(file, photo, { flag: 'wx' });
-  return relative;
-}
-
-export async function removeStoredUpload(dataDir: string, relative: string): Promise<void> {
-  await fs.promises.rm(path.join(uploadsDir(dataDir), relative), { force: true });
+/** Stores a made ID photo through the file store, so it is whole when its name appears; answers its name there. */
+export async function storeIdPhoto(store: FileStore, photo: Buffer): Promise<string> {
+  const name = `${ID_PHOTOS_DIR}/${newId()}.jpg`;
+  await fs.promises.mkdir(store.incomingDir, { recursive: true });
+  const received = path.join(store.incomingDir, `${randomUUID()}.part`);
+  try {
+    await fs.promises.writeFile(received, photo, { flag: 'wx' });
+    await store.publish(received, name);
+  } finally {
+    await fs.promises.rm(received, { force: true });
+  }
+  return name;
 }
 
 /** The address a stored upload is served at: on the site when its address is set, else on the page's own origin. */

@@ -6,6 +6,7 @@ import type { Endpoint } from '#contract/endpoint.js';
 import { isRouteModule, type RouteModule } from '../routes/route.js';
 import type { Services } from '../services.js';
 import { requireSessionFor } from './auth.js';
+import { uploadTimeRule } from './uploads/timeRule.js';
 
 export const API_PREFIX = '/serve';
 const ROUTES_DIR = fileURLToPath(new URL('../routes/', import.meta.url));
@@ -62,7 +63,8 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
     app.route({
       method: endpoint.method,
       url: API_PREFIX + endpoint.path,
-      config: { access: endpoint.access },
+      // An upload's time rule is its route's: a limit on whole requests leaves it alone.
+      config: { access: endpoint.access, ...(endpoint.body === 'upload' ? { upload: uploadTimeRule(services.settings) } : {}) },
       schema: { ...fields, response: { 200: endpoint.reply } },
       ...(endpoint.access === 'session' ? { onRequest: requireSession } : {}),
       handler: (request, reply) =>

@@ -5,11 +5,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { buildApp, type AppOptions } from '../app.js';
 import { accountRepository, type Account } from '../db/accounts.js';
-import { openDatabase } from '../db/connection.js';
-import { runMigrations } from '../db/migrate.js';
 import type { Db } from '../db/schema.js';
 import { createAccount, type NewAccount } from '../domain/accounts.js';
 import { loadSettings, type Settings } from '../settings.js';
+import { openTestDatabase } from './testDatabase.js';
 
 export interface TestClock {
   now: () => number;
@@ -47,25 +46,40 @@ export interface TestApp {
 type TestAppOptions = Partial<Omit<AppOptions, 'settings' | 'db' | 'now'>>;
 
 /**
- * An app on a fresh data directory, logging off unless `LOG_LEVEL` is given (as JSON lines), refusals sent
- * without a pause unless `REFUSAL_PAUSE_MS` is given, with a clock the test moves.
+ * An app on a fresh data directory and a fresh database (SQLite, or PostgreSQL with `TEST_DATABASE_URL`),
+ * logging off unless `LOG_LEVEL` is given (as JSON lines), refusals sent without a pause unless
+ * `REFUSAL_PAUSE_MS` is given, with a clock the test moves.
  */
 export async function startTestApp(env: Record<string, string> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = tempDir();
-  const settings = loadSettings({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), LOG_LEVEL: 'silent', LOG_FORMAT: 'json', REFUSAL_PAUSE_MS: '0', ...env });
-  const db = openDatabase(dataDir);
-  await runMigrations(db);
+  const database = await openTestDatabase(dataDir);
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    LOG_LEVEL: 'silent',
+    LOG_FORMAT: 'json',
+    REFUSAL_PAUSE_MS: '0',
+    DATABASE_URL: database.databaseUrl,
+    ...env,
+  });
   const clock = testClock();
-  const app = await buildApp({ settings, db, now: clock.now, ...options });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ settings, db: database.db, now: clock.now, ...options });
+  } catch (error) {
+    await database.close();
+    removeDir(dataDir);
+    throw error;
+  }
   return {
     app,
-    db,
+    db: database.db,
     dataDir,
     settings,
     clock,
     async close() {
       await app.close();
-      await db.destroy();
+      await database.close();
       removeDir(dataDir);
     },
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HTTP_TIME_LIMIT_MS, type HttpRequest } from '../../types';
 import { createBrowserHttp, NoAnswerError } from './http';
+import type { UploadTransport } from './upload-request';
 import { TempFiles } from '../files/temp-files';
 
 interface Sent {
@@ -164,14 +165,10 @@ describe('browser http request', () => {
       await rejected;
     });
 
-    it('limits uploads and downloads the same way', async () => {
+    it('limits downloads the same way', async () => {
       const { fetch } = fakeFetch(silentFetch);
-      const http = createBrowserHttp({ tempFiles, fetch });
-      const path = tempFiles.add(new File(['x'], 'a.jpg'));
-      const upload = expect(http.uploadFile({ url: '/u', filePath: path, name: 'uploadFile' })).rejects.toThrow(NoAnswerError);
-      const download = expect(http.downloadFile({ url: '/d.wgt' })).rejects.toThrow(NoAnswerError);
+      const download = expect(createBrowserHttp({ tempFiles, fetch }).downloadFile({ url: '/d.wgt' })).rejects.toThrow(NoAnswerError);
       await vi.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
-      await upload;
       await download;
     });
 
@@ -183,27 +180,79 @@ describe('browser http request', () => {
   });
 });
 
+/** An upload transport driven by the test: it records what was sent and answers when told. */
+class FakeTransport implements UploadTransport {
+  static made: FakeTransport[] = [];
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: FormData | undefined;
+  aborted = false;
+  status = 0;
+  responseText = '';
+  upload: UploadTransport['upload'] = { onprogress: null };
+  onprogress: UploadTransport['onprogress'] = null;
+  onload: UploadTransport['onload'] = null;
+  onerror: UploadTransport['onerror'] = null;
+  onabort: UploadTransport['onabort'] = null;
+
+  constructor() {
+    FakeTransport.made.push(this);
+  }
+  open(method: string, url: string | URL) {
+    this.method = method;
+    this.url = String(url);
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body?: Document | XMLHttpRequestBodyInit | null) {
+    this.body = body as FormData;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.call(this as never, new ProgressEvent('abort'));
+  }
+  progress(loaded: number, total: number) {
+    this.upload.onprogress?.call(this as never, new ProgressEvent('progress', { loaded, total, lengthComputable: true }));
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.call(this as never, new ProgressEvent('load'));
+  }
+  fail() {
+    this.onerror?.call(this as never, new ProgressEvent('error'));
+  }
+}
+
+function uploading() {
+  FakeTransport.made = [];
+  const tempFiles = new TempFiles();
+  const http = createBrowserHttp({ tempFiles, fetch: fakeFetch().fetch, createUploadTransport: () => new FakeTransport() });
+  const transport = () => FakeTransport.made[0]!;
+  return { tempFiles, http, transport };
+}
+
 describe('browser http upload', () => {
   it('sends the file and the fields as multipart, with the headers but never a content type', async () => {
-    const tempFiles = new TempFiles();
+    const { tempFiles, http, transport } = uploading();
     const path = tempFiles.add(new File(['picture-bytes'], 'portrait.jpg', { type: 'image/jpeg' }));
-    const { fetch, sent } = fakeFetch(() => new Response('{"code":"upload/1.jpg"}', { status: 200 }));
-    const response = await createBrowserHttp({ tempFiles, fetch }).uploadFile({
+    const call = http.uploadFile({
       url: 'https://h.test/serve/file/familyTreePhoto/upload',
       filePath: path,
       name: 'uploadFile',
       formData: { createUser: '7', folderId: '3' },
       header: { 'Content-Type': 'multipart/form-data', 'content-type': 'x', token: 't' },
     });
+    await vi.waitFor(() => expect(transport()?.body).toBeDefined());
+    transport().answer(200, '{"code":"upload/1.jpg"}');
 
-    expect(response).toStrictEqual({ statusCode: 200, data: '{"code":"upload/1.jpg"}' });
-    const { url, init } = sent[0]!;
-    expect(url).toBe('https://h.test/serve/file/familyTreePhoto/upload');
-    expect(init.method).toBe('POST');
-    expect(headersOf(init)).toStrictEqual({ token: 't' });
-    const form = init.body as FormData;
-    expect(form).toBeInstanceOf(FormData);
-    expect(form.get('createUser')).toBe('7');
+    expect(await call).toStrictEqual({ statusCode: 200, data: '{"code":"upload/1.jpg"}' });
+    expect([transport().method, transport().url]).toEqual(['POST', 'https://h.test/serve/file/familyTreePhoto/upload']);
+    expect(transport().headers).toStrictEqual({ token: 't' });
+    const form = transport().body!;
+    expect([...form.keys()]).toEqual(['createUser', 'folderId', 'uploadFile']);
     expect(form.get('folderId')).toBe('3');
     const file = form.get('uploadFile') as File;
     expect(file.name).toBe('portrait.jpg');
@@ -211,11 +260,57 @@ describe('browser http upload', () => {
   });
 
   it('hands back the body text unparsed, whatever the status', async () => {
-    const tempFiles = new TempFiles();
-    const path = tempFiles.add(new Blob(['x']), 'a.png');
-    const { fetch } = fakeFetch(() => new Response('{"success":false}', { status: 413 }));
-    const response = await createBrowserHttp({ tempFiles, fetch }).uploadFile({ url: '/u', filePath: path, name: 'multipartFile' });
-    expect(response).toStrictEqual({ statusCode: 413, data: '{"success":false}' });
+    const { tempFiles, http, transport } = uploading();
+    const call = http.uploadFile({ url: '/u', filePath: tempFiles.add(new Blob(['x']), 'a.png'), name: 'multipartFile' });
+    await vi.waitFor(() => expect(transport()?.body).toBeDefined());
+    transport().answer(413, '{"success":false}');
+    expect(await call).toStrictEqual({ statusCode: 413, data: '{"success":false}' });
+  });
+
+  it('rejects as no answer when the network fails', async () => {
+    const { tempFiles, http, transport } = uploading();
+    const call = http.uploadFile({ url: '/u', filePath: tempFiles.add(new Blob(['x']), 'a.png'), name: 'uploadFile' });
+    await vi.waitFor(() => expect(transport()?.body).toBeDefined());
+    transport().fail();
+    await expect(call).rejects.toThrow(NoAnswerError);
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('counts from the last progress: a long upload that keeps moving goes through, one that stalls is abandoned', async () => {
+      const { tempFiles, http, transport } = uploading();
+      const progress: { sent: number; total: number }[] = [];
+      const call = http.uploadFile({ url: '/v', filePath: tempFiles.add(new Blob(['video']), 'v.mp4'), name: 'uploadFile', onProgress: (p) => progress.push(p) });
+      const outcome = vi.fn();
+      call.then(outcome, outcome);
+      await vi.advanceTimersByTimeAsync(0);
+
+      // Five minutes in all, never a minute without progress.
+      for (let minute = 1; minute <= 5; minute += 1) {
+        await vi.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS - 1000);
+        transport().progress(minute * 100, 1000);
+      }
+      expect(outcome).not.toHaveBeenCalled();
+      expect(progress.at(-1)).toEqual({ sent: 500, total: 1000 });
+
+      await vi.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(call).rejects.toThrow(/no progress within 60000 ms/);
+      expect(transport().aborted).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('leaves no timer behind after an answer', async () => {
+      const { tempFiles, http, transport } = uploading();
+      const call = http.uploadFile({ url: '/u', filePath: tempFiles.add(new Blob(['x']), 'a.png'), name: 'uploadFile' });
+      await vi.advanceTimersByTimeAsync(0);
+      transport().answer(200, '{}');
+      await call;
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
 

@@ -11,11 +11,14 @@ import {
 } from '../../types';
 import { appendQuery, encodeForm, formFields } from './form-encoding';
 import { fileNameOf, type TempFiles } from '../files/temp-files';
+import { sendUpload, type UploadTransport } from './upload-request';
 
 export interface BrowserHttpOptions {
   tempFiles: TempFiles;
   fetch?: typeof fetch;
   timeLimitMs?: number;
+  /** What uploads go through; `XMLHttpRequest` unless given. */
+  createUploadTransport?: () => UploadTransport;
 }
 
 /** The call got no HTTP answer: network failure, time limit or abort. */
@@ -33,7 +36,12 @@ export class NoAnswerError extends Error {
 const FORM_TYPE = /^\s*application\/x-www-form-urlencoded/i;
 const MULTIPART_TYPE = /^\s*multipart\/form-data/i;
 
-export function createBrowserHttp({ tempFiles, fetch: send = fetch.bind(globalThis), timeLimitMs = HTTP_TIME_LIMIT_MS }: BrowserHttpOptions): Http {
+export function createBrowserHttp({
+  tempFiles,
+  fetch: send = fetch.bind(globalThis),
+  timeLimitMs = HTTP_TIME_LIMIT_MS,
+  createUploadTransport = () => new XMLHttpRequest(),
+}: BrowserHttpOptions): Http {
   /**
    * One exchange, limited in time as a whole (answer and body). The abort stops the network
    * work; the race settles the call even where a body stream ignores the abort.
@@ -99,10 +107,15 @@ export function createBrowserHttp({ tempFiles, fetch: send = fetch.bind(globalTh
       const headers = Object.fromEntries(
         Object.entries(request.header ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
       );
-      return exchange(request.url, { method: 'POST', headers, body: form }, async (response) => ({
-        statusCode: response.status,
-        data: await response.text(),
-      }));
+      return sendUpload({
+        url: request.url,
+        headers,
+        form,
+        quietLimitMs: timeLimitMs,
+        ...(request.onProgress ? { onProgress: request.onProgress } : {}),
+        createTransport: createUploadTransport,
+        noAnswer: (reason) => new NoAnswerError(request.url, reason),
+      });
     },
 
     downloadFile(request: DownloadRequest): Promise<DownloadResponse> {

@@ -13,7 +13,7 @@ vi.mock('vant', () => ({
 
 const jpeg = (name: string) => new File([`bytes of ${name}`], name, { type: 'image/jpeg' });
 
-function setUp(picked: File[] | Error = [jpeg('a.jpg')]) {
+function setUp(picked: File[] | Error = [jpeg('a.jpg')], shareFiles?: (files: File[]) => Promise<boolean>) {
   const tempFiles = new TempFiles();
   const pickFiles = vi.fn(async (_options: FilePickOptions) => {
     if (picked instanceof Error) throw picked;
@@ -26,7 +26,7 @@ function setUp(picked: File[] | Error = [jpeg('a.jpg')]) {
     menu.select = onSelect;
   });
   const loadImage = vi.fn(async () => ({ image: {} as CanvasImageSource, width: 640, height: 480 }));
-  const media = createBrowserMedia({ tempFiles, pickFiles, compressImage, showActionMenu, loadImage });
+  const media = createBrowserMedia({ tempFiles, pickFiles, compressImage, showActionMenu, loadImage, ...(shareFiles ? { shareFiles } : {}) });
   return { media, tempFiles, pickFiles, compressImage, menu, loadImage };
 }
 
@@ -155,5 +155,23 @@ describe('picture information and saving', () => {
     expect(downloads).toHaveLength(1);
     expect(downloads[0]!.href).toMatch(/^blob:/);
     expect(downloads[0]!.download).toBe('abc.png');
+  });
+
+  it('hands the picture to the share sheet where it takes files, instead of downloading it', async () => {
+    const downloads = catchDownloads();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['jpeg'], { type: 'image/jpeg' })));
+    const shared: File[][] = [];
+    const { media } = setUp(undefined, async (files) => (shared.push(files), true));
+    await media.saveImageToPhotosAlbum('https://h.test/uploads/abc.jpg');
+    expect(downloads).toEqual([]);
+    expect(shared[0]!.map((file) => [file.name, file.type])).toEqual([['abc.jpg', 'image/jpeg']]);
+    expect(await shared[0]![0]!.text()).toBe('jpeg');
+  });
+
+  it('fails when the share sheet is closed without saving', async () => {
+    const downloads = catchDownloads();
+    const { media, tempFiles } = setUp(undefined, async () => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    await expect(media.saveImageToPhotosAlbum(tempFiles.add(jpeg('p.jpg')))).rejects.toThrow('cancelled');
+    expect(downloads).toEqual([]);
   });
 });

@@ -20,12 +20,22 @@ export interface BrowserMediaOptions {
   compressImage?: (file: File) => Promise<File>;
   loadImage?: (src: string) => Promise<LoadedImage>;
   showActionMenu?: (items: string[], onSelect: (index: number) => void) => void;
+  /** Hands files to the system's share sheet where it takes files; false where it does not. */
+  shareFiles?: (files: File[]) => Promise<boolean>;
+}
+
+/** The Web Share API with files: on phones, the share sheet offers "save to photos". */
+async function shareFilesWithSystem(files: File[]): Promise<boolean> {
+  if (typeof navigator.canShare !== 'function' || typeof navigator.share !== 'function' || !navigator.canShare({ files })) return false;
+  await navigator.share({ files });
+  return true;
 }
 
 /**
  * Pictures and videos in the browser. The pickers open the system file picker; what it hands
- * out becomes a temporary path (see `TempFiles`). Saving to the album is a download: the
- * browser decides where it lands (the Downloads folder, or the Files app on iOS).
+ * out becomes a temporary path (see `TempFiles`). Saving to the album hands the picture to the
+ * system's share sheet where it takes files (a phone offers to save it to its photos there);
+ * elsewhere it is a download, and the browser decides where it lands.
  */
 export function createBrowserMedia({
   tempFiles,
@@ -33,6 +43,7 @@ export function createBrowserMedia({
   compressImage: compress = compressImage,
   loadImage: load = loadImage,
   showActionMenu: menu = showActionMenu,
+  shareFiles = shareFilesWithSystem,
 }: BrowserMediaOptions): Media {
   const handOut = (file: File): PickedFile => ({
     path: tempFiles.add(file, file.name),
@@ -84,17 +95,25 @@ export function createBrowserMedia({
       let name = fileNameOf(filePath);
       let made: string | undefined;
       const known = tempFiles.get(filePath);
+      let picture: File | undefined;
       if (known) {
         name = known.name;
+        picture = new File([known.blob], withExtension(known.name, known.blob.type), { type: known.blob.type });
       } else {
         try {
           const file = await tempFiles.resolve(filePath);
-          made = href = URL.createObjectURL(file.blob);
           name = withExtension(file.name, file.blob.type);
+          picture = new File([file.blob], name, { type: file.blob.type });
+          made = href = URL.createObjectURL(file.blob);
         } catch {
           // Another site's picture without CORS: the browser fetches it itself and may open it
           // instead of downloading it.
         }
+      }
+      // A share sheet the user closes without saving rejects: the picture was not saved.
+      if (picture && (await shareFiles([picture]))) {
+        if (made) URL.revokeObjectURL(made);
+        return;
       }
       const anchor = document.createElement('a');
       anchor.href = href;

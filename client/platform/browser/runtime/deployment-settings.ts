@@ -2,7 +2,7 @@ import type { DeploymentSettings } from '../../types';
 
 export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
 
-const FIELDS = ['siteUrl', 'hotline', 'operatorName', 'operatorNotice', 'mediaHost', 'shareUrl'] as const;
+const FIELDS = ['siteUrl', 'hotline', 'operatorName', 'operatorNotice', 'mediaHost', 'shareUrl', 'articlePictureHost', 'articlePicturePath'] as const;
 
 /**
  * The settings the service writes into the page as

@@ -16,7 +16,7 @@ function pageWithSettings(json: string | null): Document {
 }
 
 const ORIGIN = 'https://app.example.test';
-const EMPTY = { hotline: '', operatorName: '', operatorNotice: '', mediaHost: '', shareUrl: '' };
+const EMPTY = { hotline: '', operatorName: '', operatorNotice: '', mediaHost: '', shareUrl: '', articlePictureHost: '', articlePicturePath: '' };
 
 describe('deployment settings', () => {
   it('reads every field the service filled in', () => {
@@ -29,6 +29,8 @@ describe('deployment settings', () => {
           operatorNotice: '© 某某科技',
           mediaHost: 'https://media.example.com//',
           shareUrl: 'https://jiapu.example.com/share',
+          articlePictureHost: 'img.example.com',
+          articlePicturePath: 'app/rootwick',
         }),
       ),
       ORIGIN,
@@ -40,6 +42,8 @@ describe('deployment settings', () => {
       operatorNotice: '© 某某科技',
       mediaHost: 'https://media.example.com',
       shareUrl: 'https://jiapu.example.com/share',
+      articlePictureHost: 'img.example.com',
+      articlePicturePath: 'app/rootwick',
     });
   });
 

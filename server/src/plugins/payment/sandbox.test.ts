@@ -88,6 +88,7 @@ describe('the sandbox signing key', () => {
       const file = path.join(dataDir, SANDBOX_KEY_FILE);
       expect(fs.statSync(file).mode & 0o777).toBe(0o600);
       expect(sandboxKey({ sandboxPayKey: '', dataDir })).toBe(key);
+      expect(fs.readdirSync(dataDir)).toEqual([SANDBOX_KEY_FILE]);
       expect(sandboxKey({ sandboxPayKey: 'from the settings, long enough to use', dataDir })).toBe('from the settings, long enough to use');
     } finally {
       removeDir(dataDir);

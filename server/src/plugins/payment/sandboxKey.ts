@@ -12,11 +12,18 @@ export function sandboxKey(settings: { sandboxPayKey: string; dataDir: string })
   if (settings.sandboxPayKey !== '') return settings.sandboxPayKey;
   const file = path.join(settings.dataDir, SANDBOX_KEY_FILE);
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  try {
-    // `wx`: two services starting on one folder keep the first one's key.
-    fs.writeFileSync(file, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    // Written aside and linked in whole: instances starting at once on one shared folder keep the first one's
+    // key, and none of them (nor a process dying midway) ever finds the file there but empty.
+    const draft = `${file}.${randomBytes(6).toString('hex')}.new`;
+    fs.writeFileSync(draft, `${randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 });
+    try {
+      fs.linkSync(draft, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(draft, { force: true });
+    }
   }
   const key = fs.readFileSync(file, 'utf8').trim();
   if (key.length < 32) throw new Error(`${file} holds no usable key: remove it to have a new one made`);

@@ -1,25 +1,45 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { TransientStore } from '../transient/store.js';
 import type { SentSms, SmsOutbox, SmsSender } from './sender.js';
 
 const DEFAULT_CAPACITY = 200;
+const OUTBOX_KEY = 'sms-outbox';
+// Codes last minutes, but a developer also reads invitations and reminders sent a day or more before; the
+// capacity bounds the outbox anyway, the lifetime only lets an idle one go.
+const OUTBOX_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** Sends nothing: prints each message to the log and keeps the latest ones in memory. */
+function parseSent(value: string): SentSms | undefined {
+  try {
+    const parsed = JSON.parse(value) as Partial<SentSms>;
+    const { mobile, text, code, createTime } = parsed;
+    return typeof mobile === 'string' && typeof text === 'string' && typeof code === 'string' && typeof createTime === 'number'
+      ? { mobile, text, code, createTime }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends nothing: prints each message to the log and keeps the latest ones in the transient store, so a code
+ * asked for through one instance of the service can be read through another.
+ */
 export function consoleSmsSender(options: {
   log: FastifyBaseLogger;
   now: () => number;
+  store: TransientStore;
   capacity?: number;
 }): SmsSender & SmsOutbox {
   const capacity = options.capacity ?? DEFAULT_CAPACITY;
-  const sent: SentSms[] = [];
   return {
     async send({ mobile, text, code }) {
-      const message = { mobile, text, code: code ?? '', createTime: options.now() };
-      sent.push(message);
-      if (sent.length > capacity) sent.splice(0, sent.length - capacity);
+      const message: SentSms = { mobile, text, code: code ?? '', createTime: options.now() };
+      await options.store.pushNewest(OUTBOX_KEY, JSON.stringify(message), capacity, OUTBOX_LIFETIME_MS);
       options.log.info({ sms: message }, 'text message (console provider, not sent)');
     },
-    sentTo(mobile) {
-      return sent.filter((message) => mobile === undefined || message.mobile === mobile).reverse();
+    async sentTo(mobile) {
+      const sent = (await options.store.newestFirst(OUTBOX_KEY)).map(parseSent).filter((message) => message !== undefined);
+      return sent.filter((message) => mobile === undefined || message.mobile === mobile);
     },
   };
 }

@@ -18,7 +18,8 @@ export interface SentSms {
 
 /** A sender that keeps what it sent, so developers can read the codes. */
 export interface SmsOutbox {
-  sentTo(mobile?: string): SentSms[];
+  /** The latest messages, newest first; only those to `mobile` when given. */
+  sentTo(mobile?: string): Promise<SentSms[]>;
 }
 
 export function isSmsOutbox(sender: SmsSender): sender is SmsSender & SmsOutbox {

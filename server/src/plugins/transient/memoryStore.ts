@@ -1,7 +1,12 @@
-import type { TransientStore } from './store.js';
+import type { TransientBackend, TransientStore } from './store.js';
 
 interface Entry {
   value: string;
+  expiresAt: number;
+}
+
+interface ListEntry {
+  values: string[];
   expiresAt: number;
 }
 
@@ -11,7 +16,17 @@ const SWEEP_EVERY = 1000;
 /** The transient store of a single process. */
 export function memoryTransientStore(now: () => number): TransientStore {
   const entries = new Map<string, Entry>();
+  const lists = new Map<string, ListEntry>();
   let writes = 0;
+
+  function liveList(key: string): ListEntry | undefined {
+    const list = lists.get(key);
+    if (list && list.expiresAt <= now()) {
+      lists.delete(key);
+      return undefined;
+    }
+    return list;
+  }
 
   function live(key: string): Entry | undefined {
     const entry = entries.get(key);
@@ -49,6 +64,19 @@ export function memoryTransientStore(now: () => number): TransientStore {
     },
     async delete(key) {
       entries.delete(key);
+      lists.delete(key);
+    },
+    async pushNewest(key, value, keep, ttlMs) {
+      const values = [value, ...(liveList(key)?.values ?? [])].slice(0, keep);
+      lists.set(key, { values, expiresAt: now() + ttlMs });
+    },
+    async newestFirst(key) {
+      return [...(liveList(key)?.values ?? [])];
     },
   };
+}
+
+/** The memory store as the service runs it: nothing to reach, nothing to close. */
+export function memoryTransientBackend(now: () => number): TransientBackend {
+  return { store: memoryTransientStore(now), ping: async () => undefined, close: async () => undefined };
 }

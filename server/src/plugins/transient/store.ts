@@ -1,7 +1,8 @@
 /**
  * Short-lived state shared by every instance of the service: verification codes and their counters,
- * sign-in and sending limits, idempotency keys. Each value expires on its own. One process keeps it in
- * memory; several share one store, so every operation is a single atomic step of the store.
+ * sign-in and sending limits, idempotency keys, the text-message outbox of development. Each value expires
+ * on its own. One process keeps it in memory; several share one store (Redis), so every operation is a
+ * single atomic step of the store.
  */
 export interface TransientStore {
   get(key: string): Promise<string | undefined>;
@@ -12,4 +13,16 @@ export interface TransientStore {
   /** Adds one to the counter under `key` (a new counter lives `ttlMs`) and answers the new count. */
   increment(key: string, ttlMs: number): Promise<number>;
   delete(key: string): Promise<void>;
+  /** Puts `value` first in the list under `key`, keeps the newest `keep`, and lets the list live `ttlMs` from now. */
+  pushNewest(key: string, value: string, keep: number, ttlMs: number): Promise<void>;
+  /** The list under `key`, newest first; empty when there is none. */
+  newestFirst(key: string): Promise<string[]>;
+}
+
+/** A store together with what the service needs to run it: whether it answers, and closing it. */
+export interface TransientBackend {
+  store: TransientStore;
+  /** Throws when the store cannot be reached. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
 }

@@ -5,12 +5,23 @@ export interface PreparedFile {
   /** Without the point: "jpg". The served content type follows from it. */
   extension: string;
   contentType: string;
+  /**
+   * Smaller files made from it (a picture's thumbnail for a grid), by name, each written by `prepare` at a
+   * path of its own in the same folder; they are published beside the file, under names of their own.
+   */
+  renditions?: Record<string, PreparedRendition>;
+}
+
+export interface PreparedRendition {
+  path: string;
+  extension: string;
+  contentType: string;
 }
 
 /**
- * One kind of upload (images here; videos stream to disk the same way): its size limit and how the received
- * bytes are checked and turned into the file that is published. `prepare` refuses with a `RuleViolation`;
- * it never publishes anything itself.
+ * One kind of upload (pictures, videos): its size limit and how the received bytes are checked and turned
+ * into the file that is published. `prepare` refuses with a `RuleViolation`; it never publishes anything
+ * itself, and removes what it wrote when it refuses.
  */
 export interface UploadKind {
   kind: StoredFileKind;

@@ -14,6 +14,8 @@ export interface ReceivedUpload {
   /** In the incoming folder, never under the served one; the caller removes it. */
   file: string;
   size: number;
+  /** The name the sender gave the file; says nothing about what it is. */
+  filename: string;
 }
 
 export interface ReceiveOptions {
@@ -22,6 +24,8 @@ export interface ReceiveOptions {
   maxBytes: number;
   /** Where received files wait to be checked; on the same disk as the stored files, so publishing is a rename. */
   incomingDir: string;
+  /** The connection is ended when no byte arrives for this long (see `UPLOAD_TIME_RULE`). */
+  idleLimitMs?: number;
 }
 
 const MAX_FIELDS = 20;
@@ -68,6 +72,8 @@ export async function receiveUpload(request: FastifyRequest, options: ReceiveOpt
   const fields: UploadFields = Object.create(null) as UploadFields;
   let file: string | undefined;
   let size = 0;
+  let filename = '';
+  const stopWatching = watchIdle(request, options.idleLimitMs);
   try {
     const parts = request.parts({
       limits: { fileSize: options.maxBytes, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, parts: MAX_FIELDS + 1 },
@@ -87,11 +93,31 @@ export async function receiveUpload(request: FastifyRequest, options: ReceiveOpt
       await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx' }));
       if (part.file.truncated) throw tooLarge(options.maxBytes);
       size = part.file.bytesRead;
+      filename = part.filename ?? '';
     }
     if (file === undefined || size === 0) throw new RuleViolation('invalid', NO_FILE);
-    return { fields, file, size };
+    return { fields, file, size, filename };
   } catch (error) {
     if (file !== undefined) await fs.promises.rm(file, { force: true });
     throw refusalFor(error, options.maxBytes);
+  } finally {
+    stopWatching();
   }
+}
+
+/**
+ * While the form streams in, a connection that sends nothing for `idleLimitMs` is ended; one that keeps
+ * sending may take as long as it needs. Afterwards the connection's own idle limit applies again.
+ */
+function watchIdle(request: FastifyRequest, idleLimitMs: number | undefined): () => void {
+  const socket = request.raw.socket as (typeof request.raw.socket & { timeout?: number }) | undefined;
+  // An injected request (tests) has no real connection to watch.
+  if (idleLimitMs === undefined || typeof socket?.setTimeout !== 'function') return () => undefined;
+  const before = socket.timeout ?? 0;
+  const onIdle = () => request.raw.destroy(new Error(`no upload data for ${idleLimitMs} ms`));
+  socket.setTimeout(idleLimitMs, onIdle);
+  return () => {
+    socket.off('timeout', onIdle);
+    socket.setTimeout(before);
+  };
 }

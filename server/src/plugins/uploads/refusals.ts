@@ -9,6 +9,8 @@ export const FIELD_TOO_LONG = '上传内容的字段过长';
 export const INCOMPLETE = '上传未完成，请重试';
 export const NOT_AN_IMAGE = '只能上传 JPG、PNG、GIF 或 WebP 格式的图片';
 export const UNREADABLE_IMAGE = '图片已损坏或无法读取，请换一张';
+export const NOT_A_VIDEO = '只能上传 MP4、MOV 或 WebM 格式的视频';
+export const UNREADABLE_VIDEO = '视频已损坏或无法读取，请换一个';
 
 export function tooLarge(maxBytes: number): RuleViolation {
   return new RuleViolation('invalid', `文件过大，最多 ${formatBytes(maxBytes)}`);

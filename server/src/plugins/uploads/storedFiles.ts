@@ -1,16 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Db, Tx } from '../../db/schema.js';
 import { storedFileRepository, type FileOwner, type FileScope } from '../../db/storedFiles.js';
 import type { StoredFileKind } from '../../db/tables/storedFiles.js';
 import type { Settings } from '../../settings.js';
-import { UPLOADS_DIR, uploadsDir } from '../uploads.js';
+import { folderFileStore, UPLOADS_DIR, type FileStore } from './fileStore.js';
 import type { PreparedFile } from './kind.js';
 
 export type { FileOwner, FileScope };
-
-const INCOMING_DIR = 'incoming';
 // Names the service makes: 128 random bits, so an address cannot be guessed, and a known extension.
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 
@@ -26,6 +22,8 @@ export interface PublishedFile {
  * which tree (and member) it hangs on, so deleting those can take their files along.
  */
 export interface StoredFiles {
+  /** Where the files are kept and served from. */
+  readonly store: FileStore;
   /** Where received files wait, outside the served folder. */
   readonly incomingDir: string;
   publish(prepared: PreparedFile & { path: string }, file: { kind: StoredFileKind; uploadedBy: string; owner: FileOwner | null }): Promise<PublishedFile>;
@@ -43,19 +41,29 @@ export interface StoredFiles {
    * one transaction that first collects the names of the files in `scope`; the files go once it committed.
    */
   deleteWithFiles<T>(scope: FileScope, remove: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Deletes records that each show one or more files of their own (a picture and its thumbnail): `remove`
+   * deletes the rows and answers the names of their files, whose records go in the same transaction; the
+   * files go once it committed.
+   */
+  deleteNamed(remove: (tx: Tx) => Promise<readonly string[]>): Promise<void>;
   /** Removes stored files whose records are already gone (collected by whoever deleted them). */
   removeFiles(names: readonly string[]): Promise<void>;
 }
 
-export function storedFiles(db: Db, settings: Pick<Settings, 'dataDir' | 'siteUrl' | 'siteUrlExplicit'>, now: () => number): StoredFiles {
+export function storedFiles(
+  db: Db,
+  settings: Pick<Settings, 'dataDir' | 'siteUrl' | 'siteUrlExplicit'>,
+  now: () => number,
+  store: FileStore = folderFileStore(settings.dataDir),
+): StoredFiles {
   const records = storedFileRepository(db);
-  const root = uploadsDir(settings.dataDir);
   // Without an explicit site address the service does not know how it is reached: the client's own origin serves.
   const base = `${settings.siteUrlExplicit ? settings.siteUrl : ''}/${UPLOADS_DIR}/`;
 
   async function removeFiles(names: readonly string[]): Promise<void> {
     // A file that cannot be removed now stays on disk; its record is gone either way.
-    await Promise.all(names.map((name) => fs.rm(path.join(root, name), { force: true }).catch(() => undefined)));
+    await Promise.all(names.map((name) => store.remove(name).catch(() => undefined)));
   }
 
   const nameIn = (address: string): string | undefined => {
@@ -72,17 +80,17 @@ export function storedFiles(db: Db, settings: Pick<Settings, 'dataDir' | 'siteUr
   };
 
   return {
-    incomingDir: path.join(settings.dataDir, INCOMING_DIR),
+    store,
+    incomingDir: store.incomingDir,
     async publish(prepared, file) {
       const name = `${randomBytes(16).toString('hex')}.${prepared.extension}`;
-      const target = path.join(root, name);
-      await fs.mkdir(root, { recursive: true });
-      await fs.rename(prepared.path, target);
+      // The file first, then its record: a record never names a file that is not whole. An instance dying in
+      // between leaves a file nobody was given the address of.
+      const { size } = await store.publish(prepared.path, name);
       try {
-        const { size } = await fs.stat(target);
         await records.insert({ name, kind: file.kind, contentType: prepared.contentType, size, uploadedBy: file.uploadedBy, owner: file.owner, createdAt: now() });
       } catch (error) {
-        await fs.rm(target, { force: true });
+        await store.remove(name);
         throw error;
       }
       return { name, address: base + name };
@@ -100,6 +108,14 @@ export function storedFiles(db: Db, settings: Pick<Settings, 'dataDir' | 'siteUr
       });
       await removeFiles(names);
       return result;
+    },
+    async deleteNamed(remove) {
+      const names = await db.transaction().execute(async (tx) => {
+        const names = await remove(tx);
+        await records.deleteNamed(names, tx);
+        return names;
+      });
+      await removeFiles(names);
     },
     removeFiles,
   };

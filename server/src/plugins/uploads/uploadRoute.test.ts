@@ -10,7 +10,7 @@ import { addAccount, post, sharedTestApp, testApp, tokenFor, ZHANG } from '../..
 import { filesOnDisk, jpeg, jpegDeclaring, png, upload, type FormFile } from '../../testing/uploads.js';
 import { loadRouteModules } from '../routes.js';
 import { imageUploads, IMAGE_LIMITS } from './images.js';
-import { uploadRoute } from './uploadRoute.js';
+import { uploadRoute, type StoredUpload } from './uploadRoute.js';
 
 const COVER = '/business/familyTreeInfo/uploadCreateImage';
 const STORED = /^\/uploads\/[0-9a-f]{32}\.(jpg|png|webp)$/;
@@ -32,6 +32,8 @@ describe('an image upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // The app on another port of the same host (development) may still show it; no other site may.
+    expect(served.headers['cross-origin-resource-policy']).toBe('same-site');
     expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
 
     const name = reply.json().code.split('/').pop();
@@ -182,5 +184,50 @@ describe('an upload endpoint with form fields', () => {
     const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await jpeg(10, 10) }], { folderId: t.treeId, uploadedBy: other.id });
     expect(reply.json().success).toBe(true);
     expect((await t.db.selectFrom('stored_files').select('uploaded_by').executeTakeFirstOrThrow()).uploaded_by).not.toBe(other.id);
+  });
+});
+
+describe('an upload whose record is written once the file is published', () => {
+  const galleryUpload = endpoint({
+    path: '/testing/galleryUpload',
+    method: 'POST',
+    access: 'session',
+    body: 'upload',
+    input: Type.Object({ caption: id('说明') }),
+    reply: UploadReply,
+  });
+  const seen: StoredUpload[] = [];
+  const galleryRoute = uploadRoute(galleryUpload, {
+    accept: imageUploads({ thumbnailSide: 20 }),
+    sender: async () => null,
+    async stored({ input, file }) {
+      seen.push(file);
+      if (input.caption === 'refuse') throw new RuleViolation('conflict', '相册已满');
+    },
+  });
+  const start = async () => {
+    const t = await testApp({}, { routes: [...(await loadRouteModules()), galleryRoute] });
+    await addAccount(t.db);
+    return { ...t, token: await tokenFor(t.app) };
+  };
+
+  it('hands the record the file, its thumbnail and the sender’s file name', async () => {
+    const t = await start();
+    const reply = await upload(t.app, '/testing/galleryUpload', t.token, [{ bytes: await jpeg(80, 40), filename: '合影.jpg' }], { caption: 'ok' });
+    const file = seen.at(-1)!;
+    expect(reply.json()).toEqual({ success: true, message: '上传成功', code: file.address });
+    expect(file.filename).toBe('合影.jpg');
+    const thumb = await sharp((await t.app.inject({ method: 'GET', url: file.renditions.thumb!.address })).rawPayload).metadata();
+    expect([thumb.width, thumb.height]).toEqual([40, 20]);
+    expect(await t.db.selectFrom('stored_files').select('name').orderBy('name').execute()).toEqual([file.name, file.renditions.thumb!.name].sort().map((name) => ({ name })));
+    expect(filesOnDisk(t.dataDir)).toHaveLength(2);
+  });
+
+  it('takes the file and its thumbnail away again when the record is refused', async () => {
+    const t = await start();
+    const reply = await upload(t.app, '/testing/galleryUpload', t.token, [{ bytes: await jpeg(80, 40) }], { caption: 'refuse' });
+    expect(reply.json()).toEqual({ success: false, message: '相册已满' });
+    expect(filesOnDisk(t.dataDir)).toEqual([]);
+    expect(await t.db.selectFrom('stored_files').selectAll().execute()).toEqual([]);
   });
 });

@@ -10,8 +10,10 @@ import { route, type RouteModule } from '../../routes/route.js';
 import type { Services } from '../../services.js';
 import { succeed } from '../replies.js';
 import { coerceFields, describeValidationError } from '../validation.js';
-import type { UploadKind } from './kind.js';
+import type { PreparedFile, UploadKind } from './kind.js';
 import { receiveUpload, temporaryPath, type UploadFields } from './receive.js';
+import type { PublishedFile } from './storedFiles.js';
+import { uploadTimeRule } from './timeRule.js';
 
 export type UploadEndpoint = Endpoint<string, TObject, typeof UploadReply, 'session'>;
 
@@ -29,10 +31,22 @@ export interface UploadCall<E extends UploadEndpoint> {
  */
 export type SenderRule<E extends UploadEndpoint = UploadEndpoint> = (call: UploadCall<E>) => Promise<FileOwner | null>;
 
+/** The file as published, with its renditions, and what the sender said of it. */
+export interface StoredUpload extends PublishedFile {
+  renditions: Record<string, PublishedFile>;
+  /** The sender's name for the file; a caption at most, never a path. */
+  filename: string;
+}
+
 export interface UploadRouteOptions<E extends UploadEndpoint> {
-  /** What is accepted: `imageUploads()`, with its limits. */
-  accept: UploadKind;
+  /** What is accepted: `imageUploads()`, `videoUploads()`, with their limits; or made from the settings. */
+  accept: UploadKind | ((services: Services) => UploadKind);
   sender: SenderRule<E>;
+  /**
+   * Writes the record that shows the file, once it is published (a picture in an album). A refusal here takes
+   * the published files away again, so a refused upload still leaves nothing.
+   */
+  stored?: (call: UploadCall<E> & { file: StoredUpload }) => Promise<void>;
 }
 
 function checkedFields<E extends UploadEndpoint>(request: FastifyRequest, endpoint: E, fields: UploadFields): InputOf<E> {
@@ -46,26 +60,50 @@ function checkedFields<E extends UploadEndpoint>(request: FastifyRequest, endpoi
   return data as InputOf<E>;
 }
 
+const renditionPaths = (prepared: PreparedFile | undefined) => Object.values(prepared?.renditions ?? {}).map((rendition) => rendition.path);
+
 /**
  * The one way to write an upload endpoint's route:
  * `export default uploadRoute(uploadUserImage, { accept: imageUploads(), sender: peopleEditors })`.
  * The file comes in the multipart field "uploadFile"; the reply's `code` is its address. Whatever is refused
- * (the form, the sender, the bytes) leaves no file and no record behind.
+ * (the form, the sender, the bytes, the record) leaves no file and no record behind.
  */
 export function uploadRoute<E extends UploadEndpoint>(endpoint: E, options: UploadRouteOptions<E>): RouteModule<E> {
   if (endpoint.body !== 'upload') throw new Error(`${endpoint.path} is not an upload endpoint (body: 'upload')`);
   return route(endpoint, async ({ request, account, services }) => {
-    const { accept } = options;
-    const received = await receiveUpload(request, { fieldName: UPLOAD_FILE_FIELD, maxBytes: accept.maxBytes, incomingDir: services.files.incomingDir });
+    const accept = typeof options.accept === 'function' ? options.accept(services) : options.accept;
+    const received = await receiveUpload(request, {
+      fieldName: UPLOAD_FILE_FIELD,
+      maxBytes: accept.maxBytes,
+      incomingDir: services.files.incomingDir,
+      idleLimitMs: (request.routeOptions.config.upload ?? uploadTimeRule(services.settings)).idleLimitMs,
+    });
     const ready = temporaryPath(services.files.incomingDir, '-ready');
+    let prepared: PreparedFile | undefined;
     try {
       const input = checkedFields(request, endpoint, received.fields);
-      const owner = await options.sender({ input, account: account as Account, services });
-      const prepared = await accept.prepare(received.file, ready);
-      const { address } = await services.files.publish({ ...prepared, path: ready }, { kind: accept.kind, uploadedBy: (account as Account).id, owner });
-      return succeed('上传成功', { code: address }) as ReplyOf<E>;
+      const call = { input, account: account as Account, services };
+      const owner = await options.sender(call);
+      prepared = await accept.prepare(received.file, ready);
+      const file = { kind: accept.kind, uploadedBy: (account as Account).id, owner };
+      const published: PublishedFile[] = [];
+      try {
+        const main = await services.files.publish({ ...prepared, path: ready }, file);
+        published.push(main);
+        const renditions: Record<string, PublishedFile> = {};
+        for (const [name, rendition] of Object.entries(prepared.renditions ?? {})) {
+          renditions[name] = await services.files.publish(rendition, file);
+          published.push(renditions[name]);
+        }
+        await options.stored?.({ ...call, file: { ...main, renditions, filename: received.filename } });
+        return succeed('上传成功', { code: main.address }) as ReplyOf<E>;
+      } catch (error) {
+        const names = published.map((stored) => stored.name);
+        await services.files.deleteNamed(async () => names);
+        throw error;
+      }
     } finally {
-      await Promise.all([fs.rm(received.file, { force: true }), fs.rm(ready, { force: true })]);
+      await Promise.all([received.file, ready, ...renditionPaths(prepared)].map((path) => fs.rm(path, { force: true })));
     }
   });
 }

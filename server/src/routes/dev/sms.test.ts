@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { consoleSmsSender } from '../../plugins/sms/consoleSender.js';
+import { memoryTransientStore } from '../../plugins/transient/memoryStore.js';
 import type { SmsSender } from '../../plugins/sms/sender.js';
 import { startTestApp, testClock } from '../../testing/testApp.js';
 
@@ -9,13 +10,13 @@ const silentLog = { info() {} } as never;
 describe('console text messages', () => {
   it('keeps the latest messages, newest first, up to its capacity', async () => {
     const clock = testClock();
-    const sender = consoleSmsSender({ log: silentLog, now: clock.now, capacity: 3 });
+    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now), capacity: 3 });
     for (const n of [1, 2, 3, 4]) {
       clock.advance(1000);
       await sender.send({ mobile: n % 2 ? '13800000001' : '13800000002', text: `验证码${n}`, code: String(n) });
     }
-    expect(sender.sentTo().map((sms) => sms.code)).toEqual(['4', '3', '2']);
-    expect(sender.sentTo('13800000001')).toEqual([{ mobile: '13800000001', text: '验证码3', code: '3', createTime: clock.now() - 1000 }]);
+    expect((await sender.sentTo()).map((sms) => sms.code)).toEqual(['4', '3', '2']);
+    expect(await sender.sentTo('13800000001')).toEqual([{ mobile: '13800000001', text: '验证码3', code: '3', createTime: clock.now() - 1000 }]);
   });
 });
 
@@ -40,7 +41,7 @@ describe('GET /serve/dev/sms', () => {
 
   async function withSentMessages(run: (inject: Inject) => Promise<void>) {
     const clock = testClock();
-    const sender = consoleSmsSender({ log: silentLog, now: clock.now });
+    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now) });
     const t = await startTestApp({}, { smsSender: sender });
     try {
       await sender.send({ mobile: '13800000000', text: '您的验证码是1111', code: '1111' });
@@ -92,7 +93,8 @@ describe('GET /serve/dev/sms', () => {
   });
 
   it('does not trust a proxy\'s word for the peer, even when told to trust proxies', async () => {
-    const sender = consoleSmsSender({ log: silentLog, now: testClock().now });
+    const clock = testClock();
+    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now) });
     const t = await startTestApp({ TRUST_PROXY: 'true' }, { smsSender: sender });
     try {
       const reply = await t.app.inject({ method: 'GET', url: '/serve/dev/sms', remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } });

@@ -33,7 +33,7 @@ export default route(
   devSms,
   async ({ input, request, services }) => {
     if (!isLocalCaller(request) || !isSmsOutbox(services.sms)) throw new RuleViolation('not_found', '接口不存在');
-    return succeed('查询成功', { list: services.sms.sentTo(input.mobile) });
+    return succeed('查询成功', { list: await services.sms.sentTo(input.mobile) });
   },
   { enabled: (services) => services.settings.smsProvider === 'console' && isSmsOutbox(services.sms) },
 );

@@ -12,7 +12,7 @@ export default route(remove, async ({ input, account, services }) => {
   await services.rights.adminSpouse(account.id, input.ids);
   const now = services.now();
   const media = await services.db.transaction().execute(async (tx) => {
-    const removal = await removeMediaOfPeople(tx, { memberIds: [], spouseIds: [input.ids] });
+    const removal = await removeMediaOfPeople(tx, { memberIds: [], spouseIds: [input.ids] }, services.files);
     await memberRepository(tx).forgetMother(input.ids, now);
     await spouseRepository(tx).remove(input.ids);
     return removal;

@@ -18,7 +18,7 @@ export default route(deleteUserAndSpouseChild, async ({ input, account, services
     const member = await members.existing(input.id);
     const memberIds = lineageBelow(await members.lineageLinks(treeId), member.id);
     const spouseIds = await spouses.idsOfMembers(memberIds);
-    const removal = await removeMediaOfPeople(tx, { memberIds, spouseIds });
+    const removal = await removeMediaOfPeople(tx, { memberIds, spouseIds }, services.files);
     await spouses.removeOfMembers(memberIds);
     await members.removeMany(memberIds);
     if (member.father_id !== null) await members.rerank(member.father_id, now);

@@ -2,7 +2,7 @@ import { getPhoto, PORTRAIT_FIELD } from '#contract/system/photo.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { ID_PHOTO_BUSY, NO_ID_PHOTO_ORDER, ORDER_TYPES } from '../../../domain/orders.js';
 import { ID_PHOTO_REFUSALS, idPhotoBackground, idPhotoSize } from '../../../plugins/idPhoto/index.js';
-import { readPortraitForm, removeStoredUpload, storeIdPhoto, uploadAddress } from '../../../plugins/portraitUpload.js';
+import { readPortraitForm, storeIdPhoto, uploadAddress } from '../../../plugins/portraitUpload.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
 
@@ -27,9 +27,9 @@ export default route(getPhoto, async ({ account, request, services }) => {
       request.log.info({ reason: made.reason }, 'ID photo refused');
       throw new RuleViolation('invalid', made.message);
     }
-    const stored = await storeIdPhoto(services.settings.dataDir, made.photo);
+    const stored = await storeIdPhoto(services.files.store, made.photo);
     if (!(await services.orders.markFinished(order.id, stored, services.now()))) {
-      await removeStoredUpload(services.settings.dataDir, stored);
+      await services.files.store.remove(stored);
       throw new RuleViolation('conflict', NO_ID_PHOTO_ORDER);
     }
     return succeed('证件照制作成功', { object: uploadAddress(services.settings, stored) });

@@ -1,0 +1,11 @@
+import type { findById, list, remove, save, update } from '#contract/file/familyTreeVideoFolder.js';
+import { post } from '@/core/api';
+
+/** `/file/familyTreeVideoFolder/*`: a tree's video folders. */
+export const familyTreeVideoFolder = {
+  list: post<typeof list>('/file/familyTreeVideoFolder/list'),
+  findById: post<typeof findById>('/file/familyTreeVideoFolder/findById'),
+  save: post<typeof save>('/file/familyTreeVideoFolder/save'),
+  update: post<typeof update>('/file/familyTreeVideoFolder/update'),
+  delete: post<typeof remove>('/file/familyTreeVideoFolder/delete'),
+};

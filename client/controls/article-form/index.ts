@@ -1,0 +1,2 @@
+export { default as ArticleForm } from './ArticleForm.vue';
+export * from './descriptions';

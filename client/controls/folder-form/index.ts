@@ -1,0 +1,2 @@
+export { default as FolderForm } from './FolderForm.vue';
+export * from './descriptions';

@@ -1,0 +1,2 @@
+export { default as FolderList } from './FolderList.vue';
+export { treeAlbums, treeVideoFolders, memberAlbums, memberVideoFolders, type Folder, type FolderListDescription } from './descriptions';

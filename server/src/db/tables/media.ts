@@ -1,0 +1,53 @@
+// The media archives of a tree and of each member: albums and video folders with their pictures and videos,
+// and articles. A row of a member's archive names the member and its tree; a row of the tree's own archive
+// names the tree alone (`member_id` null). Rows go with their tree or member (ON DELETE CASCADE); the files of
+// pictures and videos are stored files owned by the same tree and member, so deleting those takes them along.
+
+export type MediaFolderKind = 'photo' | 'video';
+
+export interface MediaFoldersTable {
+  id: string;
+  kind: MediaFolderKind;
+  tree_id: string;
+  member_id: string | null;
+  folder_name: string;
+  remark: string;
+  /** The account that created it. */
+  create_user: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A picture or a video in a folder. */
+export interface MediaItemsTable {
+  id: string;
+  folder_id: string;
+  /** The stored file shown, previewed and saved. */
+  file_name: string;
+  /** A picture's small rendition for the grid; null for videos. */
+  thumb_name: string | null;
+  /** The uploaded file's name, cleaned. */
+  caption: string;
+  create_user: string;
+  created_at: number;
+}
+
+export interface MediaArticlesTable {
+  id: string;
+  tree_id: string;
+  member_id: string | null;
+  title: string;
+  /** As typed on a tree's article; the writing account's real name on a member's. */
+  author: string;
+  /** HTML, sanitized when saved. */
+  body: string;
+  create_user: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface MediaTables {
+  media_folders: MediaFoldersTable;
+  media_items: MediaItemsTable;
+  media_articles: MediaArticlesTable;
+}

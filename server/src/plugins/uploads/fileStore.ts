@@ -1,0 +1,102 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { setUploadHeaders } from './servedHeaders.js';
+
+export const UPLOADS_DIR = 'uploads';
+export const INCOMING_DIR = 'incoming';
+
+/**
+ * Where published uploads are kept and served from. A file is published whole or not at all: a reader (this
+ * instance or another) never sees part of one, even when the instance publishing it dies midway.
+ */
+export interface FileStore {
+  /** A folder for files being received and prepared; publishing from it takes no copy. */
+  readonly incomingDir: string;
+  /** Publishes the complete file at `localPath` (in `incomingDir`) as `name`, and answers its size. */
+  publish(localPath: string, name: string): Promise<{ size: number }>;
+  /** Removes a published file; one already gone is no error. */
+  remove(name: string): Promise<void>;
+  /** Serves the published files under `/uploads/`. */
+  serve(app: FastifyInstance): Promise<void>;
+  /** Removes files received longer than `ageMs` ago and never published (their instance died). */
+  sweepIncoming(ageMs: number, now: number): Promise<number>;
+}
+
+// A stored name is a file name, or a folder and a file name (`id-photos/….jpg`); never a way out of the store.
+function assertStoredName(name: string): void {
+  const parts = name.split('/');
+  const plain = (part: string) => part !== '' && !part.startsWith('.') && path.basename(part) === part && !part.includes('\\');
+  if (parts.length > 2 || !parts.every(plain)) throw new Error(`not a stored file name: ${JSON.stringify(name)}`);
+}
+
+async function syncPath(file: string): Promise<void> {
+  const handle = await fs.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * The folder store: `DATA_DIR/uploads/`, with files received in `DATA_DIR/incoming/` beside it. Several
+ * instances share it when `DATA_DIR` is a volume they all mount (NFS and the like): a rename within one file
+ * system is atomic there too, so each name appears with its whole content.
+ */
+export function folderFileStore(dataDir: string): FileStore {
+  const root = path.join(dataDir, UPLOADS_DIR);
+  const incomingDir = path.join(dataDir, INCOMING_DIR);
+  return {
+    incomingDir,
+    async publish(localPath, name) {
+      assertStoredName(name);
+      const target = path.join(root, name);
+      const folder = path.dirname(target);
+      await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+      // The bytes reach the disk before the name appears, and the name reaches it before the upload is answered:
+      // after a power cut a published name never stands for an empty or partial file.
+      await syncPath(localPath);
+      await fs.rename(localPath, target);
+      await syncPath(folder);
+      return { size: (await fs.stat(target)).size };
+    },
+    async remove(name) {
+      assertStoredName(name);
+      await fs.rm(path.join(root, name), { force: true });
+    },
+    async serve(app) {
+      await fs.mkdir(root, { recursive: true, mode: 0o700 });
+      await app.register(fastifyStatic, {
+        root,
+        prefix: `/${UPLOADS_DIR}/`,
+        decorateReply: false,
+        index: false,
+        setHeaders: setUploadHeaders,
+      });
+    },
+    async sweepIncoming(ageMs, now) {
+      let names: string[];
+      try {
+        names = await fs.readdir(incomingDir);
+      } catch {
+        return 0;
+      }
+      let removed = 0;
+      for (const name of names) {
+        const file = path.join(incomingDir, name);
+        try {
+          const stat = await fs.stat(file);
+          if (stat.isFile() && now - stat.mtimeMs > ageMs) {
+            await fs.rm(file, { force: true });
+            removed += 1;
+          }
+        } catch {
+          // Gone meanwhile (published or swept by another instance).
+        }
+      }
+      return removed;
+    },
+  };
+}

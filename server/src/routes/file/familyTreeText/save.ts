@@ -1,0 +1,7 @@
+import { save } from '#contract/file/familyTreeText.js';
+import { saveArticle } from '../../../media/articles.js';
+import { route } from '../../route.js';
+
+export default route(save, ({ input, account, services }) =>
+  saveArticle('tree', input.familyTreeId, { createUser: input.createUser, title: input.tittle, author: input.creater, body: input.text }, { account, services }),
+);

@@ -1,0 +1,11 @@
+import { update } from '#contract/file/familyTreeText.js';
+import { updateArticle } from '../../../media/articles.js';
+import { route } from '../../route.js';
+
+export default route(update, ({ input, account, services }) =>
+  updateArticle(
+    'tree',
+    { id: input.id, ownerId: input.familyTreeId, createUser: input.createUser, title: input.tittle, author: input.creater, body: input.text },
+    { account, services },
+  ),
+);

@@ -1,0 +1,5 @@
+import { findById } from '#contract/file/userText.js';
+import { findArticle } from '../../../media/articles.js';
+import { route } from '../../route.js';
+
+export default route(findById, ({ input, account, services }) => findArticle('member', input.id, { account, services }));

@@ -1,0 +1,6 @@
+import { list } from '#contract/file/userVideoFolder.js';
+import { MEMBER_VIDEO_FOLDERS } from '../../../media/families.js';
+import { listFolders } from '../../../media/folders.js';
+import { route } from '../../route.js';
+
+export default route(list, ({ input, account, services }) => listFolders(MEMBER_VIDEO_FOLDERS, input.userId, { account, services }));

@@ -57,17 +57,28 @@ export async function signIn(p: Page, login: string, password: string): Promise<
 }
 
 /**
- * Stands for the tree's hub: it stores whether the account administers the tree, then opens the chart.
- * The app has no address bar of its own, so the page is opened by the navigator the app was started with.
+ * Opens a page as another page of the app would, by the navigator the app was started with (it has no address
+ * bar), after storing `stored`; `redirectTo` replaces the page on top, as the ID-photo page does when it hands back.
  */
-export async function openChart(p: Page, treeId: string, admin: boolean): Promise<void> {
+export async function openPage(p: Page, url: string, stored: Record<string, unknown> = {}, op: 'navigateTo' | 'redirectTo' = 'navigateTo'): Promise<void> {
   await p.evaluate(
-    ({ url, admin }) => {
-      localStorage.setItem('rootwick:admin', JSON.stringify(admin));
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { navigator: { nav: { navigateTo(u: string): Promise<void> } } } } }).__vue_app__;
-      return app._props.navigator.nav.navigateTo(url);
+    ({ url, stored, op }) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`rootwick:${key}`, JSON.stringify(value));
+      type Nav = Record<'navigateTo' | 'redirectTo', (u: string) => Promise<void>>;
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { navigator: { nav: Nav } } } }).__vue_app__;
+      return app._props.navigator.nav[op](url);
     },
-    { url: `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=${encodeURIComponent('张')}`, admin },
+    { url, stored, op },
   );
+}
+
+/** A value of the app's key-value store. */
+export function storedKey(p: Page, key: string): Promise<unknown> {
+  return p.evaluate((name) => JSON.parse(localStorage.getItem(`rootwick:${name}`) ?? '""') as unknown, key);
+}
+
+/** Stands for the tree's hub: it stores whether the account administers the tree, then opens the chart. */
+export async function openChart(p: Page, treeId: string, admin: boolean): Promise<void> {
+  await openPage(p, `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=${encodeURIComponent('张')}`, { admin });
   await expect(pageOf(p, 'pages/jiapu/shixitu/shixitu')).toBeVisible();
 }

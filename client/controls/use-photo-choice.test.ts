@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoredValue } from '@/platform';
 import { deferred, flushPromises, installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { usePhotoChoice, type PhotoChoiceOptions } from './use-photo-choice';
 
@@ -41,6 +42,18 @@ describe('the photo choice', () => {
     await photo.choose();
     expect(order).toEqual(['before, return route ', 'open /pages/pay2/pay2']);
     expect(platform.storage.getSync('memberReturn')).toBe('/pages/jiapu/shixitu/add?id=M1&status=1');
+  });
+
+  it.each<[string, StoredValue, Record<string, string>, string]>([
+    ['the parameters kept on load', { id: 'M1', status: '', image: '/uploads/id.jpg' }, { id: 'M1', status: '', image: '/uploads/id.jpg' }, '/uploads/id.jpg'],
+    ['only their texts', { id: 'M1', position: 0, image: null }, { id: 'M1' }, ''],
+    ['"null" as no photo', { image: 'null' }, { image: 'null' }, ''],
+    ['nothing for a stored value that is not an object', '', {}, ''],
+  ])('reads back %s', (_case, stored, params, image) => {
+    platform.storage.setSync('e', stored);
+    const photo = choice();
+    expect(photo.storedParams()).toEqual(params);
+    expect(photo.handedBack()).toBe(image);
   });
 
   it('sends the form’s further order fields with the ID-photo order', async () => {

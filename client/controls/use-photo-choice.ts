@@ -32,6 +32,8 @@ export interface PhotoChoice {
   source: Ref<PhotoSource>;
   /** On load: keeps the page's parameters for the hand-off ("e"). */
   keepParams(query: Query): void;
+  /** The parameters kept on load (by this page or by a later one of the same form), as texts. */
+  storedParams(): Query;
   /** The ID photo handed back in the stored parameters, or ''. */
   handedBack(): string;
   /**
@@ -131,6 +133,12 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
     feedback.showToast(typeof reply?.message === 'string' && reply.message !== '' ? reply.message : failure);
   }
 
+  function storedParams(): Query {
+    const params = queue.getData(paramsKey);
+    if (typeof params !== 'object' || params === null || Array.isArray(params)) return {};
+    return Object.fromEntries(Object.entries(params as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  }
+
   return {
     shown,
     chosen,
@@ -139,11 +147,10 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
     keepParams(query) {
       queue.setData(paramsKey, { ...query });
     },
+    storedParams,
     handedBack() {
-      const params = queue.getData(paramsKey);
-      if (typeof params !== 'object' || params === null || Array.isArray(params)) return '';
-      const image = (params as Record<string, unknown>).image;
-      return typeof image === 'string' && image !== 'null' ? image : '';
+      const image = storedParams().image;
+      return image !== undefined && image !== 'null' ? image : '';
     },
     takeHandedBack(image) {
       if (image === taken && source.value === 'picked') return;

@@ -31,6 +31,17 @@ describe('serviceCall', () => {
     expect(brief).toEqual(shown);
   });
 
+  it.each<[string, () => Promise<StandardReply>, unknown[]]>([
+    ['a refusal', answered({ success: false, message: '名称重复' }), [{ kind: 'showLoading', text: '保存中...' }, { kind: 'hideLoading' }, { kind: 'modal', title: '提示', content: '名称重复' }]],
+    ['no answer', noAnswer, [{ kind: 'showLoading', text: '保存中...' }, { kind: 'hideLoading' }]],
+  ])('hides an indicator the page showed before its checks, ahead of %s', async (_case, send, shown) => {
+    platform.feedback.showLoading('保存中...');
+    await serviceCall(send, { hideIndicator: true });
+    await flushPromises();
+    const brief = platform.feedback.events.map((event) => (event.kind === 'modal' ? { kind: 'modal', title: event.title, content: event.content } : event));
+    expect(brief).toEqual(shown);
+  });
+
   it('takes a body that is not the service JSON as a refusal', async () => {
     const result = await serviceCall(answered('<html>502</html>'));
     await flushPromises();

@@ -12,6 +12,8 @@ export interface CallOptions {
   refusal?: 'dialog' | { title: string } | 'toast' | 'silent';
   /** A short message when no answer comes at all; without it the indicator is only hidden. */
   noAnswer?: string;
+  /** The page showed the indicator itself, before its own checks: it is hidden when the call ends, before any refusal. */
+  hideIndicator?: boolean;
 }
 
 /** `reply` is the service's answer, or undefined when none came. */
@@ -25,15 +27,16 @@ export type CallResult<R> = { ok: true; reply: R } | { ok: false; reply: R | und
 export async function serviceCall<R extends StandardReply>(send: () => Promise<R>, options: CallOptions = {}): Promise<CallResult<R>> {
   const { feedback } = platform();
   if (options.loading !== undefined) feedback.showLoading(options.loading);
+  const indicator = options.loading !== undefined || options.hideIndicator === true;
   let reply: R;
   try {
     reply = await send();
   } catch {
-    if (options.loading !== undefined) feedback.hideLoading();
+    if (indicator) feedback.hideLoading();
     if (options.noAnswer !== undefined) feedback.showToast(options.noAnswer);
     return { ok: false, reply: undefined };
   }
-  if (options.loading !== undefined) feedback.hideLoading();
+  if (indicator) feedback.hideLoading();
   if (typeof reply === 'object' && reply !== null && reply.success === true) return { ok: true, reply };
   showRefusalAs(options.refusal ?? 'dialog', reply);
   return { ok: false, reply };

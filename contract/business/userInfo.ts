@@ -3,7 +3,7 @@ import { endpoint } from '../endpoint.js';
 import { UploadReply } from '../upload.js';
 import { id, integer, requiredText, text } from '../fields.js';
 import { listReply, objectReply, PlainReply, replyWith } from '../reply.js';
-import { SpouseRecord } from './spouseInfo.js';
+import { PERSON_TEXTS, SpouseRecord } from './spouseInfo.js';
 
 export const uploadUserImage = endpoint({
   path: '/business/userInfo/uploadUserImage',
@@ -149,20 +149,9 @@ const MEMBER_TEXTS = {
   usedName: text('曾用名', { maxLength: 64 }),
   hao: text('号', { maxLength: 64 }),
   zi: text('字', { maxLength: 64 }),
-  national: text('民族', { maxLength: 32 }),
-  country: text('国籍', { maxLength: 64 }),
-  education: text('学历', { maxLength: 64 }),
-  professional: text('职业', { maxLength: 64 }),
-  telephone: text('电话', { maxLength: 32 }),
-  idCard: text('身份证', { maxLength: 32 }),
-  birthday: text('出生时间', { maxLength: 64 }),
-  birthPlace: text('出生地点', { maxLength: 128 }),
-  deathday: text('去世时间', { maxLength: 64 }),
-  deathPlace: text('丧葬地点', { maxLength: 128 }),
+  ...PERSON_TEXTS,
   livingPlace: text('居住地点', { maxLength: 128 }),
-  workCompany: text('工作单位', { maxLength: 128 }),
   introduce: text('个人简介', { maxLength: 20000 }),
-  imgPath: text('照片', { maxLength: 512 }),
 };
 
 /** An id field the forms send empty (or as "null") when it is not set. */
@@ -285,6 +274,88 @@ export const addChildUserInfo = endpoint({
   body: 'form',
   input: memberById('成员'),
   reply: objectReply(MemberTemplate),
+});
+
+/** The fields of a member the edit form changes; every field left out keeps its stored value. */
+export const update = endpoint({
+  path: '/business/userInfo/update',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    id: id('成员'),
+    firstName: Type.Optional(requiredText('姓', 32)),
+    name: Type.Optional(requiredText('名', 32)),
+    wordsName: Type.Optional(text('字辈', { maxLength: 32 })),
+    /** "男" or "女"; the form's -1 (no sex recorded) leaves it as it is. */
+    sex: Type.Optional(text('性别', { maxLength: 8 })),
+    isAlive: Type.Optional(text('是否健在', { maxLength: 8 })),
+    sort: Type.Optional(integer('排序', { minimum: 1 })),
+    fatherId: optionalId('父亲'),
+    motherId: optionalId('母亲'),
+    /** "1" 过继, "2" 抱养; empty, "0" or the form's -1 for neither. */
+    childSource: Type.Optional(text('来源', { maxLength: 8 })),
+    ...Type.Partial(Type.Object(MEMBER_TEXTS)).properties,
+    createUser: Type.Optional(text('创建人', { maxLength: 64 })),
+    // Sent back as the record gave them; the member's tree, generation, rank and parents' names are the service's.
+    familyTreeId: optionalId('家谱'),
+    familyTreeLeven: Type.Optional(integer('世代')),
+    childId: optionalId('子女'),
+    parentSort: Type.Optional(integer('父辈排序')),
+    leven: Type.Optional(text('排行', { maxLength: 16 })),
+    fatherName: Type.Optional(text('父亲', { maxLength: 64 })),
+    motherName: Type.Optional(text('母亲', { maxLength: 64 })),
+  }),
+  reply: PlainReply,
+});
+
+/** A parent or child of a member: `type` 0 for a member of the lineage, 1 for a spouse record (a mother). */
+export const DirectLineEntry = Type.Object({
+  id: Type.String(),
+  type: Type.Integer(),
+  /** The kinship caption: "父亲", "母亲", "长子", "次女" … */
+  callName: Type.String(),
+  name: Type.String(),
+  imgUrl: Type.String(),
+});
+
+export const DirectLine = Type.Object({ parent: Type.Array(DirectLineEntry), children: Type.Array(DirectLineEntry) });
+
+export const zhiXi = endpoint({
+  path: '/business/userInfo/zhiXi',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ id: id('成员'), type: Type.Optional(integer('类型')) }),
+  reply: objectReply(DirectLine),
+});
+
+/** The most hits one search answers; `message` tells how many there were in all. */
+export const SEARCH_HITS_MAX = 300;
+
+export const SearchHit = Type.Object({
+  id: Type.String(),
+  familyTreeLeven: Type.Integer(),
+  firstName: Type.String(),
+  name: Type.String(),
+  sex: Type.String(),
+  /** The father's full name, '' when none is recorded. */
+  fatherName: Type.String(),
+  /** The spouses' names, '' when there is none. */
+  spouseName: Type.String(),
+});
+
+export const search = endpoint({
+  path: '/business/userInfo/search',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({
+    familyTreeId: id('家谱'),
+    name: Type.Optional(text('姓名', { maxLength: 64 })),
+    usedName: Type.Optional(text('曾用名', { maxLength: 64 })),
+  }),
+  reply: listReply(SearchHit),
 });
 
 export const save = endpoint({

@@ -1,4 +1,4 @@
-import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, searchFamilyUserInfoList } from '#contract/business/userInfo.js';
+import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, search, searchFamilyUserInfoList, update, uploadUserImage, zhiXi } from '#contract/business/userInfo.js';
 import { post } from '@/core/api';
 
 /** `/business/userInfo/*`: the members of a tree: the lineage, invitations, the pedigree and the head counts. */
@@ -17,4 +17,10 @@ export const userInfo = {
   save: post<typeof save>('/business/userInfo/save'),
   deleteUserAndSpouseChild: post<typeof deleteUserAndSpouseChild>('/business/userInfo/deleteUserAndSpouseChild'),
   findSpouse: post<typeof findSpouse>('/business/userInfo/findSpouse'),
+  update: post<typeof update>('/business/userInfo/update'),
+  zhiXi: post<typeof zhiXi>('/business/userInfo/zhiXi'),
+  search: post<typeof search>('/business/userInfo/search'),
 };
+
+/** Where the member forms upload a photo (a file upload, not a form call). */
+export const MEMBER_PHOTO_UPLOAD: (typeof uploadUserImage)['path'] = '/business/userInfo/uploadUserImage';

@@ -95,3 +95,18 @@ export const TEXT_FIELDS = [
 export function generationText(familyTreeLeven: string): string {
   return isFilled(familyTreeLeven) ? `第${familyTreeLeven}世` : '';
 }
+
+/**
+ * The first thing a member form cannot be saved without, as the message shown, in the forms' order; the add
+ * form also asks for the generation name.
+ */
+export function missingField(form: MemberForm, mothersOffered: boolean, wordsNameRequired: boolean): string | undefined {
+  if (!form.firstName) return '请输入姓';
+  if (wordsNameRequired && !form.wordsName) return '请输入字辈';
+  if (!form.name) return '请输入名';
+  if (!isFilled(form.sort) || Number(form.sort) === 0) return '请输入排序';
+  if (mothersOffered && !isFilled(form.motherId)) return '请选择母亲';
+  if (!form.sex) return '请选择性别';
+  if (!form.isAlive) return '请选择是否健在';
+  return undefined;
+}

@@ -1,14 +1,66 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import { RuleViolation } from '../domain/errors.js';
 import type { ChartMember } from '../domain/lineage/chart.js';
 import { ranksOf } from '../domain/lineage/ranks.js';
 import type { LineageLink } from '../domain/lineage/subtree.js';
+import { filledOr } from '../domain/lineage/values.js';
 import { MEMBER_NOT_VISIBLE } from '../domain/rights.js';
 import type { Db } from './schema.js';
 import type { MembersTable } from './tables/genealogy.js';
 
 export type MemberRow = Selectable<MembersTable>;
 export type NewMemberRow = Insertable<MembersTable>;
+export type MemberPatch = Omit<Updateable<MembersTable>, 'id' | 'tree_id' | 'created_at'>;
+
+export interface MemberHit {
+  id: string;
+  generation: number;
+  firstName: string;
+  name: string;
+  sex: string;
+  fatherId: string | null;
+}
+
+/** The free texts a member's and a spouse's records share: the field the forms send, the column that keeps it. */
+export const PERSON_TEXT_COLUMNS = {
+  national: 'national',
+  country: 'country',
+  education: 'education',
+  professional: 'professional',
+  telephone: 'telephone',
+  idCard: 'id_card',
+  birthday: 'birthday',
+  birthPlace: 'birth_place',
+  deathday: 'deathday',
+  deathPlace: 'death_place',
+  workCompany: 'work_company',
+  imgPath: 'img_path',
+} as const;
+
+export const MEMBER_TEXT_COLUMNS = {
+  usedName: 'used_name',
+  wordsName: 'words_name',
+  hao: 'hao',
+  zi: 'zi',
+  ...PERSON_TEXT_COLUMNS,
+  livingPlace: 'living_place',
+  introduce: 'introduce',
+} as const;
+
+/** The texts among `fields` that were sent, by their columns ("null" kept as ''); a field left out is not there. */
+export function sentTexts<M extends Record<string, string>>(columns: M, fields: Partial<Record<keyof M, string>>): Partial<Record<M[keyof M], string>> {
+  const sent: Partial<Record<M[keyof M], string>> = {};
+  for (const field of Object.keys(columns) as (keyof M)[]) {
+    const value = fields[field];
+    if (value !== undefined) sent[columns[field]] = filledOr(value);
+  }
+  return sent;
+}
+
+/** A text searched for inside another, with LIKE's own wildcards taken as plain characters. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 // Long id lists go to the database in slices, below every engine's limit on bound values.
 const SLICE = 500;
@@ -77,6 +129,51 @@ export function memberRepository(db: Db) {
         .groupBy('generation')
         .execute();
       return new Map(rows.map((row) => [row.generation, Number(row.n)]));
+    },
+
+    async update(id: string, patch: MemberPatch): Promise<void> {
+      await db.updateTable('members').set(patch).where('id', '=', id).execute();
+    },
+
+    /** Moves these members (a member and its line) `shift` generations up or down. */
+    async shiftGenerations(ids: readonly string[], shift: number, now: number): Promise<void> {
+      if (shift === 0) return;
+      for (const part of slices(ids)) {
+        await db
+          .updateTable('members')
+          .set((eb) => ({ generation: eb('generation', '+', shift), updated_at: now }))
+          .where('id', 'in', part)
+          .execute();
+      }
+    },
+
+    /**
+     * The members of the tree whose full name contains `name` and whose former name contains `usedName` (an
+     * empty text matches every member), in generation and sibling order: at most `limit`, and how many in all.
+     */
+    async search(treeId: string, name: string, usedName: string, limit: number): Promise<{ hits: MemberHit[]; total: number }> {
+      let query = db.selectFrom('members').where('tree_id', '=', treeId);
+      if (name !== '') query = query.where(sql<boolean>`(first_name || name) like ${containing(name)} escape '\\'`);
+      if (usedName !== '') query = query.where(sql<boolean>`used_name like ${containing(usedName)} escape '\\'`);
+      const [hits, count] = await Promise.all([
+        query
+          .select(['id', 'generation', 'first_name as firstName', 'name', 'sex', 'father_id as fatherId'])
+          .orderBy('generation')
+          .orderBy('sort')
+          .orderBy('created_at')
+          .orderBy('id')
+          .limit(limit)
+          .execute(),
+        query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { hits, total: Number(count.n) };
+    },
+
+    /** The members with these ids, in no particular order. */
+    async manyById(ids: readonly string[]): Promise<MemberRow[]> {
+      const rows: MemberRow[] = [];
+      for (const part of slices([...new Set(ids)])) rows.push(...(await db.selectFrom('members').selectAll().where('id', 'in', part).execute()));
+      return rows;
     },
 
     async insert(row: NewMemberRow): Promise<void> {

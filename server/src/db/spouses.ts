@@ -1,9 +1,11 @@
-import type { Selectable } from 'kysely';
-import { slices } from './members.js';
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import { PERSON_TEXT_COLUMNS, slices } from './members.js';
 import type { Db } from './schema.js';
 import type { SpousesTable } from './tables/genealogy.js';
 
 export type SpouseRow = Selectable<SpousesTable>;
+export type NewSpouseRow = Insertable<SpousesTable>;
+export type SpousePatch = Omit<Updateable<SpousesTable>, 'id' | 'member_id' | 'tree_id' | 'position' | 'created_at'>;
 
 export interface BornChild {
   id: string;
@@ -11,6 +13,17 @@ export interface BornChild {
   leven: string;
   firstName: string;
   name: string;
+}
+
+export const SPOUSE_TEXT_COLUMNS = { spouseType: 'spouse_type', ...PERSON_TEXT_COLUMNS } as const;
+
+function groupNames(rows: readonly { member_id: string; name: string }[], names = new Map<string, string[]>()): Map<string, string[]> {
+  for (const row of rows) {
+    const list = names.get(row.member_id);
+    if (list) list.push(row.name);
+    else names.set(row.member_id, [row.name]);
+  }
+  return names;
 }
 
 /** The spouses married into the family (`spouseInfo`). */
@@ -36,13 +49,7 @@ export function spouseRepository(db: Db) {
         .orderBy('created_at')
         .orderBy('id')
         .execute();
-      const names = new Map<string, string[]>();
-      for (const row of rows) {
-        const list = names.get(row.member_id);
-        if (list) list.push(row.name);
-        else names.set(row.member_id, [row.name]);
-      }
-      return names;
+      return groupNames(rows);
     },
 
     /** The children born of these spouses (members whose mother they are), in sibling order. */
@@ -57,6 +64,30 @@ export function spouseRepository(db: Db) {
         .orderBy('id')
         .execute();
       return rows.map((row) => ({ id: row.id, motherId: row.mother_id!, leven: row.leven, firstName: row.first_name, name: row.name }));
+    },
+
+    /** The place after the member's last spouse, so a new one comes last and the order never changes. */
+    async nextPosition(memberId: string): Promise<number> {
+      const row = await db.selectFrom('spouses').select((eb) => eb.fn.max('position').as('last')).where('member_id', '=', memberId).executeTakeFirst();
+      return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
+    },
+
+    async insert(row: NewSpouseRow): Promise<void> {
+      await db.insertInto('spouses').values(row).execute();
+    },
+
+    async update(id: string, patch: SpousePatch): Promise<void> {
+      await db.updateTable('spouses').set(patch).where('id', '=', id).execute();
+    },
+
+    /** The names of these members' spouses, each member's in their order. */
+    async namesOf(memberIds: readonly string[]): Promise<Map<string, string[]>> {
+      const names = new Map<string, string[]>();
+      for (const part of slices([...new Set(memberIds)])) {
+        const rows = await db.selectFrom('spouses').select(['member_id', 'name']).where('member_id', 'in', part).orderBy('member_id').orderBy('position').orderBy('created_at').orderBy('id').execute();
+        groupNames(rows, names);
+      }
+      return names;
     },
 
     async idsOfMembers(memberIds: readonly string[]): Promise<string[]> {

@@ -185,21 +185,21 @@ describe('the add-member form', () => {
       platform.feedback.answerNextModal('cancel');
       const [picked] = platform.media.pickImages('me.jpg');
       platform.http.answer('UPLOAD', UPLOAD, { success: true, message: '', code: '/uploads/members/me.jpg' }, { times: 1 });
-      await page.wrapper.find('.member-form__image').trigger('click');
+      await page.wrapper.find('.photo-area__image').trigger('click');
       await flushPromises();
       expect(platform.feedback.lastModal).toMatchObject({ title: '', content: '使用证件照', showCancel: true });
       expect(platform.media.calls).toEqual([{ op: 'chooseImage', options: { count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] } }]);
       expect(platform.http.lastRequest(UPLOAD)).toMatchObject({ kind: 'upload', filePath: picked!.path, name: 'uploadFile' });
-      expect(page.wrapper.find('.member-form__image').attributes('src')).toBe(picked!.path);
-      expect(page.wrapper.find('.member-form__image').classes()).toContain('member-form__image--large');
+      expect(page.wrapper.find('.photo-area__image').attributes('src')).toBe(picked!.path);
+      expect(page.wrapper.find('.photo-area__image').classes()).toContain('photo-area__image--large');
 
       platform.feedback.answerNextModal('cancel');
       platform.media.pickImages('other.jpg');
       platform.http.answer('UPLOAD', UPLOAD, { success: false, message: '只能上传图片' });
-      await page.wrapper.find('.member-form__image').trigger('click');
+      await page.wrapper.find('.photo-area__image').trigger('click');
       await flushPromises();
       expect(platform.feedback.lastToast).toBe('只能上传图片');
-      expect(page.wrapper.find('.member-form__image').attributes('src')).toBe(picked!.path);
+      expect(page.wrapper.find('.photo-area__image').attributes('src')).toBe(picked!.path);
       expect(platform.feedback.loadingTexts.at(-1)).toBe('上传中...');
       expect(platform.feedback.loadingText).toBeNull();
 
@@ -210,7 +210,7 @@ describe('the add-member form', () => {
     it('the ID photo: the return route and the load parameters are stored, then the order page opens', async () => {
       await open({ id: 'm1', status: '3' }, { [CHILD]: template() });
       platform.feedback.answerNextModal('confirm');
-      await page.wrapper.find('.member-form__image').trigger('click');
+      await page.wrapper.find('.photo-area__image').trigger('click');
       await flushPromises();
       expect(platform.storage.getSync('phoneId')).toBe('/pages/jiapu/shixitu/add?id=m1&status=3');
       expect(platform.storage.getSync('e')).toEqual({ id: 'm1', status: '3' });
@@ -220,14 +220,14 @@ describe('the add-member form', () => {
     it('the tip orders an ID photo first; a refused order is a short message', async () => {
       await open({}, {});
       platform.http.answerOnce('POST', ORDER, { success: false, message: '订单已存在' });
-      await page.wrapper.find('.member-form__tip').trigger('click');
+      await page.wrapper.find('.photo-area__tip').trigger('click');
       await flushPromises();
       expect(platform.feedback.lastToast).toBe('订单已存在');
       expect(platform.http.lastRequest(ORDER)).toMatchObject({ data: { familytreeId: 't1', orderType: 2, userId: 'a1', username: 'zhangsan', mobile: '13800000000' } });
       expect(platform.http.lastRequest(ORDER)!.headers['content-type']).toBe('application/json');
 
       platform.http.answerOnce('POST', ORDER, { success: true, message: '' });
-      await page.wrapper.find('.member-form__tip').trigger('click');
+      await page.wrapper.find('.photo-area__tip').trigger('click');
       await flushPromises();
       expect(platform.storage.getSync('phoneId')).toBe('/pages/jiapu/shixitu/add?id=&status=');
       expect(platform.nav.last).toEqual({ op: 'navigateTo', url: '/pages/pay2/pay2' });
@@ -236,8 +236,8 @@ describe('the add-member form', () => {
     it('coming back from the ID-photo page with an image shows it in the small layout and saves it', async () => {
       await open({ id: 'm1', status: '3', image: '/uploads/idphoto/1.jpg' }, { [CHILD]: template({ name: '英杰', sex: '男' }) });
       expect(platform.storage.getSync('e')).toEqual({ id: 'm1', status: '3', image: '/uploads/idphoto/1.jpg' });
-      expect(page.wrapper.find('.member-form__image').attributes('src')).toBe('/uploads/idphoto/1.jpg');
-      expect(page.wrapper.find('.member-form__image').classes()).not.toContain('member-form__image--large');
+      expect(page.wrapper.find('.photo-area__image').attributes('src')).toBe('/uploads/idphoto/1.jpg');
+      expect(page.wrapper.find('.photo-area__image').classes()).not.toContain('photo-area__image--large');
       await save();
       expect(sent()).toMatchObject({ imgPath: '/uploads/idphoto/1.jpg' });
     });
@@ -248,11 +248,11 @@ describe('the add-member form', () => {
     platform.feedback.answerNextModal('cancel');
     platform.media.pickImages('me.jpg');
     platform.http.answer('UPLOAD', UPLOAD, { success: true, message: '', code: '/uploads/members/me.jpg' });
-    await page.wrapper.find('.member-form__image').trigger('click');
+    await page.wrapper.find('.photo-area__image').trigger('click');
     await flushPromises();
     await page.show();
     expect(platform.http.requestsTo(CHILD)).toHaveLength(3);
-    expect(page.wrapper.find('.member-form__image').attributes('src')).not.toContain('me.jpg');
+    expect(page.wrapper.find('.photo-area__image').attributes('src')).not.toContain('me.jpg');
     await save();
     expect(sent()).toMatchObject({ imgPath: '/uploads/members/me.jpg' });
   });
@@ -283,12 +283,12 @@ describe('the add-member form back in the foreground', () => {
     platform.feedback.answerNextModal('cancel');
     const [picked] = platform.media.pickImages('me.jpg');
     platform.http.answer('UPLOAD', UPLOAD, { success: true, message: '', code: '/uploads/members/me.jpg' });
-    await wrapper.find('.member-form__image').trigger('click');
+    await wrapper.find('.photo-area__image').trigger('click');
     await wrapper.find('[placeholder="请输入名"]').setValue('英杰');
     await showFromForeground();
 
     expect(platform.http.requestsTo(CHILD)).toHaveLength(2);
-    expect(wrapper.find('.member-form__image').attributes('src')).toBe(picked!.path);
+    expect(wrapper.find('.photo-area__image').attributes('src')).toBe(picked!.path);
     expect((wrapper.find('[placeholder="请输入名"]').element as HTMLInputElement).value).toBe('英杰');
     wrapper.unmount();
   });

@@ -63,6 +63,8 @@ export interface MembersTable {
   /** The rank among the siblings of the same sex as the service words it ("长子"). */
   leven: Generated<string>;
   father_id: string | null;
+  /** The father's name as typed, for a member whose father is not a member of the tree. */
+  father_name: Generated<string>;
   /** A spouse record of the father. */
   mother_id: string | null;
   /** "1" 过继, "2" 抱养, '' neither. */

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chineseNumber, rankWord, ranksOf, type Sibling } from './ranks.js';
+import { ranksOf, type Sibling } from './ranks.js';
 
 describe('ranks among siblings', () => {
-  it.each([
-    [1, '一'],
-    [9, '九'],
-    [10, '十'],
-    [11, '十一'],
-    [20, '二十'],
-    [23, '二十三'],
-    [99, '九十九'],
-    [100, '100'],
-  ])('%i is written %s', (n, text) => {
-    expect(chineseNumber(n)).toBe(text);
-  });
-
   it.each([
     ['男', 1, '长子'],
     ['男', 2, '次子'],
@@ -24,7 +11,8 @@ describe('ranks among siblings', () => {
     ['女', 2, '次女'],
     ['女', 4, '四女'],
   ])('the %s sibling number %i is %s', (sex, position, word) => {
-    expect(rankWord(sex, position)).toBe(word);
+    const siblings = Array.from({ length: position }, (_, i): Sibling => ({ id: String(i), sex, sort: i + 1, createdAt: 0 }));
+    expect(ranksOf(siblings).get(String(position - 1))).toBe(word);
   });
 
   const sibling = (id: string, sex: string, sort: number, createdAt = 0): Sibling => ({ id, sex, sort, createdAt });

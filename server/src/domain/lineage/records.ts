@@ -47,7 +47,7 @@ export function memberRecord(row: MemberRow, { father, fatherSpouses }: Parents)
     parentSort: row.parent_sort,
     leven: row.leven,
     fatherId: father?.id ?? '',
-    fatherName: father ? fullName({ firstName: father.first_name, name: father.name }) : '',
+    fatherName: father ? fullName({ firstName: father.first_name, name: father.name }) : row.father_name,
     motherId: mother?.id ?? '',
     motherName: mother?.name ?? '',
     childSource: row.child_source,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/schema.js';
-import { ADMIN_ONLY, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE, TREE_NOT_VISIBLE } from '../../domain/rights.js';
+import { ADMIN_ONLY, ADMIN_OR_OWNER_ONLY, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE, TREE_NOT_VISIBLE } from '../../domain/rights.js';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
 import { insertZhangFamily, lineageSnapshot, type ZhangFamily } from '../../testing/lineage.js';
 import { addAccount, post, sharedTestApp, tokenFor, ZHANG } from '../../testing/testApp.js';
@@ -20,6 +20,8 @@ interface World {
 interface Call {
   path: string;
   write: boolean;
+  /** The account linked to the member the call is about may make it too. */
+  ownerWrites?: boolean;
   /** What an outsider is told: the record is as good as absent. */
   hidden: string;
   fields(world: World): Promise<Record<string, string>>;
@@ -43,6 +45,13 @@ const CALLS: Call[] = [
   },
   { path: '/business/userInfo/deleteUserAndSpouseChild', write: true, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ id: await freshLeaf(w) }) },
   { path: '/business/spouseInfo/delete', write: true, hidden: SPOUSE_NOT_VISIBLE, fields: async (w) => ({ ids: await insertSpouse(w.db, w.family.mingliang, { name: '待删' }) }) },
+  { path: '/business/userInfo/zhiXi', write: false, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ id: w.family.mingyuan, type: '0' }) },
+  { path: '/business/userInfo/search', write: false, hidden: TREE_NOT_VISIBLE, fields: async (w) => ({ familyTreeId: w.treeId, name: '明', usedName: '' }) },
+  { path: '/business/spouseInfo/findById', write: false, hidden: SPOUSE_NOT_VISIBLE, fields: async (w) => ({ id: w.family.chenjing }) },
+  // The owner's own record: the owner is linked to 张明远.
+  { path: '/business/userInfo/update', write: true, ownerWrites: true, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ id: w.family.mingyuan, livingPlace: `北京${Math.random()}` }) },
+  { path: '/business/spouseInfo/save', write: true, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ userInfoId: w.family.mingliang, name: '新配偶', sex: '女', isAlive: '是', spouseType: '原配' }) },
+  { path: '/business/spouseInfo/update', write: true, hidden: SPOUSE_NOT_VISIBLE, fields: async (w) => ({ id: w.family.chenjing, userInfoId: w.family.mingyuan, telephone: `${Math.random()}` }) },
   { path: '/business/wordsTreeInfo/save', write: true, hidden: TREE_NOT_VISIBLE, fields: async (w) => ({ familyTreeId: w.treeId, wordsName: '新' }) },
   { path: '/business/wordsTreeInfo/update', write: true, hidden: ENTRY_NOT_VISIBLE, fields: async (w) => ({ id: w.entryId, wordsName: '德' }) },
 ];
@@ -51,6 +60,7 @@ function expected(role: Role, call: Call): { success: boolean; message?: string 
   if (role === 'anonymous') return { success: false, message: '请先登录' };
   if (role === 'outsider') return { success: false, message: call.hidden };
   if (role === 'administrator' || !call.write) return { success: true };
+  if (call.ownerWrites) return role === 'owner' ? { success: true } : { success: false, message: ADMIN_OR_OWNER_ONLY };
   return { success: false, message: ADMIN_ONLY };
 }
 

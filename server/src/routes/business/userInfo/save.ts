@@ -93,5 +93,6 @@ export default route(save, async ({ input, account, services }) => {
     }
     if (plan.fatherId) await members.rerank(plan.fatherId, now);
   });
+  if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: id });
   return succeed('保存成功', { code: id });
 });

@@ -188,4 +188,24 @@ test.describe('orders and payment', () => {
     await expect(pageOf(p, 'pages/myOrder/myOrder').getByRole('button', { name: '立即付款' })).toHaveCount(0);
     await shoot(p, testInfo, '4-paid');
   });
+
+  test('the built app, under the site\'s security policy: from the hub to the sandbox sheet, which takes the tap above 支付中...', async ({ page: p, service, account }) => {
+    const user = account();
+    insertTree(service, user.login, '张氏族谱');
+    const refused: string[] = [];
+    p.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await p.goto('/');
+    await signIn(p, user.login, user.password);
+    await pageOf(p, TREE_LIST).getByText('张氏族谱').first().click();
+    await p.getByText('证件照', { exact: true }).first().click();
+    const order = pageOf(p, 'pages/pay2/pay2');
+    await order.getByPlaceholder('请输入真实姓名').fill('张三');
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await expect(p.locator('.van-toast').getByText('支付中...')).toBeVisible();
+    await sheet(p).getByRole('button', { name: '确认支付' }).click();
+    await expect(pageOf(p, 'pages/success/phoneId').locator('.van-nav-bar__title')).toHaveText('证件照');
+    expect(refused).toEqual([]);
+  });
 });

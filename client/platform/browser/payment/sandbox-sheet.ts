@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue';
 import { Button, Popup } from 'vant';
 import 'vant/es/popup/style';
 import 'vant/es/button/style';
+import './sandbox-sheet.css';
 import { overlayOpened } from '../overlays/overlays';
 
 export interface SandboxCheckoutView {
@@ -10,26 +11,11 @@ export interface SandboxCheckoutView {
   price: string;
 }
 
-const STYLE_ID = 'sandbox-sheet-style';
-
-// The page shows its blocking loading indicator ("支付中...") while the payment runs, as the provider's app
-// covers it on a phone; the sheet is that app here, so it stays touchable above the indicator.
-function allowTouchesAboveLoading(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent =
-    '.van-toast--unclickable .sandbox-sheet, .van-toast--unclickable .sandbox-sheet * { pointer-events: auto !important; }' +
-    '.van-toast--unclickable .sandbox-sheet-overlay { pointer-events: auto !important; }';
-  document.head.appendChild(style);
-}
-
 /**
  * The sandbox's checkout sheet, mounted for one payment: what is paid, "确认支付" and "取消". Resolves
  * true on confirm; a tap beside the sheet or the phone's back counts as cancel.
  */
 export function showSandboxSheet(checkout: SandboxCheckoutView, accentColour: string): Promise<boolean> {
-  allowTouchesAboveLoading();
   return new Promise((resolve) => {
     const root = document.createElement('div');
     document.body.appendChild(root);

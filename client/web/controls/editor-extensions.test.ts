@@ -6,8 +6,11 @@ import { articleExtensions } from './editor-extensions';
 // The body the editor saves is kept by the service only after its sanitizer: whatever the editor can make
 // must come out of it as it went in, or a saved article would not be what its writer saw.
 
-let editor: Editor | undefined;
-afterEach(() => editor?.destroy());
+// Every editor made is taken down: one left running flushes its DOM observer after the document is gone.
+const editors: Editor[] = [];
+afterEach(() => {
+  for (const editor of editors.splice(0)) editor.destroy();
+});
 
 /** The same markup as the browser writes it, so that only real differences (a lost tag or attribute) count. */
 function normalised(html: string): string {
@@ -17,7 +20,8 @@ function normalised(html: string): string {
 }
 
 function written(build: (editor: Editor) => void): string {
-  editor = new Editor({ extensions: articleExtensions(), injectCSS: false, content: '' });
+  const editor = new Editor({ extensions: articleExtensions(), injectCSS: false, content: '' });
+  editors.push(editor);
   build(editor);
   return editor.getHTML();
 }

@@ -51,8 +51,12 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 }
 
 // In the page: resolves right after the frame that shows what was just changed has been painted (a task
-// queued from an animation frame's callback runs once that frame is out).
-const AFTER_PAINT = 'new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)))';
+// queued from an animation frame's callback runs once that frame is out). Given to every page before its
+// own scripts, since the app's security policy refuses code evaluated from a string.
+await context.addInitScript(() => {
+  (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint = () =>
+    new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+});
 
 /** The app: sign in once, then the chart is opened afresh for every round. */
 async function appPage(): Promise<{ page: Page; cdp: CDPSession }> {
@@ -88,17 +92,17 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
   // A page behind another gets no animation frames: each page is measured in front.
   await page.bringToFront();
   await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate((paint) => {
+  await page.evaluate(() => {
     const w = window as unknown as { drawnAt?: Promise<number> };
     w.drawnAt = new Promise((resolve) => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('[data-page="pages/jiapu/shixitu/shixitu"] .item')) return;
         seen.disconnect();
-        void (eval(paint) as Promise<number>).then(resolve);
+        void (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint().then(resolve);
       });
       seen.observe(document.body, { childList: true, subtree: true });
     });
-  }, AFTER_PAINT);
+  });
   await navigate(page, 'navigateTo', `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=%E5%BC%A0`);
   const drawnMs = await page.evaluate(async (path) => {
     const drawnAt = await (window as unknown as { drawnAt: Promise<number> }).drawnAt;
@@ -109,19 +113,19 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
   const domAfterDraw = await page.evaluate(() => document.querySelectorAll('*').length);
 
   const toggleFirstChild = () =>
-    page.evaluate(async (paint) => {
+    page.evaluate(async () => {
       const expander = document.querySelectorAll<HTMLElement>('[data-page="pages/jiapu/shixitu/shixitu"] .item')[1]!.querySelector<HTMLElement>('.item__expander')!;
       const started = performance.now();
       expander.click();
-      return (await (eval(paint) as Promise<number>)) - started;
-    }, AFTER_PAINT);
+      return (await (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint()) - started;
+    });
   const foldMs = await toggleFirstChild();
   const unfoldMs = await toggleFirstChild();
 
   // The search page hands a member back: it stores "positionId" and goes back to the chart.
   await navigate(page, 'navigateTo', `/pages/jiapu/shixitu/search?familyTreeId=${treeId}`);
   await page.evaluate((id) => localStorage.setItem('rootwick:positionId', JSON.stringify(id)), tree.deepestId);
-  const locateMs = await page.evaluate(async (paint) => {
+  const locateMs = await page.evaluate(async () => {
     const nav = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { navigator: { nav: { navigateBack(): Promise<void> } } } } }).__vue_app__._props.navigator.nav;
     const started = performance.now();
     const shown = new Promise<void>((resolve) => {
@@ -130,8 +134,8 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
     });
     await nav.navigateBack();
     await shown;
-    return (await (eval(paint) as Promise<number>)) - started;
-  }, AFTER_PAINT);
+    return (await (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint()) - started;
+  });
   const inView = await page.evaluate(() => {
     const label = document.querySelector('.item__label--active')!.getBoundingClientRect();
     const view = document.querySelector('.lineage-chart')!.getBoundingClientRect();
@@ -150,7 +154,7 @@ async function floorRound(page: Page, cdp: CDPSession, token: string): Promise<{
   await page.bringToFront();
   await page.goto(`${service.url}/bench-floor`);
   const result = await page.evaluate(
-    async ({ path, body, token, paint }) => {
+    async ({ path, body, token }) => {
       performance.clearResourceTimings();
       const response = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body });
       const reply = (await response.json()) as { list: { label: string; children: unknown[] }[] };
@@ -182,11 +186,11 @@ async function floorRound(page: Page, cdp: CDPSession, token: string): Promise<{
       };
       scroller.addEventListener('scroll', draw, { passive: true });
       draw();
-      const drawnAt = await (eval(paint) as Promise<number>);
+      const drawnAt = await (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint();
       const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(path)) as PerformanceResourceTiming;
       return { drawnMs: drawnAt - entry.responseEnd, dom: document.querySelectorAll('*').length };
     },
-    { path: LIST, body: new URLSearchParams({ familyTreeId: treeId, startLeven: '1', endLeven: '100' }).toString(), token, paint: AFTER_PAINT },
+    { path: LIST, body: new URLSearchParams({ familyTreeId: treeId, startLeven: '1', endLeven: '100' }).toString(), token },
   );
   return { ...result, heap: await heapMiB(cdp) };
 }

@@ -106,9 +106,8 @@ test.describe('the lineage', () => {
     expect(indents).toEqual(['4px', '24px', '44px']);
     // The first generation has no line; the others a dashed line at their left and a tick. Only children
     // here: no line joins siblings.
-    const lines = await rows.evaluateAll((items) => items.map((item) => item.querySelector('.item__line path')?.getAttribute('d') ?? ''));
-    expect(lines).toEqual(['', 'M0.5 5V30M0 30.5h8', 'M0.5 4V30M0 30.5h8']);
-    await expect(top(p, CHART).locator('.lineage-chart__lines path')).toHaveAttribute('d', '');
+    await expect(top(p, CHART).locator('.lineage-chart__own')).toHaveAttribute('d', 'M20.5 36V61M20 61.5h8M40.5 66V92M40 92.5h8');
+    await expect(top(p, CHART).locator('.lineage-chart__siblings')).toHaveAttribute('d', '');
     await p.screenshot({ path: shots('chart'), animations: 'disabled' });
 
     await top(p, CHART).locator('.item', { hasText: '张德华' }).locator('.item__expander').click();
@@ -128,7 +127,7 @@ test.describe('the lineage', () => {
 
     await expect(rowLabels(p)).toHaveText(['张德华 配李秀英、王芳', '张明远 配陈静', '张英杰 配刘洋', '张才俊', '张英兰', '张明霞', '张明亮']);
     // Lines join the three children of 张德华 and the two of 张明远.
-    await expect(top(p, CHART).locator('.lineage-chart__lines path')).toHaveAttribute('d', 'M20.5 36V217M40.5 66V155');
+    await expect(top(p, CHART).locator('.lineage-chart__siblings')).toHaveAttribute('d', 'M20.5 36V217M40.5 66V155');
     await p.screenshot({ path: shots('family-chart'), animations: 'disabled' });
     await top(p, CHART).getByText('张德华 配李秀英、王芳').click();
 

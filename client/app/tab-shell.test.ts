@@ -70,7 +70,8 @@ async function launch(url = '/pages/tabbar/jiapu/jiapu'): Promise<void> {
   await flushPromises();
 }
 
-const visiblePage = () => shell.findAll('.page-host').filter((host) => host.isVisible());
+// A covered page stays laid out, out of reach (`inert`) and not drawn; the top page is the one not inert.
+const visiblePage = () => shell.findAll('.page-host').filter((host) => host.attributes('inert') === undefined);
 const visiblePath = () => visiblePage().map((host) => host.attributes('data-page'));
 
 // Vant's title and tab bars measure themselves on timers after mounting; keep those inside the test.

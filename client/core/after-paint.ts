@@ -8,3 +8,14 @@ export function afterPaint(): Promise<void> {
     requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
+
+// An idle browser gets to the work at once; a busy one within this time all the same.
+const IDLE_WAIT_MS = 500;
+
+/** Resolves when the browser has nothing more urgent to do (at the latest after half a second). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}

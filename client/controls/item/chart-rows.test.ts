@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { ancestorsOf, chartWidth, DASH, dashStart, endOfBlock, indexChart, openRows, rowsBelow, siblingLinePath, type ChartNode } from './chart-rows';
+import {
+  ancestorsOf,
+  chartWidth,
+  DASH,
+  dashStart,
+  endOfBlock,
+  foldedChartWidth,
+  indexChart,
+  openRows,
+  ownLinePath,
+  rowsBelow,
+  siblingLinePath,
+  type ChartNode,
+} from './chart-rows';
 
 const node = (id: string, generation: number, children: ChartNode[] = []): ChartNode => ({ id, label: id, sex: '男', familyTreeLeven: String(generation), children });
 // R ─ A ─ A1
@@ -40,6 +53,17 @@ describe('the rows of the chart', () => {
     expect(siblingLinePath(rows, first, last).split(/(?=M)/).filter(Boolean)).toEqual(lines);
   });
 
+  it.each([
+    // Every row but the first generation's: its line down the left edge from the first dash of the chart's
+    // pattern, and the tick below it; measured from the first row drawn.
+    ['all', 0, 6, ['M20.5 36V61M20 61.5h8', 'M40.5 66V92M40 92.5h8', 'M40.5 96V123M40 123.5h8', 'M60.5 126V154M60 154.5h8', 'M20.5 156V185M20 185.5h8']],
+    ['A21 alone', 4, 5, ['M60.5 2V30M60 30.5h8']],
+    ['the root alone', 0, 1, []],
+  ])('the rows %s draw their own lines %j', (_case, first, last, lines) => {
+    const rows = openRows(tree(), new Set());
+    expect(ownLinePath(rows, first, last).split(/(?=M\d+\.5 )/).filter(Boolean)).toEqual(lines);
+  });
+
   it('an only child is joined by no sibling line', () => {
     const rows = openRows(node('R', 1, [node('S', 2, [node('T', 3)])]), new Set());
     expect(siblingLinePath(rows, 0, 3)).toBe('');
@@ -59,6 +83,21 @@ describe('the rows of the chart', () => {
     const wide = node('R', 1, [node('A', 2, [node('张明远 配李秀英', 3)])]);
     expect(chartWidth(openRows(wide, new Set()))).toBe(2 * 20 + 48 + 8 * 16 + 8);
     expect(chartWidth(openRows(wide, new Set(['A'])))).toBe(20 + 48 + 16 + 8);
+  });
+
+  it.each([
+    [[]],
+    [['A']],
+    [['A2']],
+    [['A', 'A2']],
+    [['R']],
+    [['B', 'A21']],
+    [['nobody']],
+  ])('knows its width with %j folded without measuring every row, as wide as measuring them', (folded) => {
+    // The widest label stands deep, under A2; B's is long but shallow.
+    const root = node('R', 1, [node('A', 2, [node('A1', 3), node('A2', 3, [node('张明远 配李秀英', 4)])]), node('B 配王芳、李梅', 2)]);
+    const closed = new Set(folded);
+    expect(foldedChartWidth(root, closed, indexChart(root))).toBe(chartWidth(openRows(root, closed)));
   });
 
   it('finds a member’s ancestors, nearest first', () => {

@@ -59,6 +59,30 @@ export function dashStart(top: number): number {
   return (DASH - (top % DASH)) % DASH;
 }
 
+// A row's own line runs down its left edge to the tick below the row, which is this long.
+const LINE_END = ROW_HEIGHT - 1;
+const TICK_LENGTH = 8;
+
+/**
+ * The rows' own dashed lines from row `first` up to `last`, as an SVG path measured from the top of row
+ * `first`: each row's line at its left edge with the tick below it, which join it to its father's block
+ * (every generation but the first). Drawn by the chart for the whole window in one path rather than by
+ * each row: one shape is painted at once, and the rows stay a few elements each.
+ */
+export function ownLinePath(rows: readonly ChartRow[], first: number, last: number): string {
+  const top = first * ROW_HEIGHT;
+  let path = '';
+  for (let at = first; at < last; at += 1) {
+    const row = rows[at]!;
+    if (!hasOwnLine(row.node)) continue;
+    const start = at * ROW_HEIGHT;
+    const y = start - top;
+    const x = row.depth * INDENT;
+    path += `M${x + 0.5} ${y + dashStart(start)}V${y + LINE_END}M${x} ${y + LINE_END + 0.5}h${TICK_LENGTH}`;
+  }
+  return path;
+}
+
 /**
  * The dashed lines that join siblings, across the rows from `first` up to `last`: every ancestor with two
  * or more children draws one down the left edge of its children's block, at x = (depth + 1) × INDENT. An
@@ -99,25 +123,76 @@ const LABEL_END = 8;
 /** How wide the chart must be for every open row to be reached by scrolling sideways. */
 export function chartWidth(rows: readonly ChartRow[]): number {
   let widest = 0;
-  for (const row of rows) widest = Math.max(widest, row.depth * INDENT + row.node.label.length * CHARACTER);
+  for (const row of rows) widest = Math.max(widest, rowWidth(row.node, row.depth));
   return widest + ROW_PARTS + LABEL_END;
+}
+
+function rowWidth(node: ChartNode, depth: number): number {
+  return depth * INDENT + node.label.length * CHARACTER;
+}
+
+/**
+ * `chartWidth` of the open rows with the nodes of `closed` folded, from the chart's index: only the blocks
+ * with a folded node inside are looked into, the others are known whole.
+ */
+export function foldedChartWidth(root: ChartNode, closed: ReadonlySet<string>, index: ReadonlyMap<string, IndexedNode>): number {
+  const holdsFolded = new Set<ChartNode>();
+  for (const id of closed) {
+    for (let father = index.get(id)?.father ?? null; father && !holdsFolded.has(father); father = index.get(father.id)?.father ?? null) {
+      holdsFolded.add(father);
+    }
+  }
+  let chart = 0;
+  const stack: [ChartNode, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (closed.has(node.id)) chart = Math.max(chart, rowWidth(node, depth));
+    else if (!holdsFolded.has(node)) chart = Math.max(chart, index.get(node.id)!.widest);
+    else {
+      chart = Math.max(chart, rowWidth(node, depth));
+      for (const child of node.children) stack.push([child, depth + 1]);
+    }
+  }
+  return chart + ROW_PARTS + LABEL_END;
 }
 
 export interface IndexedNode {
   node: ChartNode;
   father: ChartNode | null;
+  /** The widest row of the node's block with every node open: its own row and all below it. */
+  widest: number;
 }
 
-/** Each node by id with its father, to find a member and open the way to it in a folded chart. */
+/**
+ * Each node by id with its father, to find a member and open the way to it in a folded chart, and the
+ * width of its block, to know the chart's width after a fold without measuring every open row. One pass
+ * down the lineage and one back up.
+ */
 export function indexChart(root: ChartNode): Map<string, IndexedNode> {
-  const index = new Map<string, IndexedNode>([[root.id, { node: root, father: null }]]);
-  const stack = [root];
-  while (stack.length > 0) {
-    const node = stack.pop()!;
+  const index = new Map<string, IndexedNode>();
+  const order: IndexedNode[] = [];
+  const fathers: (IndexedNode | null)[] = [];
+  const nodes: ChartNode[] = [root];
+  const depths: number[] = [0];
+  const above: (IndexedNode | null)[] = [null];
+  while (nodes.length > 0) {
+    const node = nodes.pop()!;
+    const depth = depths.pop()!;
+    const father = above.pop()!;
+    const entry: IndexedNode = { node, father: father?.node ?? null, widest: rowWidth(node, depth) };
+    index.set(node.id, entry);
+    order.push(entry);
+    fathers.push(father);
     for (const child of node.children) {
-      index.set(child.id, { node: child, father: node });
-      stack.push(child);
+      nodes.push(child);
+      depths.push(depth + 1);
+      above.push(entry);
     }
+  }
+  // Every node comes after its father in `order`: from the end, each block is whole before its father's takes it in.
+  for (let at = order.length - 1; at > 0; at -= 1) {
+    const father = fathers[at]!;
+    father.widest = Math.max(father.widest, order[at]!.widest);
   }
   return index;
 }

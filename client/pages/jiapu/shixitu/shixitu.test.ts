@@ -50,20 +50,21 @@ describe('the lineage chart page', () => {
     await open();
     expect(rowOf('德').find('.item__expander').text()).toBe('-');
     expect(rowOf('霞').find('.item__expander').exists()).toBe(false);
-    expect(rowOf('兰').find('.item__sex').attributes('aria-label')).toBe('女');
-    expect(rowOf('明').find('.item__sex').attributes('aria-label')).toBe('男');
+    expect(rowOf('兰').find('.item__label').classes()).toContain('item__label--female');
+    expect(rowOf('兰').find('.item__label').attributes('aria-label')).toBe('张兰，女');
+    expect(rowOf('明').find('.item__label').classes()).toContain('item__label--male');
     await rowOf('英').find('.item__label').trigger('click');
     expect(platform.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/jiapu/shixitu/details?id=%E8%8B%B1' }]);
   });
 
   it('joins the rows with dashed lines: none for the first generation, a sibling line only where there are two children', async () => {
     await open();
-    // Every later generation: its own line at its left edge, and the tick below the row.
-    expect(rowOf('德').find('.item__line').exists()).toBe(false);
-    expect(rows().filter((row) => row.find('.item__line').exists())).toHaveLength(5);
-    expect(rowOf('才').find('.item__line').attributes('style')).toContain('left: 60px');
+    // Every later generation: its own line at its left edge, and the tick below the row (才 at 60 px).
+    const own = page.wrapper.find('.lineage-chart__own').attributes('d')!.split(/(?=M\d+\.5 )/);
+    expect(own).toHaveLength(5);
+    expect(own[2]).toBe('M60.5 96V123M60 123.5h8');
     // The blocks of 德 (明 and 霞) and of 明 (英 and 兰) are joined; 英's only child 才 is not.
-    const lines = page.wrapper.find('.lineage-chart__lines path').attributes('d')!.split(/(?=M)/);
+    const lines = page.wrapper.find('.lineage-chart__siblings').attributes('d')!.split(/(?=M)/);
     expect(lines).toEqual(['M20.5 36V186', 'M40.5 66V155']);
   });
 
@@ -110,14 +111,19 @@ describe('the lineage chart page', () => {
   });
 
   it('scrolls a located member’s own row into view, sideways too when it stands deep', async () => {
-    const line = (depth: number): ChartNode => (depth === 120 ? node('last', depth) : node(`g${depth}`, depth, [line(depth + 1)]));
+    const line = (depth: number): ChartNode => (depth === 150 ? node('last', depth) : node(`g${depth}`, depth, [line(depth + 1)]));
     await open([line(1)]);
-    platform.storage.setSync('positionId', 'last');
+    platform.storage.setSync('positionId', 'g120');
     await page.show();
     const scroller = page.wrapper.find('.lineage-chart').element as HTMLElement;
     // Row 119 of 31 px, a third of the view above it (the view counts as 900 px high here).
     expect(scroller.scrollTop).toBe(119 * 31 - 300);
     expect(scroller.scrollLeft).toBe(118 * 20);
+    expect(labels()).toContain('张g120');
+    // The last row cannot come up to a third of the view: the chart scrolls to its end, which holds it.
+    platform.storage.setSync('positionId', 'last');
+    await page.show();
+    expect(scroller.scrollTop).toBe(150 * 31 + 8 - 900);
     expect(labels()).toContain('张last');
   });
 

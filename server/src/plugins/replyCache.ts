@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Endpoint } from '#contract/endpoint.js';
-import { SerialisedReply } from '../routes/route.js';
+import type { SerialisedReply } from '../routes/route.js';
 import type { Encoding } from './compression.js';
 
 // What the reply compression (@fastify/compress) would use: quick settings, as each text is compressed once

@@ -55,7 +55,9 @@ async function sendSerialised(request: FastifyRequest, reply: FastifyReply, seri
   const { json } = serialised;
   const small = json.length < COMPRESS_ABOVE && Buffer.byteLength(json, 'utf8') < COMPRESS_ABOVE;
   if (!serialised.compressed || encoding === undefined || small || request.headers['x-no-compression'] !== undefined) return reply.send(json);
-  const compressed = await serialised.compressed(encoding);
+  // Should compressing fail, the text goes as it is, for the reply compression to try in its turn.
+  const compressed = await serialised.compressed(encoding).catch(() => undefined);
+  if (compressed === undefined) return reply.send(json);
   return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(compressed);
 }
 

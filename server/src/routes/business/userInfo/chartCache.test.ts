@@ -13,7 +13,8 @@ import { AJV_OPTIONS } from '../../../plugins/validation.js';
 import { insertTree } from '../../../testing/family.js';
 import { insertZhangFamily, type ZhangFamily } from '../../../testing/lineage.js';
 import { insertSyntheticTree } from '../../../testing/syntheticLineage.js';
-import { addAccount, post, testApp, tokenFor, ZHANG } from '../../../testing/testApp.js';
+import { memberForm, treeWorld } from '../../../testing/lineageWorld.js';
+import { addAccount, post, tokenFor, ZHANG } from '../../../testing/testApp.js';
 
 const CHART = '/business/userInfo/searchFamilyUserInfoList';
 
@@ -24,19 +25,10 @@ interface Node {
 
 const outline = (node: Node): unknown => (node.children.length === 0 ? node.label : { [node.label]: node.children.map(outline) });
 
-/** The fields the add form sends for a new member, completed by `fields`. */
-function newMember(familyTreeId: string, fields: Record<string, string>): Record<string, string> {
-  return { familyTreeId, firstName: '张', sex: '男', isAlive: '是', sort: '1', parentSort: '1', childId: '', fatherId: '', motherId: '', leven: '', imgPath: '', childSource: '', ...fields };
-}
-
 async function world() {
-  const t = await testApp();
-  const account = await addAccount(t.db);
-  const treeId = await insertTree(t.db, account.id);
-  const token = await tokenFor(t.app);
-  const call = async (path: string, fields: Record<string, string>) => (await post(t.app, path, fields, token)).json();
-  const chart = async (startLeven = '1') => (await post(t.app, CHART, { familyTreeId: treeId, startLeven, endLeven: '100' }, token)).json().list.map(outline);
-  return { ...t, account, treeId, token, call, chart };
+  const w = await treeWorld();
+  const chart = async (startLeven = '1') => (await post(w.app, CHART, { familyTreeId: w.treeId, startLeven, endLeven: '100' }, w.token)).json().list.map(outline);
+  return { ...w, chart };
 }
 
 type World = Awaited<ReturnType<typeof world>>;
@@ -46,7 +38,7 @@ async function saveFromTemplate(w: World, template: string, id: string, name: st
   if (template === 'addChildUserInfo') await w.call('/business/wordsTreeInfo/save', { familyTreeId: w.treeId, wordsName: '才', createUser: w.account.id });
   const filled = (await w.call(`/business/userInfo/${template}`, { id })).object as Record<string, unknown>;
   const fields = Object.fromEntries(['fatherId', 'childId', 'motherId', 'sort', 'wordsName'].flatMap((key) => (filled[key] === undefined || filled[key] === null ? [] : [[key, String(filled[key])]])));
-  const saved = await w.call('/business/userInfo/save', newMember(w.treeId, { ...fields, wordsName: fields.wordsName || '祖', name }));
+  const saved = await w.call('/business/userInfo/save', memberForm(w.treeId, { ...fields, wordsName: fields.wordsName || '祖', name }));
   expect(saved).toMatchObject({ success: true });
 }
 
@@ -56,7 +48,7 @@ describe('the kept lineage chart', () => {
   it('shows the first member of an empty tree it answered before', async () => {
     const w = await world();
     expect(await w.chart()).toEqual([]);
-    const saved = await w.call('/business/userInfo/save', newMember(w.treeId, { name: '德华', wordsName: '德', createUser: w.account.id }));
+    const saved = await w.call('/business/userInfo/save', memberForm(w.treeId, { name: '德华', wordsName: '德', createUser: w.account.id }));
     expect(saved.success).toBe(true);
     expect(await w.chart()).toEqual(['张德华']);
   });

@@ -2,6 +2,7 @@
 // rows in one pass and sent over loopback HTTP, kept by the tree's lineage revision until the tree changes.
 // Target: the whole answer in ≤ 50 ms.
 // Run: npx tsx bench/lineage-service.ts [members] [generations] [rounds]
+// With CHART_CACHE_MB=0 nothing is kept: every answer is made anew, as before replies were kept.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ const generations = Number(process.argv[3] ?? 100);
 const rounds = Number(process.argv[4] ?? 30);
 const dataDir = mkdtempSync(join(tmpdir(), 'rootwick-bench-'));
 
-const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'error' });
+const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'error', CHART_CACHE_MB: process.env.CHART_CACHE_MB ?? '64' });
 const db = openDatabase(dataDir);
 await runMigrations(db);
 const account = await createAccount(accountRepository(db), { loginName: 'bench', password: 'bench-password', mobile: '13800000009' }, Date.now());

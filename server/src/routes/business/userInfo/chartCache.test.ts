@@ -35,9 +35,9 @@ type World = Awaited<ReturnType<typeof world>>;
 
 /** A template route's answer for `id`, saved as a new member named `name`. */
 async function saveFromTemplate(w: World, template: string, id: string, name: string): Promise<void> {
-  if (template === 'addChildUserInfo') await w.call('/business/wordsTreeInfo/save', { familyTreeId: w.treeId, wordsName: '才', createUser: w.account.id });
   const filled = (await w.call(`/business/userInfo/${template}`, { id })).object as Record<string, unknown>;
   const fields = Object.fromEntries(['fatherId', 'childId', 'motherId', 'sort', 'wordsName'].flatMap((key) => (filled[key] === undefined || filled[key] === null ? [] : [[key, String(filled[key])]])));
+  // A father above the first generation has no poem entry yet: the form asks for one.
   const saved = await w.call('/business/userInfo/save', memberForm(w.treeId, { ...fields, wordsName: fields.wordsName || '祖', name }));
   expect(saved).toMatchObject({ success: true });
 }

@@ -103,10 +103,10 @@ console.log(`  rows read (members and spouse names): ${median(queries).toFixed(1
 console.log(`  nested list built in one pass:        ${median(builds).toFixed(1)} ms`);
 console.log(`  plain JSON.stringify of the reply:    ${stringify.ms.toFixed(1)} ms (for comparison)`);
 console.log('  the service\'s whole answer (session check, rights, revision, then read, build, serialise by the reply schema), in process (target ≤ 50 ms):');
-console.log(`    tree unchanged (kept reply):        ${median(cached).toFixed(1)} ms`);
+console.log(`    tree unchanged:                     ${median(cached).toFixed(1)} ms`);
 console.log(`    right after a member was renamed:   ${median(cold).toFixed(1)} ms`);
 console.log(`  the call over loopback HTTP, reply received whole, accept-encoding "br, gzip" (sent as ${sentAs}):`);
-console.log(`    tree unchanged (kept, compressed):  ${median(cachedHttp).toFixed(1)} ms`);
+console.log(`    tree unchanged:                     ${median(cachedHttp).toFixed(1)} ms`);
 console.log(`    right after a member was renamed:   ${median(coldHttp).toFixed(1)} ms`);
 console.log('  the same, uncompressed:');
 console.log(`    tree unchanged:                     ${median(cachedHttpPlain).toFixed(1)} ms`);

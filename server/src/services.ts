@@ -24,7 +24,9 @@ import { paymentsFor, type PaymentProvider, type SandboxCheckout } from './plugi
 import type { SmsSender } from './plugins/sms/sender.js';
 import { storedFiles, type StoredFiles } from './plugins/uploads/storedFiles.js';
 import type { TransientStore } from './plugins/transient/store.js';
+import { replyCache, type ReplyCache } from './plugins/replyCache.js';
 import type { Settings } from './settings.js';
+import type { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 
 /** What route handlers are given: the rules, the repositories and the senders, built once per app. */
 export interface Services {
@@ -70,6 +72,8 @@ export interface Services {
   treeSnapshots: TreeSnapshotRepository;
   /** The printable books being made in worker threads. */
   books: BookJobs;
+  /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
+  chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
 }
 
 export function createServices(options: {
@@ -113,5 +117,6 @@ export function createServices(options: {
     idPhotos,
     treeSnapshots: treeSnapshotRepository(db),
     books: bookJobs({ now }),
+    chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
   };
 }

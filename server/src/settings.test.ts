@@ -30,6 +30,7 @@ describe('settings', () => {
       articlePictureHost: '',
       articlePicturePath: '',
       refusalPauseMs: 1000,
+      chartCacheBytes: 64 * 1024 * 1024,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -124,6 +125,7 @@ describe('settings', () => {
     ['REFUSAL_PAUSE_MS', '60000'],
     ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
     ['VIDEO_MAX_MB', '0'],
+    ['CHART_CACHE_MB', 'lots'],
     ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));

@@ -65,6 +65,8 @@ export interface Settings {
   articlePicturePath: string;
   /** How long a refusal for too many attempts or a full service waits before it is sent. */
   refusalPauseMs: number;
+  /** Memory for the lineage charts kept between changes of their trees, in bytes; 0 keeps none. */
+  chartCacheBytes: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -205,5 +207,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     articlePictureHost: hostName(env, 'ARTICLE_PICTURE_HOST'),
     articlePicturePath: text(env, 'ARTICLE_PICTURE_PATH', '').replace(/^\/+|\/+$/g, ''),
     refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
+    chartCacheBytes: integer(env, 'CHART_CACHE_MB', 64, 0, 100_000) * 1024 * 1024,
   };
 }

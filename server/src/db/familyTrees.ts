@@ -38,6 +38,11 @@ export interface FamilyTreeRepository {
   /** Deletes the tree; every row that hangs on it goes with it (ON DELETE CASCADE). */
   delete(tx: Tx, id: string): Promise<void>;
   administersAny(accountId: string): Promise<boolean>;
+  /**
+   * How many times the tree's members and spouses have changed, as the database's triggers count it;
+   * undefined for a tree that does not exist. A view of the lineage read after this number is never older than it.
+   */
+  lineageRevision(id: string): Promise<number | undefined>;
 }
 
 type TreeRow = Selectable<FamilyTreesTable> & { count: number | string | bigint | null };
@@ -127,6 +132,10 @@ export function familyTreeRepository(db: Db): FamilyTreeRepository {
     },
     async administersAny(accountId) {
       return (await db.selectFrom('tree_admins').select('tree_id').where('account_id', '=', accountId).executeTakeFirst()) !== undefined;
+    },
+    async lineageRevision(id) {
+      const row = await db.selectFrom('family_trees').select('lineage_revision').where('id', '=', id).executeTakeFirst();
+      return row && Number(row.lineage_revision);
     },
   };
 }

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '#contract/endpoint.js';
-import { isRouteModule, type RouteModule } from '../routes/route.js';
+import { isRouteModule, SerialisedReply, type RouteModule } from '../routes/route.js';
 import type { Services } from '../services.js';
 import { requireSessionFor } from './auth.js';
+import { COMPRESS_ABOVE, preferredEncoding } from './compression.js';
 import { uploadTimeRule } from './uploads/timeRule.js';
 
 export const API_PREFIX = '/serve';
@@ -43,6 +44,23 @@ export async function loadRouteModules(dir: string = ROUTES_DIR): Promise<RouteM
   return modules;
 }
 
+/**
+ * Sends a reply serialised before: as JSON text (Fastify sends a string of a JSON type as it is), or its
+ * compressed text when it carries one, the caller accepts an encoding and the reply compression would
+ * have compressed it (which then leaves it alone, as it is encoded already).
+ */
+async function sendSerialised(request: FastifyRequest, reply: FastifyReply, serialised: SerialisedReply): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  const { json } = serialised;
+  const small = json.length < COMPRESS_ABOVE && Buffer.byteLength(json, 'utf8') < COMPRESS_ABOVE;
+  if (!serialised.compressed || encoding === undefined || small || request.headers['x-no-compression'] !== undefined) return reply.send(json);
+  // Should compressing fail, the text goes as it is, for the reply compression to try in its turn.
+  const compressed = await serialised.compressed(encoding).catch(() => undefined);
+  if (compressed === undefined) return reply.send(json);
+  return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(compressed);
+}
+
 /** Registers every route module at `/serve` + its path, closed to callers without a session unless public. */
 export async function registerApiRoutes(app: FastifyInstance, services: Services, modules: RouteModule[]): Promise<void> {
   app.addHook('onRoute', (options) => {
@@ -67,14 +85,17 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
       config: { access: endpoint.access, ...(endpoint.body === 'upload' ? { upload: uploadTimeRule(services.settings) } : {}) },
       schema: { ...fields, response: { 200: endpoint.reply } },
       ...(endpoint.access === 'session' ? { onRequest: requireSession } : {}),
-      handler: (request, reply) =>
-        module.handle({
+      handler: async (request, reply) => {
+        const answer = await module.handle({
           input: (endpoint.method === 'GET' ? request.query : request.body ?? {}) as never,
           account: request.account as never,
           services,
           request,
           reply,
-        }),
+          serialise: (value) => new SerialisedReply(reply.serialize(value) as string),
+        });
+        return answer instanceof SerialisedReply ? sendSerialised(request, reply, answer) : answer;
+      },
     });
   }
 }

@@ -1,7 +1,28 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint, InputOf, ReplyOf } from '#contract/endpoint.js';
 import type { Account } from '../db/accounts.js';
+import type { Encoding } from '../plugins/compression.js';
 import type { Services } from '../services.js';
+
+/**
+ * A reply of endpoint `E` already written as JSON text by the endpoint's reply schema (`RouteCall.serialise`),
+ * for a route that keeps replies: the loader sends it as it is, never serialising it again, and when it
+ * carries `compressed` sends the compressed text the caller accepts instead of compressing it anew.
+ */
+export class SerialisedReply<E extends Endpoint = Endpoint> {
+  /** For the type checker only: ties the text to its endpoint's reply. */
+  declare readonly endpoint?: E;
+
+  constructor(
+    readonly json: string,
+    readonly compressed?: (encoding: Encoding) => Promise<Buffer>,
+  ) {}
+
+  /** The same reply, whose compressed texts `compressed` makes (and may keep). */
+  withCompressed(compressed: (encoding: Encoding) => Promise<Buffer>): SerialisedReply<E> {
+    return new SerialisedReply<E>(this.json, compressed);
+  }
+}
 
 /** What a route's handler is given for one call. */
 export interface RouteCall<E extends Endpoint> {
@@ -12,11 +33,13 @@ export interface RouteCall<E extends Endpoint> {
   services: Services;
   request: FastifyRequest;
   reply: FastifyReply;
+  /** The reply as the endpoint's reply schema writes it, to keep and send later as it is. */
+  serialise(value: ReplyOf<E>): SerialisedReply<E>;
 }
 
 export interface RouteModule<E extends Endpoint = Endpoint> {
   readonly endpoint: E;
-  handle(call: RouteCall<E>): Promise<ReplyOf<E>>;
+  handle(call: RouteCall<E>): Promise<ReplyOf<E> | SerialisedReply<E>>;
   /** A route that exists only with some settings (the console SMS outbox). */
   enabled(services: Services): boolean;
 }
@@ -31,7 +54,7 @@ export interface RouteOptions {
  */
 export function route<E extends Endpoint>(
   endpoint: E,
-  handle: (call: RouteCall<E>) => Promise<ReplyOf<E>> | ReplyOf<E>,
+  handle: (call: RouteCall<E>) => Promise<ReplyOf<E> | SerialisedReply<E>> | ReplyOf<E> | SerialisedReply<E>,
   options: RouteOptions = {},
 ): RouteModule<E> {
   return {

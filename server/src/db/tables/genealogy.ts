@@ -18,6 +18,8 @@ export interface FamilyTreesTable {
   create_user: string;
   created_at: number;
   updated_at: number;
+  /** Counts the changes of the tree's members and spouses; database triggers keep it (migration 004). */
+  lineage_revision: Generated<number>;
 }
 
 /** Who administers a tree; the creator is one from the start. */

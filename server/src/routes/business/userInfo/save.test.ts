@@ -3,52 +3,23 @@ import { FATHER_NOT_IN_TREE, FIRST_MEMBER_ONLY, MOTHER_NOT_SPOUSE } from '../../
 import { SEX_REFUSED } from '../../../domain/lineage/values.js';
 import { insertAdmin, insertMember, insertTree } from '../../../testing/family.js';
 import { insertZhangFamily, lineageOf, lineageSnapshot, poemOf } from '../../../testing/lineage.js';
-import { addAccount, post, testApp, tokenFor } from '../../../testing/testApp.js';
+import { memberForm, treeWorld } from '../../../testing/lineageWorld.js';
+import { addAccount } from '../../../testing/testApp.js';
 
 const SAVE = '/business/userInfo/save';
 
-/** The fields the add form sends for a new member, completed by `fields`. */
-function member(familyTreeId: string, fields: Record<string, string>): Record<string, string> {
-  return {
-    familyTreeId,
-    firstName: '张',
-    sex: '男',
-    isAlive: '是',
-    sort: '1',
-    parentSort: '1',
-    childId: '',
-    fatherId: '',
-    motherId: '',
-    familyTreeLeven: '',
-    leven: '',
-    imgPath: '',
-    usedName: '',
-    childSource: '',
-    ...fields,
-  };
-}
-
-async function world() {
-  const t = await testApp();
-  const account = await addAccount(t.db);
-  const treeId = await insertTree(t.db, account.id);
-  const token = await tokenFor(t.app);
-  const call = async (path: string, fields: Record<string, string>) => (await post(t.app, path, fields, token)).json();
-  return { ...t, account, treeId, token, call };
-}
-
 describe('adding members', () => {
   it('grows a tree from its first member: a father above him, a poem entry, then a child', async () => {
-    const { db, treeId, account, call } = await world();
+    const { db, treeId, account, call } = await treeWorld();
 
-    const first = await call(SAVE, member(treeId, { name: '明远', wordsName: '明', createUser: account.id }));
+    const first = await call(SAVE, memberForm(treeId, { name: '明远', wordsName: '明', createUser: account.id }));
     expect(first).toEqual({ success: true, message: '保存成功', code: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(await lineageOf(db, treeId)).toEqual(['1 张明远 明']);
     expect(await poemOf(db, treeId)).toEqual(['1 明']);
 
     const fatherTemplate = await call('/business/userInfo/addFatherUserInfo', { id: first.code });
     expect(fatherTemplate.object).toMatchObject({ familyTreeLeven: 1, sex: '男', childId: first.code });
-    const father = await call(SAVE, member(treeId, { name: '德华', wordsName: '德', childId: first.code }));
+    const father = await call(SAVE, memberForm(treeId, { name: '德华', wordsName: '德', childId: first.code }));
     expect(father.success).toBe(true);
     expect(await lineageOf(db, treeId)).toEqual(['1 张德华 德', '2 张明远 明 长子']);
     expect(await poemOf(db, treeId)).toEqual(['1 德', '2 明']);
@@ -59,15 +30,15 @@ describe('adding members', () => {
 
     const childTemplate = (await call('/business/userInfo/addChildUserInfo', { id: first.code })).object;
     expect(childTemplate).toMatchObject({ familyTreeLeven: 3, wordsName: '英', fatherId: first.code, fatherName: '张明远', callName1: '父亲', callName2: '母亲', sort: 1 });
-    const child = await call(SAVE, member(treeId, { name: '英杰', wordsName: childTemplate.wordsName, fatherId: childTemplate.fatherId, sex: '女' }));
+    const child = await call(SAVE, memberForm(treeId, { name: '英杰', wordsName: childTemplate.wordsName, fatherId: childTemplate.fatherId, sex: '女' }));
     expect(child.success).toBe(true);
     expect(await lineageOf(db, treeId)).toEqual(['1 张德华 德', '2 张明远 明 长子', '3 张英杰 英 长女']);
   });
 
   it('a father above the first generation moves every member and poem entry one generation down, keeping their names', async () => {
-    const { db, treeId, call } = await world();
+    const { db, treeId, call } = await treeWorld();
     const family = await insertZhangFamily(db, treeId);
-    await call(SAVE, member(treeId, { name: '祖荫', wordsName: '祖', childId: family.dehua }));
+    await call(SAVE, memberForm(treeId, { name: '祖荫', wordsName: '祖', childId: family.dehua }));
 
     expect(await lineageOf(db, treeId)).toEqual([
       '1 张祖荫 祖',
@@ -87,16 +58,16 @@ describe('adding members', () => {
   });
 
   it('adds children to the lines of two wives, ranking sons and daughters apart by their place', async () => {
-    const { db, treeId, call, clock } = await world();
+    const { db, treeId, call, clock } = await treeWorld();
     const family = await insertZhangFamily(db, treeId);
     clock.advance(1000);
     const template = (await call('/business/userInfo/addChildUserInfo', { id: family.dehua })).object;
     expect(template).toMatchObject({ familyTreeLeven: 2, wordsName: '明', sort: 4, motherList: [{ id: family.xiuying, name: '李秀英' }, { id: family.wangfang, name: '王芳' }] });
 
-    await call(SAVE, member(treeId, { name: '明杰', wordsName: '明', fatherId: family.dehua, motherId: family.wangfang, sort: '4' }));
-    await call(SAVE, member(treeId, { name: '明珠', wordsName: '明', fatherId: family.dehua, motherId: family.xiuying, sort: '5', sex: '女' }));
+    await call(SAVE, memberForm(treeId, { name: '明杰', wordsName: '明', fatherId: family.dehua, motherId: family.wangfang, sort: '4' }));
+    await call(SAVE, memberForm(treeId, { name: '明珠', wordsName: '明', fatherId: family.dehua, motherId: family.xiuying, sort: '5', sex: '女' }));
     // Placed beside 张明霞, before 张明亮: the sons after him move down one rank.
-    await call(SAVE, member(treeId, { name: '明辉', wordsName: '明', fatherId: family.dehua, motherId: family.xiuying, sort: '2' }));
+    await call(SAVE, memberForm(treeId, { name: '明辉', wordsName: '明', fatherId: family.dehua, motherId: family.xiuying, sort: '2' }));
 
     expect((await lineageOf(db, treeId)).filter((line) => line.startsWith('2 '))).toEqual([
       '2 张明远 明 长子',
@@ -121,26 +92,26 @@ describe('adding members', () => {
     ['a place of 0', (f: Record<string, string>) => ({ ...f, sort: '0' }), '排序不能小于 1'],
     ['a mother who is not the father’s wife', (f: Record<string, string>) => ({ ...f, motherId: 'no-such-spouse' }), MOTHER_NOT_SPOUSE],
   ])('refuses %s with a clear message and changes nothing', async (_case, change, message) => {
-    const { db, treeId, call } = await world();
+    const { db, treeId, call } = await treeWorld();
     const family = await insertZhangFamily(db, treeId);
     const before = await lineageSnapshot(db);
-    const reply = await call(SAVE, change(member(treeId, { name: '明杰', wordsName: '明', fatherId: family.dehua })));
+    const reply = await call(SAVE, change(memberForm(treeId, { name: '明杰', wordsName: '明', fatherId: family.dehua })));
     expect(reply).toEqual({ success: false, message });
     expect(await lineageSnapshot(db)).toEqual(before);
   });
 
   it('refuses a second member without a relative, and a father or child from another tree', async () => {
-    const { db, treeId, account, call } = await world();
+    const { db, treeId, account, call } = await treeWorld();
     const family = await insertZhangFamily(db, treeId);
     const otherTree = await insertTree(db, account.id, { familytreeName: '李氏族谱', familyName: '李' });
     const stranger = await insertMember(db, otherTree, { first_name: '李', name: '四' });
     await insertAdmin(db, otherTree, (await addAccount(db, { loginName: 'wang', password: 'pw pw pw 1', mobile: '13700000000' })).id);
     const before = await lineageSnapshot(db);
 
-    expect(await call(SAVE, member(treeId, { name: '无亲', wordsName: '德' }))).toEqual({ success: false, message: FIRST_MEMBER_ONLY });
-    expect(await call(SAVE, member(treeId, { name: '外', wordsName: '明', fatherId: stranger }))).toEqual({ success: false, message: FATHER_NOT_IN_TREE });
-    expect(await call(SAVE, member(otherTree, { name: '外', wordsName: '明', fatherId: family.dehua }))).toEqual({ success: false, message: FATHER_NOT_IN_TREE });
-    expect((await call(SAVE, member(otherTree, { name: '外', wordsName: '明', childId: family.dehua }))).success).toBe(false);
+    expect(await call(SAVE, memberForm(treeId, { name: '无亲', wordsName: '德' }))).toEqual({ success: false, message: FIRST_MEMBER_ONLY });
+    expect(await call(SAVE, memberForm(treeId, { name: '外', wordsName: '明', fatherId: stranger }))).toEqual({ success: false, message: FATHER_NOT_IN_TREE });
+    expect(await call(SAVE, memberForm(otherTree, { name: '外', wordsName: '明', fatherId: family.dehua }))).toEqual({ success: false, message: FATHER_NOT_IN_TREE });
+    expect((await call(SAVE, memberForm(otherTree, { name: '外', wordsName: '明', childId: family.dehua }))).success).toBe(false);
     expect(await lineageSnapshot(db)).toEqual(before);
   });
 });

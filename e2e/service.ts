@@ -51,6 +51,13 @@ export async function startService(): Promise<RunningService> {
   let log = '';
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
+  // A script that fails before it stops the service (a bench that throws) takes the service down with it.
+  const orphaned = () => {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('exit', orphaned);
+  child.once('exit', () => process.off('exit', orphaned));
   await waitUntilUp(url, child, () => log);
   return {
     url,

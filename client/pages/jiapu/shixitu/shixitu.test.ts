@@ -79,6 +79,22 @@ describe('the lineage chart page', () => {
     expect(rowOf('英').find('.item__expander').text()).toBe('+');
   });
 
+  it('is as wide as its widest open row, after folds and unfolds too', async () => {
+    await open();
+    const width = () => (page.wrapper.find('.lineage-chart__rows').element as HTMLElement).style.width;
+    // 张才 stands deepest: 3 indents of 20 px, 2 characters of 16 px, the row's parts (56 px) and the margin (8 px).
+    expect(width()).toBe(`${3 * 20 + 2 * 16 + 56 + 8}px`);
+    // Once the lineage is indexed, folds are measured from its blocks.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await rowOf('英').find('.item__expander').trigger('click');
+    expect(width()).toBe(`${2 * 20 + 2 * 16 + 56 + 8}px`);
+    await rowOf('明').find('.item__expander').trigger('click');
+    expect(width()).toBe(`${1 * 20 + 2 * 16 + 56 + 8}px`);
+    // 明 opens with 英 still folded.
+    await rowOf('明').find('.item__expander').trigger('click');
+    expect(width()).toBe(`${2 * 20 + 2 * 16 + 56 + 8}px`);
+  });
+
   it('keeps what was folded when the list is loaded again on show', async () => {
     await open();
     await rowOf('明').find('.item__expander').trigger('click');

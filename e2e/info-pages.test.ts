@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { pageOf, signIn, TREE_LIST } from './app';
 import { expect, test } from './fixtures';
+import { recordMp4 } from './media-files';
 import type { RunningService } from './service';
 import type { Platform } from '../client/platform/types';
 
@@ -61,28 +62,6 @@ async function withDeployment(p: Page, appUrl: string): Promise<void> {
   });
 }
 
-/** A short real video, recorded by Chromium itself from a drawn canvas. */
-async function recordVideo(p: Page): Promise<Buffer> {
-  const bytes = await p.evaluate(async () => {
-    const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 180 });
-    const context = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/mp4;codecs=avc1' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start();
-    for (let frame = 0; frame < 25; frame += 1) {
-      context.fillStyle = `hsl(${frame * 14}, 60%, 45%)`;
-      context.fillRect(0, 0, 320, 180);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-    recorder.stop();
-    await stopped;
-    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-  });
-  return Buffer.from(bytes);
-}
-
 test.describe('the information pages', () => {
   test('feedback sent from 帮助中心 reaches the operator through feedback:list', async ({ page: p, devApp, service, account }) => {
     const user = account();
@@ -130,7 +109,7 @@ test.describe('the information pages', () => {
     await p.goto('/');
     const media = join(service.dataDir, 'media');
     mkdirSync(media, { recursive: true });
-    writeFileSync(join(media, 'jp1.mp4'), await recordVideo(p));
+    writeFileSync(join(media, 'jp1.mp4'), await recordMp4(p, 1));
 
     await signIn(p, user.login, user.password);
     await expect(pageOf(p, TREE_LIST)).toBeVisible();

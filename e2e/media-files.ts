@@ -7,9 +7,9 @@ export function photo(colour: string, width = 800, height = 600): Promise<Buffer
   return sharp(Buffer.from(svg)).jpeg().toBuffer();
 }
 
-/** A short real MP4 of two seconds, recorded by Chromium itself from a drawn canvas. */
-export async function recordMp4(p: Page): Promise<Buffer> {
-  const bytes = await p.evaluate(async () => {
+/** A short real MP4 (two seconds unless told), recorded by Chromium itself from a drawn canvas. */
+export async function recordMp4(p: Page, seconds = 2): Promise<Buffer> {
+  const bytes = await p.evaluate(async (frames) => {
     const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 180 });
     const context = canvas.getContext('2d')!;
     const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/mp4;codecs=avc1' });
@@ -17,14 +17,14 @@ export async function recordMp4(p: Page): Promise<Buffer> {
     recorder.ondataavailable = (event) => chunks.push(event.data);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
     recorder.start();
-    for (let frame = 0; frame < 50; frame += 1) {
-      context.fillStyle = `hsl(${frame * 7}, 60%, 45%)`;
+    for (let frame = 0; frame < frames; frame += 1) {
+      context.fillStyle = `hsl(${(frame * 350) / frames}, 60%, 45%)`;
       context.fillRect(0, 0, 320, 180);
       await new Promise((resolve) => setTimeout(resolve, 40));
     }
     recorder.stop();
     await stopped;
     return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-  });
+  }, seconds * 25);
   return Buffer.from(bytes);
 }

@@ -57,6 +57,13 @@ export function sentTexts<M extends Record<string, string>>(columns: M, fields: 
   return sent;
 }
 
+/** The texts a row keeps in `columns`, by their fields: what `sentTexts` wrote, read back. */
+export function textsOf<M extends Record<string, string>>(columns: M, row: Record<M[keyof M], string>): Record<keyof M, string> {
+  const texts = {} as Record<keyof M, string>;
+  for (const field of Object.keys(columns) as (keyof M)[]) texts[field] = row[columns[field]];
+  return texts;
+}
+
 /** A text searched for inside another, with LIKE's own wildcards taken as plain characters. */
 export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -1,8 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import type { MemberRecord as MemberRecordSchema } from '#contract/business/userInfo.js';
 import type { SpouseRecord as SpouseRecordSchema } from '#contract/business/spouseInfo.js';
-import type { MemberRow } from '../../db/members.js';
-import type { BornChild, SpouseRow } from '../../db/spouses.js';
+import { MEMBER_TEXT_COLUMNS, textsOf, type MemberRow } from '../../db/members.js';
+import { SPOUSE_TEXT_COLUMNS, type BornChild, type SpouseRow } from '../../db/spouses.js';
 import { fullName, parentCaptions } from './labels.js';
 import type { TemplateMember } from './templates.js';
 
@@ -23,26 +23,9 @@ export function memberRecord(row: MemberRow, { father, fatherSpouses }: Parents)
     familyTreeLeven: row.generation,
     firstName: row.first_name,
     name: row.name,
-    usedName: row.used_name,
-    wordsName: row.words_name,
-    hao: row.hao,
-    zi: row.zi,
     sex: row.sex,
-    national: row.national,
-    country: row.country,
-    education: row.education,
-    professional: row.professional,
-    telephone: row.telephone,
-    idCard: row.id_card,
-    birthday: row.birthday,
-    birthPlace: row.birth_place,
     isAlive: row.is_alive,
-    deathday: row.deathday,
-    deathPlace: row.death_place,
-    livingPlace: row.living_place,
-    workCompany: row.work_company,
-    introduce: row.introduce,
-    imgPath: row.img_path,
+    ...textsOf(MEMBER_TEXT_COLUMNS, row),
     sort: row.sort,
     parentSort: row.parent_sort,
     leven: row.leven,
@@ -61,22 +44,10 @@ export function spouseRecord(row: SpouseRow, children: readonly BornChild[]): Sp
   return {
     id: row.id,
     userInfoId: row.member_id,
-    spouseType: row.spouse_type,
     name: row.name,
     sex: row.sex,
-    national: row.national,
-    country: row.country,
-    education: row.education,
-    professional: row.professional,
-    telephone: row.telephone,
-    idCard: row.id_card,
-    birthday: row.birthday,
-    birthPlace: row.birth_place,
     isAlive: row.is_alive,
-    deathday: row.deathday,
-    deathPlace: row.death_place,
-    workCompany: row.work_company,
-    imgPath: row.img_path,
+    ...textsOf(SPOUSE_TEXT_COLUMNS, row),
     childSource: row.child_source,
     remark: row.remark,
     childList: children.filter((child) => child.motherId === row.id).map(({ id, leven, firstName, name }) => ({ id, leven, firstName, name })),

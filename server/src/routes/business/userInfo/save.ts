@@ -1,10 +1,10 @@
 import { save } from '#contract/business/userInfo.js';
-import { memberRepository, type MemberRow } from '../../../db/members.js';
+import { MEMBER_TEXT_COLUMNS, memberRepository, sentTexts, type MemberRow } from '../../../db/members.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { wordsTreeRepository } from '../../../db/wordsTree.js';
 import { newId } from '../../../domain/ids.js';
 import { planAddition, type PlacedMember } from '../../../domain/lineage/placement.js';
-import { checkAlive, checkSex, childSourceOf, filledOr, isFilled } from '../../../domain/lineage/values.js';
+import { checkAlive, checkSex, childSourceOf, isFilled } from '../../../domain/lineage/values.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';
@@ -58,27 +58,11 @@ export default route(save, async ({ input, account, services }) => {
       sort: input.sort,
       first_name: input.firstName,
       name: input.name,
-      words_name: input.wordsName,
       sex,
       is_alive: isAlive,
       child_source: childSource,
-      used_name: filledOr(input.usedName),
-      hao: filledOr(input.hao),
-      zi: filledOr(input.zi),
-      national: filledOr(input.national),
-      country: filledOr(input.country),
-      education: filledOr(input.education),
-      professional: filledOr(input.professional),
-      telephone: filledOr(input.telephone),
-      id_card: filledOr(input.idCard),
-      birthday: filledOr(input.birthday),
-      birth_place: filledOr(input.birthPlace),
-      deathday: filledOr(input.deathday),
-      death_place: filledOr(input.deathPlace),
-      living_place: filledOr(input.livingPlace),
-      work_company: filledOr(input.workCompany),
-      introduce: filledOr(input.introduce),
-      img_path: filledOr(input.imgPath),
+      ...sentTexts(MEMBER_TEXT_COLUMNS, input),
+      words_name: input.wordsName,
       leven: '',
       create_user: account.id,
       created_at: now,

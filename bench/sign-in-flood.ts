@@ -6,11 +6,11 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClientIfNeeded } from '../scripts/client-build.mjs';
+import { freePort } from '../server/src/testing/engines.js';
 
 const seconds = Number(process.argv[2] ?? 10);
 const connections = Number(process.argv[3] ?? 100);
@@ -25,17 +25,6 @@ const largest = readdirSync(assets)
   .filter((name) => /\.(js|css)$/.test(name))
   .sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size)[0];
 if (!largest) throw new Error('no built files: run npm run build');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'rootwick-flood-'));
 writeFileSync(join(dataDir, 'update.json'), JSON.stringify({ version: '1.0.8', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '' }));

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Browser APIs that only the platform layer may touch: everything else in the client goes
 // through `client/platform/` so that a native shell can replace it.
@@ -100,6 +101,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals, ...pageOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties, ...pageOnlyProperties],
+    },
+  },
+  {
+    // Imports are resolved as the service's TypeScript writes them: `./x.js` names `./x.ts`, `#contract/…` the contract.
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
     },
   },
   {

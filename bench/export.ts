@@ -1,12 +1,12 @@
 // GEDCOM and genealogy-book figures for trees of 500 and 10,000 members, against the targets:
 // a 10,000-person import under 10 s, a 10,000-member book under a minute.
 // Run: npx tsx bench/export.ts [member counts...]
-import { buildBook } from '../server/src/domain/book/buildBook.js';
-import { buildBookInWorker } from '../server/src/domain/book/buildBookInWorker.js';
-import { importPatriline } from '../server/src/domain/gedcom/import.js';
-import { readGedcom } from '../server/src/domain/gedcom/reader.js';
-import { writeInWorker } from '../server/src/domain/gedcom/writeInWorker.js';
-import { writeGedcom } from '../server/src/domain/gedcom/writer.js';
+import { buildBook } from '../server/src/features/treeExport/book/buildBook.js';
+import { buildBookInWorker } from '../server/src/features/treeExport/book/buildBookInWorker.js';
+import { importPatriline } from '../server/src/features/treeExport/gedcom/import.js';
+import { readGedcom } from '../server/src/features/treeExport/gedcom/reader.js';
+import { writeInWorker } from '../server/src/features/treeExport/gedcom/writeInWorker.js';
+import { writeGedcom } from '../server/src/features/treeExport/gedcom/writer.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

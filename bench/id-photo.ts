@@ -1,10 +1,10 @@
 // Time and memory of making one ID photo with the real maker (worker thread, models loaded once).
 // Run: npx tsx bench/id-photo.ts [photos per portrait]
 import fs from 'node:fs';
-import { createIdPhotoMaker } from '../server/src/plugins/idPhoto/index.js';
+import { createIdPhotoMaker } from '../server/src/features/idPhoto/index.js';
 
 const rounds = Number(process.argv[2] ?? 5);
-const fixtures = new URL('../server/src/plugins/idPhoto/fixtures/', import.meta.url);
+const fixtures = new URL('../server/src/features/idPhoto/fixtures/', import.meta.url);
 const portraits = {
   'astronaut (plain background)': fs.readFileSync(new URL('astronaut.jpg', fixtures)),
   'grace_hopper (busy background)': fs.readFileSync(new URL('grace_hopper.jpg', fixtures)),

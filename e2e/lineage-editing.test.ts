@@ -13,7 +13,7 @@ const CHILDREN = 'pages/jiapu/shixitu/child';
 const MOTHER = 'pages/jiapu/shixitu/mother';
 const SEARCH = 'pages/jiapu/shixitu/search';
 const shots = (name: string) => `test-results/lineage-editing-${name}.png`;
-const PORTRAIT = readFileSync(new URL('../server/src/plugins/idPhoto/fixtures/astronaut.jpg', import.meta.url));
+const PORTRAIT = readFileSync(new URL('../server/src/features/idPhoto/fixtures/astronaut.jpg', import.meta.url));
 
 /** The page on top: the one shown. */
 const top = (p: Page, path: string) => pageOf(p, path).filter({ visible: true });

@@ -13,7 +13,7 @@ import type { Platform } from '../client/platform/types';
 // another page, so the journeys open them as the hub does, with the same address and the return route the tree
 // list leaves under "phoneId".
 
-const PORTRAIT = readFileSync(new URL('../server/src/plugins/idPhoto/fixtures/astronaut.jpg', import.meta.url));
+const PORTRAIT = readFileSync(new URL('../server/src/features/idPhoto/fixtures/astronaut.jpg', import.meta.url));
 
 /** A tree of the account, written into the service's database as the create-tree page would leave it. */
 function insertTree(service: RunningService, login: string, name: string): string {

@@ -6,7 +6,7 @@ import { register } from 'tsx/esm/api';
 /** Needs the TypeScript loader registered. @returns {Promise<boolean>} whether the models are in place */
 export async function fetchIdPhotoModels() {
   /** @type {{ ensureIdPhotoModels(dir?: string, options?: { log?: (line: string) => void }): Promise<void> }} */
-  const models = await import(new URL('../server/src/plugins/idPhoto/modelFiles.ts', import.meta.url).href);
+  const models = await import(new URL('../server/src/features/idPhoto/modelFiles.ts', import.meta.url).href);
   try {
     await models.ensureIdPhotoModels(undefined, { log: (line) => console.log(line) });
     return true;

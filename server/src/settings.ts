@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseYuan } from './domain/orders.js';
-import { DEFAULT_MODELS_DIR } from './plugins/idPhoto/modelFiles.js';
+import { DEFAULT_MODELS_DIR } from './features/idPhoto/modelFiles.js';
 
 export const SMS_PROVIDERS = ['console'] as const;
 export const PAYMENT_PROVIDERS = ['sandbox'] as const;

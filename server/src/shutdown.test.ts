@@ -4,9 +4,9 @@ import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { endpoint } from '#contract/endpoint.js';
 import { PlainReply } from '#contract/reply.js';
-import { succeed } from './plugins/replies.js';
+import { succeed } from './http/replies.js';
 import { loadRouteModules } from './plugins/routes.js';
-import { route } from './routes/route.js';
+import { route } from './http/route.js';
 import { closeGracefully } from './shutdown.js';
 import { testApp } from './testing/testApp.js';
 

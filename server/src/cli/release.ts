@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { releaseClient } from '../plugins/releases/release.js';
-import { RELEASES_DIR } from '../plugins/releases/publish.js';
+import { releaseClient } from '../features/releases/release.js';
+import { RELEASES_DIR } from '../features/releases/publish.js';
 import { loadSettings, SettingsError } from '../settings.js';
 
 const USAGE = 'usage: npm run release -- --version 1.0.8';

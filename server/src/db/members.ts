@@ -3,7 +3,7 @@ import { RuleViolation } from '../domain/errors.js';
 import type { ChartMember } from '../domain/lineage/chart.js';
 import { ranksOf } from '../domain/lineage/ranks.js';
 import type { LineageLink } from '../domain/lineage/subtree.js';
-import { filledOr } from '../domain/lineage/values.js';
+import { filledOr } from '../domain/filled.js';
 import { MEMBER_NOT_VISIBLE } from '../domain/rights.js';
 import type { Db } from './schema.js';
 import type { MembersTable } from './tables/genealogy.js';

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import { newId } from '../domain/ids.js';
 import type { Alive, PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading, TreeSnapshot } from '../domain/treeSnapshot.js';
+import { filledOr } from '../domain/filled.js';
 import type { Db } from './schema.js';
 import type { MembersTable, SpousesTable } from './tables/genealogy.js';
 
@@ -12,7 +13,6 @@ const BATCH = 400;
 
 const sexOf = (value: string): Sex => (value === '女' ? '女' : '男');
 const aliveOf = (value: string): Alive => (value === '否' ? '否' : '是');
-const textOf = (value: string | null | undefined) => (value === null || value === undefined || value === 'null' ? '' : value);
 
 export interface NewTreeFrom {
   treeId: string;
@@ -46,45 +46,45 @@ export function treeSnapshotRepository(db: Db): TreeSnapshotRepository {
       const heading: TreeHeading = {
         familytreeName: tree.familytree_name,
         familyName: tree.family_name,
-        hall: textOf(tree.hall),
-        land: textOf(tree.land),
-        location: textOf(tree.location),
+        hall: filledOr(tree.hall),
+        land: filledOr(tree.land),
+        location: filledOr(tree.location),
       };
       const members: SnapshotMember[] = memberRows.map((row) => ({
         id: row.id,
         familyTreeLeven: row.generation,
-        firstName: textOf(row.first_name),
-        name: textOf(row.name),
-        usedName: textOf(row.used_name),
-        zi: textOf(row.zi),
-        hao: textOf(row.hao),
-        wordsName: textOf(row.words_name),
+        firstName: filledOr(row.first_name),
+        name: filledOr(row.name),
+        usedName: filledOr(row.used_name),
+        zi: filledOr(row.zi),
+        hao: filledOr(row.hao),
+        wordsName: filledOr(row.words_name),
         sex: sexOf(row.sex),
-        birthday: textOf(row.birthday),
-        birthPlace: textOf(row.birth_place),
+        birthday: filledOr(row.birthday),
+        birthPlace: filledOr(row.birth_place),
         isAlive: aliveOf(row.is_alive),
-        deathday: textOf(row.deathday),
-        deathPlace: textOf(row.death_place),
-        livingPlace: textOf(row.living_place),
-        introduce: textOf(row.introduce),
-        imgPath: textOf(row.img_path),
+        deathday: filledOr(row.deathday),
+        deathPlace: filledOr(row.death_place),
+        livingPlace: filledOr(row.living_place),
+        introduce: filledOr(row.introduce),
+        imgPath: filledOr(row.img_path),
         sort: row.sort,
-        leven: textOf(row.leven),
-        fatherId: textOf(row.father_id),
-        motherId: textOf(row.mother_id),
+        leven: filledOr(row.leven),
+        fatherId: filledOr(row.father_id),
+        motherId: filledOr(row.mother_id),
       }));
       const spouses: SnapshotSpouse[] = spouseRows.map((row) => ({
         id: row.id,
         userInfoId: row.member_id,
-        spouseType: textOf(row.spouse_type),
-        name: textOf(row.name),
+        spouseType: filledOr(row.spouse_type),
+        name: filledOr(row.name),
         sex: sexOf(row.sex),
-        birthday: textOf(row.birthday),
-        birthPlace: textOf(row.birth_place),
+        birthday: filledOr(row.birthday),
+        birthPlace: filledOr(row.birth_place),
         isAlive: aliveOf(row.is_alive),
-        deathday: textOf(row.deathday),
-        deathPlace: textOf(row.death_place),
-        imgPath: textOf(row.img_path),
+        deathday: filledOr(row.deathday),
+        deathPlace: filledOr(row.death_place),
+        imgPath: filledOr(row.img_path),
       }));
       const poem: PoemEntry[] = poemRows.map((row) => ({ wordsNumber: row.words_number, wordsName: row.words_name }));
       return { tree: heading, poem, members, spouses };

@@ -1,5 +1,6 @@
 import { DuplicateAccountError, type Account, type AccountRepository } from '../db/accounts.js';
 import { RuleViolation } from './errors.js';
+import { isFilled } from './filled.js';
 import { newId } from './ids.js';
 import { hashPassword } from './passwords.js';
 
@@ -44,7 +45,7 @@ export function assertMobileNumber(mobile: string): void {
 
 /** A login name chosen now (registration, profile): filled, not "null", at most 20 characters. */
 export function assertNewLoginName(loginName: string): void {
-  if (loginName === '' || loginName === 'null') throw new RuleViolation('invalid', LOGIN_NAME_MISSING);
+  if (!isFilled(loginName)) throw new RuleViolation('invalid', LOGIN_NAME_MISSING);
   if (characters(loginName) > LOGIN_NAME_MAX_LENGTH) throw new RuleViolation('invalid', LOGIN_NAME_TOO_LONG);
 }
 

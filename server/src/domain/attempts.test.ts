@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryTransientStore } from '../plugins/transient/memoryStore.js';
+import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { attemptGuard, POLICIES, type AttemptKind } from './attempts.js';
 import { clientKey } from './clientAddress.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountRepository } from '../db/accounts.js';
 import type { Db } from '../db/schema.js';
-import { memoryTransientStore } from '../plugins/transient/memoryStore.js';
+import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { addAccount, removeDir, tempDir, testClock, ZHANG } from '../testing/testApp.js';
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase.js';
 import { LOGIN_NAME_MISSING, LOGIN_NAME_TOO_LONG, MOBILE_TAKEN, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './accounts.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SmsMessage } from '../plugins/sms/sender.js';
-import { memoryTransientStore } from '../plugins/transient/memoryStore.js';
+import type { SmsMessage } from '../adapters/sms/sender.js';
+import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { RuleViolation } from './errors.js';
 import {

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SmsSender } from '../plugins/sms/sender.js';
-import type { TransientStore } from '../plugins/transient/store.js';
+import type { SmsSender } from '../adapters/sms/sender.js';
+import type { TransientStore } from '../adapters/transient/store.js';
 import type { AttemptGuard } from './attempts.js';
 import { RuleViolation } from './errors.js';
 

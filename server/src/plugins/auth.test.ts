@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoint } from '#contract/endpoint.js';
 import { text } from '#contract/fields.js';
 import { objectReply } from '#contract/reply.js';
-import { route } from '../routes/route.js';
+import { route } from '../http/route.js';
 import { addAccount, startTestApp, tokenFor, type TestApp } from '../testing/testApp.js';
-import { assertActsForSelf } from './auth.js';
-import { succeed } from './replies.js';
+import { assertActsForSelf } from '../http/actsForSelf.js';
+import { succeed } from '../http/replies.js';
 import { loadRouteModules } from './routes.js';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/session.js';
 import type { Account } from '../db/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
+import { tokenOf } from '../http/token.js';
 import type { Services } from '../services.js';
 
 export { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE };
-export const NOT_PERMITTED = '无权操作';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,12 +16,6 @@ declare module 'fastify' {
 
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('account', null);
-}
-
-/** The `token` header, or undefined when it is absent or empty. */
-export function tokenOf(request: FastifyRequest): string | undefined {
-  const token = request.headers.token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /**
@@ -40,19 +34,4 @@ export function requireSessionFor({ sessions, accounts }: Pick<Services, 'sessio
     if (!account) throw new RuleViolation('unauthenticated', TOKEN_UNREADABLE);
     request.account = account;
   };
-}
-
-function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 'null';
-}
-
-/**
- * The client also sends its account id in fields such as `createUser`, `id` or `userId`. The call always acts
- * for the token's account; a filled field naming another account is refused.
- */
-export function assertActsForSelf(account: Account, claimedAccountId: unknown): Account {
-  if (isFilled(claimedAccountId) && String(claimedAccountId) !== account.id) {
-    throw new RuleViolation('forbidden', NOT_PERMITTED);
-  }
-  return account;
 }

@@ -6,7 +6,7 @@ import { buildFiles } from './buildFiles.js';
 import { cachedFile } from './cachedFile.js';
 import { precompressed, preferredEncoding } from './compression.js';
 import { isApiPath } from './errors.js';
-import { failure } from './replies.js';
+import { failure } from '../http/replies.js';
 
 export const CLIENT_NOT_BUILT = '应用尚未构建：请先运行 npm run build';
 

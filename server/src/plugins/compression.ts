@@ -1,11 +1,12 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import type { Encoding } from '../http/serialisedReply.js';
+
+export type { Encoding };
 
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_ABOVE = 1024;
-
-export type Encoding = 'br' | 'gzip';
 
 /** The best encoding the `Accept-Encoding` header allows, brotli before gzip; undefined for none. */
 export function preferredEncoding(acceptEncoding: string | string[] | undefined): Encoding | undefined {

@@ -1,7 +1,7 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { failure } from './replies.js';
+import { failure } from '../http/replies.js';
 
 /**
  * How long a client may take. The app waits at most 60 s for any call, so a request still arriving after

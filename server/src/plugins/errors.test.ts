@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoint } from '#contract/endpoint.js';
 import { integer } from '#contract/fields.js';
 import { listReply, objectReply, PlainReply } from '#contract/reply.js';
-import { route, type RouteModule } from '../routes/route.js';
+import { route, type RouteModule } from '../http/route.js';
 import { startTestApp, type TestApp } from '../testing/testApp.js';
-import { succeed } from './replies.js';
+import { succeed } from '../http/replies.js';
 import { loadRouteModules } from './routes.js';
 
 const LOGIN = '/serve/system/sysUser/sysLogin';

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RuleViolation, type RefusalKind } from '../domain/errors.js';
-import { failure } from './replies.js';
-import { describeValidationError } from './validation.js';
+import { failure } from '../http/replies.js';
+import { describeValidationError } from '../http/validationRefusal.js';
 
 export const API_NOT_FOUND = '接口不存在';
 export const PAGE_NOT_FOUND = '页面不存在';

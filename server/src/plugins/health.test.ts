@@ -3,8 +3,8 @@ import { buildApp } from '../app.js';
 import { loadSettings } from '../settings.js';
 import { removeDir, tempDir, testApp } from '../testing/testApp.js';
 import { openTestDatabase } from '../testing/testDatabase.js';
-import { memoryTransientBackend } from './transient/memoryStore.js';
-import type { TransientBackend } from './transient/store.js';
+import { memoryTransientBackend } from '../adapters/transient/memoryStore.js';
+import type { TransientBackend } from '../adapters/transient/store.js';
 
 const unreachable = (): TransientBackend => ({
   ...memoryTransientBackend(Date.now),

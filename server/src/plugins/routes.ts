@@ -3,15 +3,15 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '#contract/endpoint.js';
-import { isRouteModule, SerialisedReply, type RouteModule } from '../routes/route.js';
+import { isRouteModule, type RouteModule } from '../http/route.js';
+import { SerialisedReply } from '../http/serialisedReply.js';
 import type { Services } from '../services.js';
 import { requireSessionFor } from './auth.js';
 import { COMPRESS_ABOVE, preferredEncoding } from './compression.js';
-import { uploadTimeRule } from './uploads/timeRule.js';
+import { uploadTimeRule } from '../http/uploads/timeRule.js';
 
 export const API_PREFIX = '/serve';
 const ROUTES_DIR = fileURLToPath(new URL('../routes/', import.meta.url));
-const NOT_ROUTE_FILES = new Set(['route.ts']);
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,7 +24,7 @@ function routeFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(full);
-    if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts') || NOT_ROUTE_FILES.has(entry.name)) return [];
+    if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) return [];
     return [full];
   });
 }

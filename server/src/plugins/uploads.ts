@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { UPLOADS_DIR, type FileStore } from './uploads/fileStore.js';
+import { UPLOADS_DIR, type FileStore } from '../adapters/files/folderFileStore.js';
 
 export { UPLOADS_DIR };
-export { INLINE_UPLOAD_TYPES } from './uploads/servedHeaders.js';
+export { INLINE_UPLOAD_TYPES } from '../adapters/files/servedHeaders.js';
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, UPLOADS_DIR);

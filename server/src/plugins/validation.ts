@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { coerceFields, type ObjectSchema } from '../http/coercion.js';
 import { isFormBody } from './bodies.js';
 
 /**
@@ -7,54 +8,6 @@ import { isFormBody } from './bodies.js';
  */
 // `verbose` hands each error the schema it broke, whose `title` is the field's label.
 export const AJV_OPTIONS = { customOptions: { coerceTypes: false as const, verbose: true } };
-
-interface FieldSchema {
-  type?: string | string[];
-  items?: FieldSchema;
-}
-
-interface ObjectSchema {
-  properties?: Record<string, FieldSchema>;
-}
-
-function typesOf(schema: FieldSchema | undefined): string[] {
-  if (!schema?.type) return [];
-  return Array.isArray(schema.type) ? schema.type : [schema.type];
-}
-
-const OMIT = Symbol('omit');
-
-function coerceText(text: string, schema: FieldSchema | undefined): unknown {
-  const types = typesOf(schema);
-  if (types.length === 0 || types.includes('string')) return text;
-  // The client sends an empty text or "null" for a value it has not filled.
-  if (text === '' || text === 'null') return OMIT;
-  if (types.includes('integer') && /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
-  if (types.includes('number') && /^-?\d+(\.\d+)?$/.test(text)) return Number(text);
-  if (types.includes('boolean') && (text === 'true' || text === 'false')) return text === 'true';
-  if (types.includes('array')) return [coerceText(text, schema?.items)].filter((item) => item !== OMIT);
-  return text;
-}
-
-function coerceValue(value: unknown, schema: FieldSchema | undefined): unknown {
-  if (typeof value === 'string') return coerceText(value, schema);
-  if (Array.isArray(value) && typesOf(schema).includes('array')) {
-    return value.map((item) => (typeof item === 'string' ? coerceText(item, schema?.items) : item)).filter((item) => item !== OMIT);
-  }
-  return value;
-}
-
-/** Converts the texts of a flat form or query to the types its schema declares, in place. */
-export function coerceFields(fields: Record<string, unknown>, schema: ObjectSchema | undefined): void {
-  const properties = schema?.properties;
-  if (!properties) return;
-  for (const [name, value] of Object.entries(fields)) {
-    if (!Object.hasOwn(properties, name)) continue;
-    const coerced = coerceValue(value, properties[name]);
-    if (coerced === OMIT) delete fields[name];
-    else fields[name] = coerced;
-  }
-}
 
 async function coerceTextFields(request: FastifyRequest): Promise<void> {
   const schema = request.routeOptions.schema as { querystring?: ObjectSchema; body?: ObjectSchema } | undefined;
@@ -69,79 +22,4 @@ async function coerceTextFields(request: FastifyRequest): Promise<void> {
 
 export function installFieldCoercion(app: FastifyInstance): void {
   app.addHook('preValidation', coerceTextFields);
-}
-
-const TYPE_NAMES: Record<string, string> = {
-  string: '文本',
-  integer: '整数',
-  number: '数字',
-  boolean: '是或否',
-  object: '对象',
-  array: '列表',
-  null: '空值',
-};
-
-interface LabelledSchema {
-  title?: unknown;
-  properties?: Record<string, { title?: unknown }>;
-}
-
-function fieldName(instancePath: string): string {
-  return instancePath
-    .split('/')
-    .slice(1)
-    .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .join('.');
-}
-
-function typeName(type: unknown): string {
-  const types = Array.isArray(type) ? type : [type];
-  return types.map((t) => TYPE_NAMES[String(t)] ?? String(t)).join('或');
-}
-
-// Field schemas carry the form's label as their `title`; a field without one is named as it is sent.
-function labelOf(schema: LabelledSchema | undefined, fallback: string): string {
-  return typeof schema?.title === 'string' && schema.title !== '' ? schema.title : fallback;
-}
-
-/** The Chinese text shown to the user for the first schema violation of a request. */
-export function describeValidationError(error: FastifySchemaValidationError | undefined, part: string | undefined, data: unknown): string {
-  if (!error) return '请求参数不正确';
-  const field = fieldName(error.instancePath);
-  const params = error.params;
-  const parent = (error as { parentSchema?: LabelledSchema }).parentSchema;
-  if (field === '' && error.keyword === 'type') {
-    return data === undefined || data === null ? '缺少请求内容' : `请求内容应为${typeName(params.type)}`;
-  }
-  const label = labelOf(parent, field);
-  switch (error.keyword) {
-    case 'required': {
-      const missing = String(params.missingProperty);
-      return `请填写${labelOf(parent?.properties?.[missing], missing)}`;
-    }
-    case 'type':
-      return `${label}应为${typeName(params.type)}`;
-    case 'minLength':
-      return params.limit === 1 ? `${label}不能为空` : `${label}至少需要 ${String(params.limit)} 个字符`;
-    case 'maxLength':
-      return `${label}过长，最多 ${String(params.limit)} 个字符`;
-    case 'minimum':
-      return `${label}不能小于 ${String(params.limit)}`;
-    case 'maximum':
-      return `${label}不能大于 ${String(params.limit)}`;
-    case 'minItems':
-      return `${label}至少需要 ${String(params.limit)} 项`;
-    case 'maxItems':
-      return `${label}最多 ${String(params.limit)} 项`;
-    case 'enum':
-    case 'const':
-      return `${label}的取值不在允许的范围内`;
-    case 'pattern':
-    case 'format':
-      return `${label}的格式不正确`;
-    case 'additionalProperties':
-      return `不支持的参数：${String(params.additionalProperty)}`;
-    default:
-      return field === '' ? `请求${part === 'querystring' ? '参数' : '内容'}不正确` : `${label}不正确`;
-  }
 }

@@ -4,7 +4,7 @@ import type { MediaFolderKind, MediaOwner } from '../db/media.js';
 import { mediaRepository } from '../db/media.js';
 import type { Db } from '../db/schema.js';
 import { newId } from '../domain/ids.js';
-import { storedFiles } from '../plugins/uploads/storedFiles.js';
+import { storedFiles } from '../domain/storedFiles.js';
 import type { TestApp } from './testApp.js';
 
 // Media records written straight into the tables, with real stored files behind the pictures and videos,

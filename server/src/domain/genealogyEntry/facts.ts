@@ -1,3 +1,5 @@
+import { isFilled } from '../filled.js';
+
 // The facts an entry is composed from: plain records, as any caller can build them from the member and spouse
 // tables (or from anything else), without the database. A text that is empty, only blanks or the text "null"
 // counts as not filled.
@@ -75,7 +77,7 @@ export interface EntryTexts {
 
 /** Whether a recorded text counts as filled. */
 export function filled(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== '' && value.trim() !== 'null';
+  return isFilled(value?.trim());
 }
 
 /** The text as it is to be printed, or '' when not filled. */

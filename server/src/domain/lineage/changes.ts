@@ -1,6 +1,6 @@
 import { RuleViolation } from '../errors.js';
 import { FATHER_NOT_IN_TREE, MOTHER_NOT_SPOUSE, type PlacedMember } from './placement.js';
-import { isFilled } from './values.js';
+import { isFilled } from '../filled.js';
 
 // Where an edited member stands in the lineage afterwards. The member stays in its tree; a new father must be
 // a member of the same tree and not the member itself or one of its descendants (that would make it its own

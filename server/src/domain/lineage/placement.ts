@@ -1,6 +1,6 @@
 import { RuleViolation } from '../errors.js';
 import type { PoemEntry } from './poem.js';
-import { isFilled } from './values.js';
+import { isFilled } from '../filled.js';
 
 // Where a new member goes in the lineage. Generations (世) count from the first member of the tree, who is
 // generation 1; a child is one generation below its father, and a father can only be added above the

@@ -1,18 +1,10 @@
 import { RuleViolation } from '../errors.js';
+import { filledOr } from '../filled.js';
 
 export const SEX_REFUSED = '性别只能是“男”或“女”';
 export const ALIVE_REFUSED = '是否健在只能是“是”或“否”';
 export const SOURCE_REFUSED = '来源只能是“过继”或“抱养”';
 
-/** A value the client has not filled: empty, or the text "null" that some forms send. */
-export function isFilled(value: string | undefined | null): value is string {
-  return value !== undefined && value !== null && value !== '' && value !== 'null';
-}
-
-/** The text of a filled value, else ''. */
-export function filledOr(value: string | undefined | null): string {
-  return isFilled(value) ? value : '';
-}
 
 export function checkSex(sex: string): string {
   if (sex !== '男' && sex !== '女') throw new RuleViolation('invalid', SEX_REFUSED);

@@ -1,8 +1,8 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { consoleSmsSender } from '../../plugins/sms/consoleSender.js';
-import { memoryTransientStore } from '../../plugins/transient/memoryStore.js';
-import type { SmsSender } from '../../plugins/sms/sender.js';
+import { consoleSmsSender } from '../../adapters/sms/consoleSender.js';
+import { memoryTransientStore } from '../../adapters/transient/memoryStore.js';
+import type { SmsSender } from '../../adapters/sms/sender.js';
 import { startTestApp, testClock } from '../../testing/testApp.js';
 
 const silentLog = { info() {} } as never;

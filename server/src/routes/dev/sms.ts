@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { devSms } from '#contract/dev/sms.js';
-import { succeed } from '../../plugins/replies.js';
-import { isSmsOutbox } from '../../plugins/sms/sender.js';
+import { succeed } from '../../http/replies.js';
+import { isSmsOutbox } from '../../adapters/sms/sender.js';
 import { RuleViolation } from '../../domain/errors.js';
-import { route } from '../route.js';
+import { route } from '../../http/route.js';
 
 export function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || /^127\./.test(ip) || /^::ffff:127\./i.test(ip);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { storedFiles } from '../../plugins/uploads/storedFiles.js';
+import { storedFiles } from '../../domain/storedFiles.js';
 import { removeMediaOfPeople } from '../../db/peopleMedia.js';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
 import { expectInert, HOSTILE } from '../../testing/hostileHtml.js';

@@ -1,8 +1,8 @@
 import { sandboxCheckout } from '#contract/api/order.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { yuan } from '../../../domain/orders.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export const SANDBOX_PAYMENT_NOT_FOUND = '支付单不存在或已过期';
 

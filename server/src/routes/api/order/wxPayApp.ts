@@ -1,8 +1,8 @@
 import { wxPayApp } from '#contract/api/order.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { ORDER_CANCELLED, ORDER_NOT_FOUND, ORDER_STATUSES } from '../../../domain/orders.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { route } from '../../../http/route.js';
 
 // Of the record the client sends back only the id and the contact are used: the amount, the name and the
 // status are the service's own.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SysOrderRecord } from '#contract/system/sysOrder.js';
-import { signFields } from '../../../plugins/payment/signature.js';
+import { signFields } from '../../../adapters/payment/signature.js';
 import { askToPay, createOrder, myOrders, postJson } from '../../../testing/orders.js';
 import { addAccount, testApp, tokenFor } from '../../../testing/testApp.js';
 

@@ -1,8 +1,8 @@
 import { wxPayNotify } from '#contract/api/order.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { notificationVerdict, ORDER_NOT_FOUND, PAY_WAY } from '../../../domain/orders.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export const NOTIFICATION_NOT_VERIFIED = '通知签名不正确';
 export const AMOUNT_MISMATCH = '支付金额与订单金额不符';

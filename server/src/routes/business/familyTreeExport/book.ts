@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { book } from '#contract/business/familyTreeExport.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { allowedExport, bookKey, loadSnapshot } from '../../../exports/treeExport.js';
-import type { BookJobView } from '../../../plugins/bookJobs.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { allowedExport, bookKey, loadSnapshot } from '../../../handlers/treeExport.js';
+import type { BookJobView } from '../../../features/treeExport/bookJobs.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 function record(view: BookJobView, log: FastifyBaseLogger) {
   if (view.state === 'failed') {

@@ -1,8 +1,8 @@
 import { bookFile } from '#contract/business/familyTreeExport.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { exportFileName } from '../../../domain/treeExport.js';
-import { allowedExport, bookKey, sendDownload, useUp } from '../../../exports/treeExport.js';
-import { route } from '../../route.js';
+import { exportFileName } from '../../../features/treeExport/standing.js';
+import { allowedExport, bookKey, sendDownload, useUp } from '../../../handlers/treeExport.js';
+import { route } from '../../../http/route.js';
 
 export const BOOK_NOT_READY = '家谱书尚未生成完成，请稍候';
 

@@ -1,8 +1,8 @@
 import { gedcom } from '#contract/business/familyTreeExport.js';
-import { gedcomFile } from '../../../domain/gedcom/writeInWorker.js';
-import { exportFileName } from '../../../domain/treeExport.js';
-import { allowedExport, loadSnapshot, sendDownload, siteOf, useUp } from '../../../exports/treeExport.js';
-import { route } from '../../route.js';
+import { gedcomFile } from '../../../features/treeExport/gedcom/writeInWorker.js';
+import { exportFileName } from '../../../features/treeExport/standing.js';
+import { allowedExport, loadSnapshot, sendDownload, siteOf, useUp } from '../../../handlers/treeExport.js';
+import { route } from '../../../http/route.js';
 
 export default route(gedcom, async ({ input, account, services, request, reply }) => {
   const { order, treeName } = await allowedExport({ account, services }, input.familyTreeId);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GEDCOM_FILE_FIELD } from '#contract/business/familyTreeImport.js';
-import { GEDCOM_MISSING } from '../../../plugins/gedcomUpload.js';
+import { GEDCOM_MISSING } from '../../../http/forms/gedcomForm.js';
 import { insertTree } from '../../../testing/family.js';
 import { roleAccounts, ROLES, type Role } from '../../../testing/roles.js';
 import { addAccount, sharedTestApp, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';

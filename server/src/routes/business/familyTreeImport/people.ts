@@ -1,10 +1,10 @@
 import { people } from '#contract/business/familyTreeImport.js';
-import { readImportFile, sexWord } from '../../../exports/gedcomImport.js';
-import { listImportChoices } from '../../../domain/gedcom/import.js';
-import { describeIssue } from '../../../domain/gedcom/issues.js';
-import { readGedcomForm } from '../../../plugins/gedcomUpload.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { readImportFile, sexWord } from '../../../features/treeExport/gedcom/importFile.js';
+import { listImportChoices } from '../../../features/treeExport/gedcom/import.js';
+import { describeIssue } from '../../../features/treeExport/gedcom/issues.js';
+import { readGedcomForm } from '../../../http/forms/gedcomForm.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 const ISSUES_SHOWN = 50;
 

@@ -1,11 +1,11 @@
 import { save } from '#contract/business/familyTreeImport.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { describeImport, importPatriline } from '../../../domain/gedcom/import.js';
+import { describeImport, importPatriline } from '../../../features/treeExport/gedcom/import.js';
 import { newId } from '../../../domain/ids.js';
-import { fitHeading, readImportFile } from '../../../exports/gedcomImport.js';
-import { readGedcomForm } from '../../../plugins/gedcomUpload.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { fitHeading, readImportFile } from '../../../features/treeExport/gedcom/importFile.js';
+import { readGedcomForm } from '../../../http/forms/gedcomForm.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // Anyone signed in may start a tree, from a form or from a file; the account administers the new tree.
 export default route(save, async ({ request, account, services }) => {

@@ -1,7 +1,7 @@
 import { checkAdmin, NOT_ADMIN } from '#contract/business/familyTreeInfo.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // Anyone who may see the tree gets an answer: a refusal would leave the client's flag of the tree shown before.
 export default route(checkAdmin, async ({ input, account, services }) => {

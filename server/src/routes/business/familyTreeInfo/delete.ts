@@ -1,7 +1,7 @@
 import { remove } from '#contract/business/familyTreeInfo.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(remove, async ({ input, account, services }) => {
   assertActsForSelf(account, input.createUser);

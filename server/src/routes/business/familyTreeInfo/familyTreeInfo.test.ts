@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
 import { addAccount, post, testApp, tokenFor, ZHANG } from '../../../testing/testApp.js';
-import { storedFiles } from '../../../plugins/uploads/storedFiles.js';
+import { storedFiles } from '../../../domain/storedFiles.js';
 import { filesOnDisk, jpeg, upload } from '../../../testing/uploads.js';
 
 const LISI = { ...ZHANG, loginName: 'lisi', mobile: '13900000000' };

@@ -1,8 +1,8 @@
 import { findById } from '#contract/business/familyTreeInfo.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { TREE_NOT_VISIBLE } from '../../../domain/rights.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(findById, async ({ input, account, services }) => {
   await services.rights.readTree(account.id, input.id);

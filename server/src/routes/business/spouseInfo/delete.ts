@@ -2,9 +2,9 @@ import { remove } from '#contract/business/spouseInfo.js';
 import { memberRepository } from '../../../db/members.js';
 import { removeMediaOfPeople } from '../../../db/peopleMedia.js';
 import { spouseRepository } from '../../../db/spouses.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 /** Removes one spouse; the children born of her stay in the lineage, their mother no longer recorded. */
 export default route(remove, async ({ input, account, services }) => {

@@ -3,8 +3,8 @@ import { spouseRepository } from '../../../db/spouses.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { spouseRecord } from '../../../domain/lineage/records.js';
 import { SPOUSE_NOT_VISIBLE } from '../../../domain/rights.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(findById, async ({ input, account, services }) => {
   await services.rights.readSpouse(account.id, input.id);

@@ -3,9 +3,9 @@ import { sentTexts } from '../../../db/members.js';
 import { SPOUSE_TEXT_COLUMNS, spouseRepository } from '../../../db/spouses.js';
 import { newId } from '../../../domain/ids.js';
 import { checkAlive, checkSex } from '../../../domain/lineage/values.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 /** Adds a spouse to a member, after the spouses already there. */
 export default route(save, async ({ input, account, services }) => {

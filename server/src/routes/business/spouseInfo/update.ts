@@ -2,11 +2,12 @@ import { update } from '#contract/business/spouseInfo.js';
 import { sentTexts } from '../../../db/members.js';
 import { SPOUSE_TEXT_COLUMNS, spouseRepository } from '../../../db/spouses.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { checkAlive, checkSex, isFilled } from '../../../domain/lineage/values.js';
+import { checkAlive, checkSex } from '../../../domain/lineage/values.js';
+import { isFilled } from '../../../domain/filled.js';
 import { SPOUSE_NOT_VISIBLE } from '../../../domain/rights.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 /** Changes the fields of a spouse that are sent; she stays the spouse of the same member, in the same place. */
 export default route(update, async ({ input, account, services }) => {

@@ -4,8 +4,8 @@ import { spouseRepository } from '../../../db/spouses.js';
 import { wordsTreeRepository } from '../../../db/wordsTree.js';
 import { templateMember } from '../../../domain/lineage/records.js';
 import { childTemplate } from '../../../domain/lineage/templates.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(addChildUserInfo, async ({ input, account, services }) => {
   const treeId = await services.rights.adminMember(account.id, input.id);

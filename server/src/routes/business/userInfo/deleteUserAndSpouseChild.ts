@@ -3,9 +3,9 @@ import { memberRepository } from '../../../db/members.js';
 import { removeMediaOfPeople } from '../../../db/peopleMedia.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { lineageBelow } from '../../../domain/lineage/subtree.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 /** Removes a member with the spouses, every descendant and their spouses, and all their media, at once. */
 export default route(deleteUserAndSpouseChild, async ({ input, account, services }) => {

@@ -2,8 +2,8 @@ import { findById } from '#contract/business/userInfo.js';
 import { memberRepository } from '../../../db/members.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { memberRecord } from '../../../domain/lineage/records.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(findById, async ({ input, account, services }) => {
   await services.rights.readMember(account.id, input.id);

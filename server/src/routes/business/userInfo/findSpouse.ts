@@ -1,8 +1,8 @@
 import { findSpouse } from '#contract/business/userInfo.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { spouseRecord } from '../../../domain/lineage/records.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(findSpouse, async ({ input, account, services }) => {
   await services.rights.readMember(account.id, input.id);

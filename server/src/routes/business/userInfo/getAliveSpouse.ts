@@ -1,6 +1,6 @@
 import { getAliveSpouse } from '#contract/business/userInfo.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(getAliveSpouse, async ({ input, account, services }) => {
   await services.rights.adminTree(account.id, input.familyTreeId);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NOT_PERMITTED } from '../../../plugins/auth.js';
+import { NOT_PERMITTED } from '../../../http/actsForSelf.js';
 import { ADMIN_ONLY, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE, TREE_NOT_VISIBLE } from '../../../domain/rights.js';
 import { invitationFamily, type InvitationFamily } from '../../../testing/invitationFamily.js';
 import { post, sharedTestApp, type TestApp } from '../../../testing/testApp.js';

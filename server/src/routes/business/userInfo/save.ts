@@ -4,10 +4,11 @@ import { spouseRepository } from '../../../db/spouses.js';
 import { wordsTreeRepository } from '../../../db/wordsTree.js';
 import { newId } from '../../../domain/ids.js';
 import { planAddition, type PlacedMember } from '../../../domain/lineage/placement.js';
-import { checkAlive, checkSex, childSourceOf, isFilled } from '../../../domain/lineage/values.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { checkAlive, checkSex, childSourceOf } from '../../../domain/lineage/values.js';
+import { isFilled } from '../../../domain/filled.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 function placed(row: MemberRow | undefined): PlacedMember | undefined {
   return row && { id: row.id, generation: row.generation, fatherId: row.father_id, sort: row.sort };

@@ -4,9 +4,9 @@ import { spouseRepository } from '../../../db/spouses.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { searchMessage } from '../../../domain/lineage/directLine.js';
 import { fullName } from '../../../domain/lineage/labels.js';
-import { filledOr } from '../../../domain/lineage/values.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { filledOr } from '../../../domain/filled.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export const SEARCH_NEEDS_NAME = '请输入姓名或曾用名查询';
 

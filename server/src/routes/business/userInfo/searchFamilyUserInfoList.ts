@@ -4,8 +4,8 @@ import { spouseRepository } from '../../../db/spouses.js';
 import { buildChart } from '../../../domain/lineage/chart.js';
 import { TREE_NOT_VISIBLE } from '../../../domain/rights.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // Families look at the chart far more often than they change it, and a large tree's rows take longer to read
 // than the whole answer may: the reply is kept, serialised, until the tree's lineage revision moves on.

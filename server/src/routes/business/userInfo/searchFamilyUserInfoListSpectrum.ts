@@ -1,8 +1,8 @@
 import { PEDIGREE_PAGE_MAX, searchFamilyUserInfoListSpectrum } from '#contract/business/userInfo.js';
 import { composeEntry } from '../../../domain/genealogyEntry/index.js';
 import { generationInLineageOrder, ranksInGeneration } from '../../../domain/lineageOrder.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(searchFamilyUserInfoListSpectrum, async ({ input, account, services }) => {
   const { familyTreeId, familyTreeLeven: generation } = input;

@@ -3,10 +3,11 @@ import { MEMBER_TEXT_COLUMNS, memberRepository, sentTexts, type MemberPatch } fr
 import { spouseRepository } from '../../../db/spouses.js';
 import { planChange } from '../../../domain/lineage/changes.js';
 import { lineageBelow } from '../../../domain/lineage/subtree.js';
-import { checkAlive, checkSex, childSourceOf, filledOr, isFilled } from '../../../domain/lineage/values.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { checkAlive, checkSex, childSourceOf } from '../../../domain/lineage/values.js';
+import { filledOr, isFilled } from '../../../domain/filled.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 /**
  * Changes a member: the fields that are sent, nothing else. The member stays in its tree; its generation,

@@ -2,8 +2,8 @@ import { zhiXi } from '#contract/business/userInfo.js';
 import { memberRepository, type MemberRow } from '../../../db/members.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { directLine, type LineMember } from '../../../domain/lineage/directLine.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 const lineMember = (row: MemberRow): LineMember => ({
   id: row.id,

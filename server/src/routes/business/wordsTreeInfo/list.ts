@@ -1,8 +1,8 @@
 import { list } from '#contract/business/wordsTreeInfo.js';
 import { memberRepository } from '../../../db/members.js';
 import { wordsTreeRepository } from '../../../db/wordsTree.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(list, async ({ input, account, services }) => {
   await services.rights.readTree(account.id, input.familyTreeId);

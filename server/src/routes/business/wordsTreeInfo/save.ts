@@ -2,9 +2,9 @@ import { save } from '#contract/business/wordsTreeInfo.js';
 import { wordsTreeRepository } from '../../../db/wordsTree.js';
 import { newId } from '../../../domain/ids.js';
 import { nextWordsNumber } from '../../../domain/lineage/poem.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 /** Adds the name of the generation after the highest one named. */
 export default route(save, async ({ input, account, services }) => {

@@ -2,9 +2,9 @@ import { update } from '#contract/business/wordsTreeInfo.js';
 import { memberRepository } from '../../../db/members.js';
 import { wordsTreeRepository } from '../../../db/wordsTree.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export const ENTRY_NOT_VISIBLE = '字辈不存在或无权查看';
 

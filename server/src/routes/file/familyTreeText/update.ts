@@ -1,6 +1,6 @@
 import { update } from '#contract/file/familyTreeText.js';
-import { updateArticle } from '../../../media/articles.js';
-import { route } from '../../route.js';
+import { updateArticle } from '../../../handlers/media/articles.js';
+import { route } from '../../../http/route.js';
 
 export default route(update, ({ input, account, services }) =>
   updateArticle(

@@ -1,6 +1,6 @@
 import { save } from '#contract/file/userFile.js';
-import { saveArticle } from '../../../media/articles.js';
-import { route } from '../../route.js';
+import { saveArticle } from '../../../handlers/media/articles.js';
+import { route } from '../../../http/route.js';
 
 // What is written here is what `userText` lists and shows.
 export default route(save, ({ input, account, services }) =>

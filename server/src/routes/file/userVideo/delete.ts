@@ -1,6 +1,6 @@
 import { remove } from '#contract/file/userVideo.js';
-import { MEMBER_VIDEOS } from '../../../media/families.js';
-import { deleteItem } from '../../../media/items.js';
-import { route } from '../../route.js';
+import { MEMBER_VIDEOS } from '../../../handlers/media/families.js';
+import { deleteItem } from '../../../handlers/media/items.js';
+import { route } from '../../../http/route.js';
 
 export default route(remove, ({ input, account, services }) => deleteItem(MEMBER_VIDEOS, input.ids, { account, services }));

@@ -1,6 +1,6 @@
 import { findById } from '#contract/file/userVideo.js';
-import { MEMBER_VIDEOS } from '../../../media/families.js';
-import { findItem } from '../../../media/items.js';
-import { route } from '../../route.js';
+import { MEMBER_VIDEOS } from '../../../handlers/media/families.js';
+import { findItem } from '../../../handlers/media/items.js';
+import { route } from '../../../http/route.js';
 
 export default route(findById, ({ input, account, services }) => findItem(MEMBER_VIDEOS, input.id, { account, services }));

@@ -1,6 +1,6 @@
 import { findById } from '#contract/file/userVideoFolder.js';
-import { MEMBER_VIDEO_FOLDERS } from '../../../media/families.js';
-import { findFolder } from '../../../media/folders.js';
-import { route } from '../../route.js';
+import { MEMBER_VIDEO_FOLDERS } from '../../../handlers/media/families.js';
+import { findFolder } from '../../../handlers/media/folders.js';
+import { route } from '../../../http/route.js';
 
 export default route(findById, ({ input, account, services }) => findFolder(MEMBER_VIDEO_FOLDERS, input.id, { account, services }));

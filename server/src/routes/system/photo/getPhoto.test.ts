@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { createFakeIdPhotoMaker, createIdPhotoMaker, ID_PHOTO_REFUSALS, ID_PHOTO_SIZES, type FakeIdPhotoMaker } from '../../../plugins/idPhoto/index.js';
-import { PORTRAIT_MAX_BYTES } from '../../../plugins/portraitUpload.js';
+import { createFakeIdPhotoMaker, createIdPhotoMaker, ID_PHOTO_REFUSALS, ID_PHOTO_SIZES, type FakeIdPhotoMaker } from '../../../features/idPhoto/index.js';
+import { PORTRAIT_MAX_BYTES } from '../../../http/forms/portraitForm.js';
 import { createOrder, myOrders, payInSandbox } from '../../../testing/orders.js';
 import { addAccount, testApp, tokenFor } from '../../../testing/testApp.js';
 
-const portrait = fs.readFileSync(new URL('../../../plugins/idPhoto/fixtures/astronaut.jpg', import.meta.url));
+const portrait = fs.readFileSync(new URL('../../../features/idPhoto/fixtures/astronaut.jpg', import.meta.url));
 
 interface Part {
   name: string;

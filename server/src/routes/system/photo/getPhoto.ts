@@ -1,10 +1,10 @@
 import { getPhoto, PORTRAIT_FIELD } from '#contract/system/photo.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { ID_PHOTO_BUSY, NO_ID_PHOTO_ORDER, ORDER_TYPES } from '../../../domain/orders.js';
-import { ID_PHOTO_REFUSALS, idPhotoBackground, idPhotoSize } from '../../../plugins/idPhoto/index.js';
-import { readPortraitForm, storeIdPhoto, uploadAddress } from '../../../plugins/portraitUpload.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { ID_PHOTO_REFUSALS, idPhotoBackground, idPhotoSize } from '../../../features/idPhoto/index.js';
+import { readPortraitForm, storeIdPhoto, uploadAddress } from '../../../http/forms/portraitForm.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 const MAKING_MS = 5 * 60 * 1000;
 

@@ -11,9 +11,9 @@ import {
   REUSE_WINDOW_MS,
   type OrderType,
 } from '../../../domain/orders.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(createOrder, async ({ input, account, services }) => {
   assertActsForSelf(account, input.userId);

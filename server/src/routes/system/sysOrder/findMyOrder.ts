@@ -1,8 +1,8 @@
 import { findMyOrder } from '#contract/system/sysOrder.js';
 import { orderRecord, type OrderStatus, type OrderType } from '../../../domain/orders.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(findMyOrder, async ({ input, account, services }) => {
   assertActsForSelf(account, input.createUser);

@@ -1,8 +1,8 @@
 import { orderDelete } from '#contract/system/sysOrder.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { ONLY_UNPAID_DELETED, ORDER_NOT_FOUND, ORDER_STATUSES } from '../../../domain/orders.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(orderDelete, async ({ input, account, services }) => {
   const { orders } = services;

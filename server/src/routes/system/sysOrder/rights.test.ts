@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SysOrderRecord } from '#contract/system/sysOrder.js';
-import { createFakeIdPhotoMaker } from '../../../plugins/idPhoto/index.js';
+import { createFakeIdPhotoMaker } from '../../../features/idPhoto/index.js';
 import { insertAdmin, insertMember, insertTree, linkAccount } from '../../../testing/family.js';
 import { createOrder, getQuery, myOrders, payInSandbox, postJson } from '../../../testing/orders.js';
 import { addAccount, sharedTestApp, tokenFor, ZHANG } from '../../../testing/testApp.js';

@@ -2,9 +2,9 @@ import { cancel } from '#contract/system/sysUser.js';
 import { closeAccount } from '../../../domain/accountClosing.js';
 import { NOT_OWN_MOBILE } from '../../../domain/accounts.js';
 import { RuleViolation } from '../../../domain/errors.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(cancel, async ({ input, account, services, request }) => {
   assertActsForSelf(account, input.ids);

@@ -1,8 +1,8 @@
 import { findFamilyTreeUser } from '#contract/system/sysUser.js';
 import { treeAccountRows } from '../../../domain/treeAccounts.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(findFamilyTreeUser, async ({ input, account, services }) => {
   assertActsForSelf(account, input.createUser);

@@ -1,7 +1,7 @@
 import { findUserInfo } from '#contract/system/sysUser.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // Only ever the calling account's own link, so naming a tree or member it cannot see reveals nothing: no link.
 export default route(findUserInfo, async ({ input, account, services }) => {

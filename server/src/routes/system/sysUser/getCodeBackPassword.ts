@@ -1,8 +1,8 @@
 import { getCodeBackPassword } from '#contract/system/sysUser.js';
 import { assertMobileNumber } from '../../../domain/accounts.js';
 import { CODE_SENT } from '../../../domain/verificationCodes.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // The same reply, and the same limits, whether or not the number has an account: nothing is sent to one
 // without, and nobody learns which numbers are registered.

@@ -2,8 +2,8 @@ import { getCodeChange } from '#contract/system/sysUser.js';
 import { NOT_OWN_MOBILE } from '../../../domain/accounts.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { CODE_SENT } from '../../../domain/verificationCodes.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // Only ever to the account's own phone: the number sent is compared, never used.
 export default route(getCodeChange, async ({ input, account, services, request }) => {

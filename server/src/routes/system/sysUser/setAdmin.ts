@@ -1,8 +1,8 @@
 import { setAdmin } from '#contract/system/sysUser.js';
 import { adminChange } from '../../../domain/treeAccounts.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // A right belongs to one tree, so the page also sends the tree it was opened for.
 export default route(setAdmin, async ({ input, account, services }) => {

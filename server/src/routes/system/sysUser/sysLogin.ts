@@ -1,7 +1,7 @@
 import { sysLogin } from '#contract/system/sysUser.js';
 import { acceptInvitations } from '../../../domain/invitations.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 export default route(sysLogin, async ({ input, request, services }) => {
   const { account, token } = await services.login.login(input.loginName, input.userPwd, request.ip);

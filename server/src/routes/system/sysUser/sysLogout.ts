@@ -1,7 +1,7 @@
 import { sysLogout } from '#contract/system/sysUser.js';
-import { tokenOf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { tokenOf } from '../../../http/token.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // Ends only the session of the calling token: the account's other phones stay signed in.
 export default route(sysLogout, async ({ request, services }) => {

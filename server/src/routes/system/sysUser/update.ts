@@ -1,8 +1,8 @@
 import { update } from '#contract/system/sysUser.js';
 import { updateAccountDetails } from '../../../domain/accountDetails.js';
-import { assertActsForSelf } from '../../../plugins/auth.js';
-import { succeed } from '../../../plugins/replies.js';
-import { route } from '../../route.js';
+import { assertActsForSelf } from '../../../http/actsForSelf.js';
+import { succeed } from '../../../http/replies.js';
+import { route } from '../../../http/route.js';
 
 // The client also sends the password it stored at its last sign-in. It is neither checked nor set: on a
 // phone that has not signed in since a change elsewhere it is the old one, and must not bring it back.

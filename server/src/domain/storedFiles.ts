@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import type { Db, Tx } from '../db/schema.js';
+import { storedFileRepository, type FileOwner, type FileScope } from '../db/storedFiles.js';
+import type { StoredFileKind } from '../db/tables/storedFiles.js';
+import type { Settings } from '../settings.js';
+import { folderFileStore, UPLOADS_DIR, type FileStore } from '../adapters/files/folderFileStore.js';
+import type { PreparedFile } from '../http/uploads/kind.js';
+
+export type { FileOwner, FileScope };
+// Names the service makes: 128 random bits, so an address cannot be guessed, and a known extension.
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+
+export interface PublishedFile {
+  name: string;
+  /** What the upload answers as `code`. */
+  address: string;
+}
+
+/**
+ * The files users upload: where they are written, the address they are served at, and the record of what
+ * each belongs to. A file is published by a rename, so a half-written file is never served; its record says
+ * which tree (and member) it hangs on, so deleting those can take their files along.
+ */
+export interface StoredFiles {
+  /** Where the files are kept and served from. */
+  readonly store: FileStore;
+  /** Where received files wait, outside the served folder. */
+  readonly incomingDir: string;
+  publish(prepared: PreparedFile & { path: string }, file: { kind: StoredFileKind; uploadedBy: string; owner: FileOwner | null }): Promise<PublishedFile>;
+  address(name: string): string;
+  /** The stored file an address (as `code` gave it, absolute or not) stands for, if it is one. */
+  nameIn(address: string): string | undefined;
+  /**
+   * A record now names `address` (a tree's cover, a member's photo): the file, if it is one sent by
+   * `accountId` and not yet attached, becomes `owner`'s. Anything else (someone else's file, another site's
+   * address, an ID photo) is left alone.
+   */
+  claim(address: string, accountId: string, owner: FileOwner): Promise<boolean>;
+  /**
+   * Deletes records together with the files that hang on them: `remove` deletes the rows (theirs cascade) in
+   * one transaction that first collects the names of the files in `scope`; the files go once it committed.
+   */
+  deleteWithFiles<T>(scope: FileScope, remove: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Deletes records that each show one or more files of their own (a picture and its thumbnail): `remove`
+   * deletes the rows and answers the names of their files, whose records go in the same transaction; the
+   * files go once it committed.
+   */
+  deleteNamed(remove: (tx: Tx) => Promise<readonly string[]>): Promise<void>;
+  /** Removes stored files whose records are already gone (collected by whoever deleted them). */
+  removeFiles(names: readonly string[]): Promise<void>;
+}
+
+export function storedFiles(
+  db: Db,
+  settings: Pick<Settings, 'dataDir' | 'siteUrl' | 'siteUrlExplicit'>,
+  now: () => number,
+  store: FileStore = folderFileStore(settings.dataDir),
+): StoredFiles {
+  const records = storedFileRepository(db);
+  // Without an explicit site address the service does not know how it is reached: the client's own origin serves.
+  const base = `${settings.siteUrlExplicit ? settings.siteUrl : ''}/${UPLOADS_DIR}/`;
+
+  async function removeFiles(names: readonly string[]): Promise<void> {
+    // A file that cannot be removed now stays on disk; its record is gone either way.
+    await Promise.all(names.map((name) => store.remove(name).catch(() => undefined)));
+  }
+
+  const nameIn = (address: string): string | undefined => {
+    let pathname: string;
+    try {
+      pathname = new URL(address, 'http://stored.invalid').pathname;
+    } catch {
+      return undefined;
+    }
+    const prefix = `/${UPLOADS_DIR}/`;
+    if (!pathname.startsWith(prefix)) return undefined;
+    const name = pathname.slice(prefix.length);
+    return STORED_NAME.test(name) ? name : undefined;
+  };
+
+  return {
+    store,
+    incomingDir: store.incomingDir,
+    async publish(prepared, file) {
+      const name = `${randomBytes(16).toString('hex')}.${prepared.extension}`;
+      // The file first, then its record: a record never names a file that is not whole. An instance dying in
+      // between leaves a file nobody was given the address of.
+      const { size } = await store.publish(prepared.path, name);
+      try {
+        await records.insert({ name, kind: file.kind, contentType: prepared.contentType, size, uploadedBy: file.uploadedBy, owner: file.owner, createdAt: now() });
+      } catch (error) {
+        await store.remove(name);
+        throw error;
+      }
+      return { name, address: base + name };
+    },
+    address: (name) => base + name,
+    nameIn,
+    async claim(address, accountId, owner) {
+      const name = nameIn(address);
+      return name === undefined ? false : records.claim(name, accountId, owner);
+    },
+    async deleteWithFiles(scope, remove) {
+      const { result, names } = await db.transaction().execute(async (tx) => {
+        const names = await records.namesIn(scope, tx);
+        return { result: await remove(tx), names };
+      });
+      await removeFiles(names);
+      return result;
+    },
+    async deleteNamed(remove) {
+      const names = await db.transaction().execute(async (tx) => {
+        const names = await remove(tx);
+        await records.deleteNamed(names, tx);
+        return names;
+      });
+      await removeFiles(names);
+    },
+    removeFiles,
+  };
+}

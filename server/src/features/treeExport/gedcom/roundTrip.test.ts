@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { NO_PUBLIC_GEDCOM, PUBLIC_GEDCOM_FILES, publicGedcom } from '../../../testing/publicGedcom.js';
+import { syntheticTree } from '../../../testing/syntheticTree.js';
+import { indexTree } from '../treeIndex.js';
+import { blankMember, blankSpouse, type TreeSnapshot } from '../../../domain/treeSnapshot.js';
+import { importPatriline, listImportChoices } from './import.js';
+import { readGedcom } from './reader.js';
+import { writeGedcom } from './writer.js';
+
+const NOW = new Date('2026-06-01T00:00:00Z');
+
+/** The lineage with ids replaced by places in the book's order, so two snapshots of one family compare equal. */
+function lineage(snapshot: TreeSnapshot) {
+  const index = indexTree(snapshot);
+  const place = new Map(index.lineageOrder.map((m, i) => [m.id, i]));
+  return {
+    tree: snapshot.tree,
+    poem: [...snapshot.poem].sort((a, b) => a.wordsNumber - b.wordsNumber),
+    members: index.lineageOrder.map(({ id, fatherId, motherId, ...fields }) => {
+      const father = index.member(fatherId);
+      return {
+        ...fields,
+        father: father ? place.get(father.id) : undefined,
+        mother: father ? index.spouses(father.id).findIndex((s) => s.id === motherId) : undefined,
+        spouses: index.spouses(id).map(({ id: _id, userInfoId: _member, ...spouse }) => spouse),
+      };
+    }),
+  };
+}
+
+function readBack(text: string, chosenXref: string): TreeSnapshot {
+  const read = readGedcom(Buffer.from(text, 'utf8'));
+  if (!read.ok) throw new Error(read.issues.map((i) => i.message).join('\n'));
+  expect(read.issues).toEqual([]);
+  const imported = importPatriline(read.document, chosenXref, { now: NOW });
+  if (!imported.ok) throw new Error(imported.message);
+  return imported.snapshot;
+}
+
+describe('our own export read back', () => {
+  // The limit only keeps a hang from passing; a busy machine takes seconds over this.
+  it('gives the same lineage for a 10,000-member tree', { timeout: 60_000 }, () => {
+    const tree = syntheticTree(10_000);
+    const text = writeGedcom(tree, { now: NOW });
+    const back = readBack(text, 'I10000');
+    expect(back.members).toHaveLength(10_000);
+    expect(back.spouses).toHaveLength(tree.spouses.length);
+    expect(lineage(back)).toEqual(lineage(tree));
+  });
+
+  it('keeps the texts that GEDCOM has to escape or split', () => {
+    const introduce = `${'一生勤俭，'.repeat(60)}\n第二段 有空格  两个 \n@邮箱 a@b.cn\n\n末段`;
+    const tree: TreeSnapshot = {
+      tree: { familytreeName: '陈氏@族谱', familyName: '陈', hall: '颍川堂', land: '', location: '福建' },
+      poem: [{ wordsNumber: 2, wordsName: '文' }, { wordsNumber: 1, wordsName: '德' }],
+      members: [
+        blankMember({ id: 'a', firstName: '陈', name: '德/明', sex: '男', introduce, birthday: '民国三年(1914)', deathday: '@#DJULIAN@ 1200', isAlive: '否' }),
+        blankMember({ id: 'b', firstName: '陈', name: '文', sex: '女', fatherId: 'a', familyTreeLeven: 2, birthday: '(约1900)', leven: '长女' }),
+      ],
+      spouses: [blankSpouse({ id: 's', userInfoId: 'a', name: '林氏', sex: '女', spouseType: '' })],
+    };
+    const text = writeGedcom(tree, { now: NOW });
+    for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(255);
+    expect(text).toContain('@@邮箱 a@@b.cn');
+    expect(text).toContain('2 DATE @#DJULIAN@ 1200');
+    expect(lineage(readBack(text, 'I2'))).toEqual(lineage(tree));
+  });
+
+  it('states spouses, their order and each child under its mother', () => {
+    const tree: TreeSnapshot = {
+      tree: { familytreeName: '王氏族谱', familyName: '王', hall: '', land: '', location: '' },
+      poem: [],
+      members: [
+        blankMember({ id: 'f', firstName: '王', name: '父', sex: '男' }),
+        blankMember({ id: 'c1', firstName: '王', name: '甲', sex: '男', fatherId: 'f', motherId: 'w2', sort: 1, familyTreeLeven: 2 }),
+        blankMember({ id: 'c2', firstName: '王', name: '乙', sex: '男', fatherId: 'f', motherId: 'w1', sort: 2, familyTreeLeven: 2 }),
+        blankMember({ id: 'c3', firstName: '王', name: '丙', sex: '女', fatherId: 'f', sort: 3, familyTreeLeven: 2 }),
+      ],
+      spouses: [
+        blankSpouse({ id: 'w1', userInfoId: 'f', name: '李氏', sex: '女', spouseType: '原配' }),
+        blankSpouse({ id: 'w2', userInfoId: 'f', name: '赵氏', sex: '女', spouseType: '继配' }),
+      ],
+    };
+    const text = writeGedcom(tree, { now: NOW });
+    const records = text.split(/\r\n(?=0 )/);
+    expect(records.find((r) => r.startsWith('0 @I1@ INDI'))).toMatch(/1 FAMS @F1@\r\n1 FAMS @F2@\r\n1 FAMS @F3@$/);
+    expect(records.filter((r) => r.includes(' FAM\r\n'))).toEqual([
+      '0 @F1@ FAM\r\n1 HUSB @I1@\r\n1 WIFE @S1@\r\n1 MARR Y\r\n2 TYPE 原配\r\n1 CHIL @I3@',
+      '0 @F2@ FAM\r\n1 HUSB @I1@\r\n1 WIFE @S2@\r\n1 MARR Y\r\n2 TYPE 继配\r\n1 CHIL @I2@',
+      '0 @F3@ FAM\r\n1 HUSB @I1@\r\n1 CHIL @I4@',
+    ]);
+    expect(lineage(readBack(text, 'I1'))).toEqual(lineage(tree));
+  });
+});
+
+describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared folder with them is missing: set SHARED_DIR)', () => {
+  it.each(PUBLIC_GEDCOM_FILES)('%s: the largest line imported, exported and read again is the same lineage', { timeout: 30_000 }, (name) => {
+    const read = readGedcom(publicGedcom(name));
+    if (!read.ok) throw new Error(read.issues[0]!.message);
+    const choice = listImportChoices(read.document).reduce((a, b) => (b.lineSize > a.lineSize ? b : a));
+    const first = importPatriline(read.document, choice.xref, { now: NOW });
+    if (!first.ok) throw new Error(first.message);
+    expect(first.snapshot.members).toHaveLength(choice.lineSize);
+    const again = readBack(writeGedcom(first.snapshot, { now: NOW }), 'I1');
+    expect(lineage(again)).toEqual(lineage(first.snapshot));
+  });
+});

@@ -1,0 +1,61 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { SerialisedReply } from './serialisedReply.js';
+import { replyCache } from './replyCache.js';
+
+const reply = (json: string) => new SerialisedReply(json);
+const text = (bytes: number, fill = 'a') => JSON.stringify({ t: fill.repeat(bytes - 8) });
+
+describe('kept replies', () => {
+  it('are answered only at the revision they were made at; another revision drops them', () => {
+    const cache = replyCache({ maxBytes: 1_000_000 });
+    cache.keep('tree/1', 4, reply('{"a":1}'));
+    expect(cache.get('tree/1', 4)?.json).toBe('{"a":1}');
+    expect(cache.get('tree/2', 4)).toBeUndefined();
+    expect(cache.get('tree/1', 5)).toBeUndefined();
+    expect(cache.get('tree/1', 4)).toBeUndefined();
+    expect(cache.size()).toEqual({ entries: 0, bytes: 0 });
+  });
+
+  it('never replace a reply of a later revision with an earlier one', () => {
+    const cache = replyCache({ maxBytes: 1_000_000 });
+    cache.keep('k', 7, reply('"new"'));
+    expect(cache.keep('k', 6, reply('"old"')).json).toBe('"old"');
+    expect(cache.get('k', 7)?.json).toBe('"new"');
+    cache.keep('k', 8, reply('"newer"'));
+    expect(cache.get('k', 8)?.json).toBe('"newer"');
+    expect(cache.size().entries).toBe(1);
+  });
+
+  it('let the least recently used go when their bytes pass the limit, and keep none larger than it', () => {
+    const cache = replyCache({ maxBytes: 3 * 1300 });
+    for (const key of ['a', 'b', 'c']) cache.keep(key, 1, reply(text(1000)));
+    expect(cache.get('a', 1)).toBeDefined();
+    cache.keep('d', 1, reply(text(1000)));
+    expect(['a', 'b', 'c', 'd'].filter((key) => cache.get(key, 1) !== undefined)).toEqual(['a', 'c', 'd']);
+    expect(cache.size().bytes).toBeLessThanOrEqual(3 * 1300);
+    // Counted in bytes of UTF-8, not in characters.
+    const wide = reply(text(1400, '张'));
+    expect(cache.keep('e', 1, wide)).toBe(wide);
+    expect(cache.get('e', 1)).toBeUndefined();
+    expect(cache.size().entries).toBe(3);
+  });
+
+  it('compress a kept text once per encoding and count the compressed bytes', async () => {
+    const cache = replyCache({ maxBytes: 1_000_000 });
+    const json = text(20_000, '张明远');
+    const kept = cache.keep('k', 1, reply(json));
+    const before = cache.size().bytes;
+    const [br, again, gzip] = await Promise.all([kept.compressed!('br'), cache.get('k', 1)!.compressed!('br'), kept.compressed!('gzip')]);
+    expect(again).toBe(br);
+    expect(brotliDecompressSync(br).toString('utf8')).toBe(json);
+    expect(gunzipSync(gzip).toString('utf8')).toBe(json);
+    expect(cache.size().bytes).toBe(before + br.length + gzip.length);
+  });
+
+  it('keep nothing with no memory given', () => {
+    const cache = replyCache({ maxBytes: 0 });
+    cache.keep('k', 1, reply('{}'));
+    expect(cache.get('k', 1)).toBeUndefined();
+  });
+});

@@ -1,0 +1,107 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Endpoint } from '#contract/endpoint.js';
+import type { Encoding, SerialisedReply } from './serialisedReply.js';
+
+// What the reply compression (@fastify/compress) would use: quick settings, as each text is compressed once
+// per revision but while a caller waits.
+const COMPRESSORS: Record<Encoding, (text: Buffer) => Promise<Buffer>> = {
+  br: (text) =>
+    promisify(brotliCompress)(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }),
+  gzip: (text) => promisify(gzip)(text),
+};
+
+// Counted for every entry besides its texts, so that many tiny replies are bounded as well.
+const ENTRY_OVERHEAD = 256;
+
+/**
+ * Replies of one endpoint kept in memory by key, each with the revision of the data it was made from: a
+ * reply is answered again only while its data are at that revision. The bodies are kept serialised (and,
+ * once asked for, compressed), and the least recently used go when their bytes exceed `maxBytes`.
+ */
+export interface ReplyCache<E extends Endpoint> {
+  /** The reply kept for `key` when it was made at `revision`; one of another revision is dropped. */
+  get(key: string, revision: number): SerialisedReply<E> | undefined;
+  /** Keeps `reply`, made from the data at `revision`, unless a reply of a later revision is kept already. */
+  keep(key: string, revision: number, reply: SerialisedReply<E>): SerialisedReply<E>;
+  /** How many replies and bytes are kept. */
+  size(): { entries: number; bytes: number };
+}
+
+interface Entry<E extends Endpoint> {
+  revision: number;
+  bytes: number;
+  reply: SerialisedReply<E>;
+}
+
+export function replyCache<E extends Endpoint>(options: { maxBytes: number }): ReplyCache<E> {
+  // A Map iterates in insertion order: re-inserting on use keeps the least recently used first.
+  const entries = new Map<string, Entry<E>>();
+  let total = 0;
+
+  function drop(key: string): void {
+    const entry = entries.get(key);
+    if (!entry) return;
+    entries.delete(key);
+    total -= entry.bytes;
+  }
+
+  function trim(): void {
+    for (const key of entries.keys()) {
+      if (total <= options.maxBytes) return;
+      drop(key);
+    }
+  }
+
+  function grow(key: string, entry: Entry<E>, bytes: number): void {
+    // The entry may have gone (or been replaced) while its text was being compressed.
+    if (entries.get(key) !== entry) return;
+    entry.bytes += bytes;
+    total += bytes;
+    trim();
+  }
+
+  function withCompression(key: string, entry: Entry<E>, text: string): SerialisedReply<E> {
+    const made = new Map<Encoding, Promise<Buffer>>();
+    let plain: Buffer | undefined;
+    return entry.reply.withCompressed((encoding) => {
+      let compressed = made.get(encoding);
+      if (!compressed) {
+        plain ??= Buffer.from(text, 'utf8');
+        compressed = COMPRESSORS[encoding](plain);
+        made.set(encoding, compressed);
+        compressed.then(
+          (buffer) => grow(key, entry, buffer.length),
+          () => made.delete(encoding),
+        );
+      }
+      return compressed;
+    });
+  }
+
+  return {
+    get(key, revision) {
+      const entry = entries.get(key);
+      if (!entry) return undefined;
+      drop(key);
+      if (entry.revision !== revision) return undefined;
+      entries.set(key, entry);
+      total += entry.bytes;
+      return entry.reply;
+    },
+    keep(key, revision, reply) {
+      const kept = entries.get(key);
+      if (kept && kept.revision > revision) return reply;
+      const bytes = Buffer.byteLength(reply.json, 'utf8') + ENTRY_OVERHEAD;
+      drop(key);
+      if (bytes > options.maxBytes) return reply;
+      const entry: Entry<E> = { revision, bytes, reply };
+      entry.reply = withCompression(key, entry, reply.json);
+      entries.set(key, entry);
+      total += bytes;
+      trim();
+      return entry.reply;
+    },
+    size: () => ({ entries: entries.size, bytes: total }),
+  };
+}

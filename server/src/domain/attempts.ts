@@ -32,7 +32,7 @@
  * All state lives in the transient store, so several instances of the service share the limits.
  * IPv6 clients are counted by their /64 network (`clientKey`).
  */
-import type { TransientStore } from '../adapters/transient/store.js';
+import type { TransientStore } from './ports/transientStore.js';
 import { clientKey } from './clientAddress.js';
 import { RuleViolation } from './errors.js';
 

@@ -1,7 +1,7 @@
 import type { Account, AccountRepository } from '../db/accounts.js';
 import type { InvitationRepository, PersonKind, PersonRef } from '../db/invitations.js';
-import type { SmsSender } from '../adapters/sms/sender.js';
-import type { TransientStore } from '../adapters/transient/store.js';
+import type { SmsSender } from './ports/smsSender.js';
+import type { TransientStore } from './ports/transientStore.js';
 import { RuleViolation } from './errors.js';
 import { newId } from './ids.js';
 import type { TreeRights } from './rights.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SmsMessage } from '../adapters/sms/sender.js';
+import type { SmsMessage } from './ports/smsSender.js';
 import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { RuleViolation } from './errors.js';

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SmsSender } from '../adapters/sms/sender.js';
-import type { TransientStore } from '../adapters/transient/store.js';
+import type { SmsSender } from './ports/smsSender.js';
+import type { TransientStore } from './ports/transientStore.js';
 import type { AttemptGuard } from './attempts.js';
 import { RuleViolation } from './errors.js';
 

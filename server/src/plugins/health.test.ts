@@ -4,7 +4,7 @@ import { loadSettings } from '../settings.js';
 import { removeDir, tempDir, testApp } from '../testing/testApp.js';
 import { openTestDatabase } from '../testing/testDatabase.js';
 import { memoryTransientBackend } from '../adapters/transient/memoryStore.js';
-import type { TransientBackend } from '../adapters/transient/store.js';
+import type { TransientBackend } from '../adapters/transient/transientBackend.js';
 
 const unreachable = (): TransientBackend => ({
   ...memoryTransientBackend(Date.now),

@@ -1,11 +1,8 @@
 import type { PaymentProvider as PaymentProviderName } from '../../settings.js';
-import type { TransientStore } from '../transient/store.js';
-import type { PaymentProvider } from './provider.js';
-import { sandboxPayments, type SandboxCheckout } from './sandbox.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
+import type { PaymentProvider, SandboxCheckout } from '../../domain/ports/paymentProvider.js';
+import { sandboxPayments } from './sandbox.js';
 import { sandboxKey } from './sandboxKey.js';
-
-export type { IncomingNotification, PayableOrder, PaymentProvider, ReportedPayment } from './provider.js';
-export type { SandboxCheckout } from './sandbox.js';
 
 export interface Payments {
   provider: PaymentProvider;

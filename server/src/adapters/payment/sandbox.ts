@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { TransientStore } from '../transient/store.js';
-import type { PayableOrder, PaymentProvider, ReportedPayment } from './provider.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
+import type { PayableOrder, PaymentProvider, ReportedPayment, SandboxCheckout } from '../../domain/ports/paymentProvider.js';
 import { hasValidSignature, signFields } from './signature.js';
 
 const SANDBOX_APP_ID = 'sandbox-app';
@@ -28,14 +28,6 @@ export type SandboxNotificationRecord = Static<typeof SandboxNotification>;
 
 interface OpenPayment extends PayableOrder {
   prepayId: string;
-}
-
-/** The sandbox's own checkout, which the app's payment sheet talks to instead of a provider's. */
-export interface SandboxCheckout {
-  /** What an open payment collects, or undefined when there is no such payment (or it expired). */
-  checkout(prepayId: string): Promise<PayableOrder | undefined>;
-  /** Takes the payment and answers the signed notification to deliver; the same one each time for one payment. */
-  pay(prepayId: string): Promise<SandboxNotificationRecord | undefined>;
 }
 
 const random = (bytes: number) => randomBytes(bytes).toString('hex');

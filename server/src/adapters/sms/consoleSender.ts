@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { TransientStore } from '../transient/store.js';
-import type { SentSms, SmsOutbox, SmsSender } from './sender.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
+import type { SentSms, SmsOutbox, SmsSender } from '../../domain/ports/smsSender.js';
 
 const DEFAULT_CAPACITY = 200;
 const OUTBOX_KEY = 'sms-outbox';

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { SmsProvider } from '../../settings.js';
-import type { TransientStore } from '../transient/store.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
 import { consoleSmsSender } from './consoleSender.js';
-import type { SmsSender } from './sender.js';
+import type { SmsSender } from '../../domain/ports/smsSender.js';
 
 /** The sender for the provider named by `SMS_PROVIDER`. */
 export function smsSenderFor(provider: SmsProvider, deps: { log: FastifyBaseLogger; now: () => number; store: TransientStore }): SmsSender {

@@ -1,4 +1,5 @@
-import type { TransientBackend, TransientStore } from './store.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
+import type { TransientBackend } from './transientBackend.js';
 
 interface Entry {
   value: string;

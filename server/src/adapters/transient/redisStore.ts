@@ -1,5 +1,6 @@
 import { Redis } from 'ioredis';
-import type { TransientBackend, TransientStore } from './store.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
+import type { TransientBackend } from './transientBackend.js';
 
 // Each runs inside Redis as one step, so two instances counting at once never lose a count, and a counter
 // never outlives its window (INCR then PEXPIRE from the client could leave one without expiry).

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { consoleSmsSender } from '../../adapters/sms/consoleSender.js';
 import { memoryTransientStore } from '../../adapters/transient/memoryStore.js';
-import type { SmsSender } from '../../adapters/sms/sender.js';
+import type { SmsSender } from '../../domain/ports/smsSender.js';
 import { startTestApp, testClock } from '../../testing/testApp.js';
 
 const silentLog = { info() {} } as never;

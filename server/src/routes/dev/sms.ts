@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { devSms } from '#contract/dev/sms.js';
 import { succeed } from '../../http/replies.js';
-import { isSmsOutbox } from '../../adapters/sms/sender.js';
+import { isSmsOutbox } from '../../domain/ports/smsSender.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { route } from '../../http/route.js';
 

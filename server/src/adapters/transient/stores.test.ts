@@ -4,7 +4,8 @@ import { hasProgram, startRedis, type RunningEngine } from '../../testing/engine
 import { testClock } from '../../testing/testApp.js';
 import { memoryTransientStore } from './memoryStore.js';
 import { redisTransientBackend } from './redisStore.js';
-import type { TransientBackend, TransientStore } from './store.js';
+import type { TransientStore } from '../../domain/ports/transientStore.js';
+import type { TransientBackend } from './transientBackend.js';
 
 /** A store under test and a way to let time pass for it: the test clock in memory, real time in Redis. */
 interface Subject {

@@ -18,11 +18,3 @@ export interface TransientStore {
   /** The list under `key`, newest first; empty when there is none. */
   newestFirst(key: string): Promise<string[]>;
 }
-
-/** A store together with what the service needs to run it: whether it answers, and closing it. */
-export interface TransientBackend {
-  store: TransientStore;
-  /** Throws when the store cannot be reached. */
-  ping(): Promise<void>;
-  close(): Promise<void>;
-}

@@ -36,3 +36,17 @@ export interface PaymentProvider {
   /** The order will never be paid (it was deleted): payments opened for it are closed. */
   close(orderNum: string): Promise<void>;
 }
+
+/** A notification the sandbox signed, in the flat form an app-payment provider's servers post. */
+export interface SandboxNotice {
+  out_trade_no: string;
+  [field: string]: string | number;
+}
+
+/** The sandbox's own checkout, which the app's payment sheet talks to instead of a provider's. */
+export interface SandboxCheckout {
+  /** What an open payment collects, or undefined when there is no such payment (or it expired). */
+  checkout(prepayId: string): Promise<PayableOrder | undefined>;
+  /** Takes the payment and answers the signed notification to deliver; the same one each time for one payment. */
+  pay(prepayId: string): Promise<SandboxNotice | undefined>;
+}

@@ -22,7 +22,8 @@ import { transientBackendFor } from './adapters/transient/backendFor.js';
 import type { TransientBackend } from './adapters/transient/transientBackend.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { serveUploads } from './plugins/uploads.js';
-import type { FileStore } from './adapters/files/folderFileStore.js';
+import { folderFileStore } from './adapters/files/folderFileStore.js';
+import type { FileStore } from './domain/ports/fileStore.js';
 import { acceptMultipart } from './plugins/multipart.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './http/route.js';
@@ -81,11 +82,12 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
   const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
   app.addHook('onClose', async () => idPhotos.close());
-  const services = createServices({ db, settings, now, sms, transient: transient.store, idPhotos });
+  const fileStore = folderFileStore(settings.dataDir);
+  const services = createServices({ db, settings, now, sms, transient: transient.store, idPhotos, fileStore });
 
   installRequestIds(app);
   refuseWhileStopping(app);
-  serveHealth(app, { database: () => pingDatabase(services.db), transient: transient.ping });
+  serveHealth(app, { database: () => pingDatabase(db), transient: transient.ping });
   await installSecurityHeaders(app, settings);
   await compressJsonReplies(app);
   installErrorReplies(app, { refusalPauseMs: settings.refusalPauseMs });
@@ -97,8 +99,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
-  await serveUploads(app, services.files.store);
-  await sweepAbandonedUploads(app, services.files.store);
+  await serveUploads(app, fileStore);
+  await sweepAbandonedUploads(app, fileStore);
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));
 }

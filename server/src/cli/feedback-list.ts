@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { databaseLocation, openDatabase } from '../db/connection.js';
-import { feedbackRepository, type FeedbackEntry } from '../db/feedback.js';
+import { feedbackRepository } from '../db/feedback.js';
+import { type FeedbackEntry } from '../domain/ports/feedback.js';
 import { runMigrations } from '../db/migrate.js';
 import { loadSettings, SettingsError } from '../settings.js';
 

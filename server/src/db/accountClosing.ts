@@ -1,5 +1,6 @@
 import type { ClosedAccount, CreatedTree, TreeFate } from '../domain/accountClosing.js';
-import type { Db, Tx } from './schema.js';
+import { inTransaction, type Db, type Tx } from './schema.js';
+import type { AccountClosingRepository } from '../domain/ports/accountClosing.js';
 
 /**
  * Closing an account erases the personal data of its orders (contact name, phone, the made ID photo) and keeps
@@ -11,19 +12,10 @@ export async function eraseOrderPersonalData(tx: Tx, accountId: string): Promise
   return photos.map((order) => order.photo_path);
 }
 
-export interface AccountClosingRepository {
-  /**
-   * In one transaction: hands the account's trees to `decide`, applies its answer, and deletes the account.
-   * Its sessions, administrator places and links to member records go with it (foreign keys), and so do
-   * the rows of every deleted tree.
-   */
-  close(accountId: string, decide: (trees: CreatedTree[]) => TreeFate[]): Promise<ClosedAccount>;
-}
-
 export function accountClosingRepository(db: Db): AccountClosingRepository {
   return {
     close(accountId, decide) {
-      return db.transaction().execute(async (tx) => {
+      return inTransaction(db, async (tx) => {
         const created = await tx.selectFrom('family_trees').select('id').where('create_user', '=', accountId).orderBy('created_at').execute();
         const ids = created.map((row) => row.id);
         const admins =

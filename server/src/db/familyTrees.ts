@@ -1,49 +1,7 @@
 import type { Selectable } from 'kysely';
-import type { Db, Tx } from './schema.js';
+import { inTransaction, type Db, type Tx } from './schema.js';
 import type { FamilyTreesTable } from './tables/genealogy.js';
-
-/** A tree as the calls answer it, with the number of its members. */
-export interface TreeRecord {
-  id: string;
-  familytreeName: string;
-  familyName: string;
-  location: string;
-  hall: string;
-  land: string;
-  createBy: string;
-  createImgPath: string;
-  createUser: string;
-  count: number;
-}
-
-/** What the forms fill in; optional texts are '' when not given. */
-export interface TreeFields {
-  familytreeName: string;
-  familyName: string;
-  location: string;
-  createBy: string;
-  hall?: string | undefined;
-  land?: string | undefined;
-  createImgPath?: string | undefined;
-}
-
-export interface FamilyTreeRepository {
-  /** Every tree the account may see (created, administered, linked), newest first. */
-  visibleTo(accountId: string): Promise<TreeRecord[]>;
-  findById(id: string): Promise<TreeRecord | undefined>;
-  /** The tree and its creator as its first administrator, together. */
-  insert(tree: { id: string; createUser: string; at: number; fields: TreeFields }): Promise<void>;
-  /** Changes the fields given; a field left out keeps its value. */
-  update(id: string, fields: Partial<TreeFields>, at: number): Promise<void>;
-  /** Deletes the tree; every row that hangs on it goes with it (ON DELETE CASCADE). */
-  delete(tx: Tx, id: string): Promise<void>;
-  administersAny(accountId: string): Promise<boolean>;
-  /**
-   * How many times the tree's members and spouses have changed, as the database's triggers count it;
-   * undefined for a tree that does not exist. A view of the lineage read after this number is never older than it.
-   */
-  lineageRevision(id: string): Promise<number | undefined>;
-}
+import type { FamilyTreeRepository, TreeFields, TreeRecord } from '../domain/ports/familyTrees.js';
 
 type TreeRow = Selectable<FamilyTreesTable> & { count: number | string | bigint | null };
 
@@ -104,7 +62,7 @@ export function familyTreeRepository(db: Db): FamilyTreeRepository {
       return row && toRecord(row);
     },
     async insert({ id, createUser, at, fields }) {
-      await db.transaction().execute(async (tx) => {
+      await inTransaction(db, async (tx) => {
         await tx
           .insertInto('family_trees')
           .values({
@@ -127,8 +85,8 @@ export function familyTreeRepository(db: Db): FamilyTreeRepository {
     async update(id, fields, at) {
       await db.updateTable('family_trees').set({ ...columnsOf(fields), updated_at: at }).where('id', '=', id).execute();
     },
-    async delete(tx, id) {
-      await tx.deleteFrom('family_trees').where('id', '=', id).execute();
+    async delete(id) {
+      await db.deleteFrom('family_trees').where('id', '=', id).execute();
     },
     async administersAny(accountId) {
       return (await db.selectFrom('tree_admins').select('tree_id').where('account_id', '=', accountId).executeTakeFirst()) !== undefined;

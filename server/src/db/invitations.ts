@@ -1,57 +1,6 @@
-import type { Acceptance, NewLink, WaitingInvitation } from '../domain/invitations.js';
-import type { Db } from './schema.js';
-
-export type PersonKind = 'member' | 'spouse';
-
-/** A member or a spouse record. */
-export interface PersonRef {
-  kind: PersonKind;
-  id: string;
-}
-
-/** A person as an invitation needs to know them. */
-export interface PersonToInvite {
-  treeId: string;
-  treeName: string;
-  isAlive: string;
-  telephone: string;
-  linked: boolean;
-}
-
-/** A living person offered for invitation. Spouses have one name field; their `firstName` is ''. */
-export interface AlivePerson {
-  id: string;
-  firstName: string;
-  name: string;
-  telephone: string;
-}
-
-export interface NewInvitation {
-  id: string;
-  treeId: string;
-  person: PersonRef;
-  mobile: string;
-  invitedBy: string;
-  createdAt: number;
-}
-
-export interface InvitationRepository {
-  personToInvite(person: PersonRef): Promise<PersonToInvite | undefined>;
-  /** Records an invitation, replacing the person's earlier one. */
-  record(invitation: NewInvitation): Promise<void>;
-  /**
-   * In one transaction: hands `decide` the invitations waiting for `mobile` and the trees the account is
-   * linked in, makes the links it answers and drops the invitations it spends.
-   */
-  accept(
-    accountId: string,
-    mobile: string,
-    at: number,
-    decide: (waiting: WaitingInvitation[], linkedTreeIds: ReadonlySet<string>) => Acceptance,
-  ): Promise<NewLink[]>;
-  /** The tree's living members or spouses that no account is linked to, in the lineage's order. */
-  alive(kind: PersonKind, treeId: string): Promise<AlivePerson[]>;
-}
+import type { Acceptance, NewLink, WaitingInvitation } from '../domain/ports/invitations.js';
+import { inTransaction, type Db } from './schema.js';
+import type { InvitationRepository, PersonKind } from '../domain/ports/invitations.js';
 
 const columnOf = (kind: PersonKind) => (kind === 'member' ? 'member_id' : 'spouse_id');
 
@@ -73,7 +22,7 @@ export function invitationRepository(db: Db): InvitationRepository {
 
     record(invitation) {
       const column = columnOf(invitation.person.kind);
-      return db.transaction().execute(async (tx) => {
+      return inTransaction(db, async (tx) => {
         await tx.deleteFrom('invitations').where(column, '=', invitation.person.id).execute();
         await tx
           .insertInto('invitations')
@@ -91,7 +40,7 @@ export function invitationRepository(db: Db): InvitationRepository {
     },
 
     accept(accountId, mobile, at, decide) {
-      return db.transaction().execute(async (tx) => {
+      return inTransaction(db, async (tx) => {
         const rows = await tx
           .selectFrom('invitations as i')
           .leftJoin('members as m', 'm.id', 'i.member_id')

@@ -1,81 +1,8 @@
 import type { Selectable } from 'kysely';
-import type { Db, Tx } from './schema.js';
-import type { MediaArticlesTable, MediaFolderKind, MediaFoldersTable, MediaItemsTable } from './tables/media.js';
-
-export type { MediaFolderKind };
-
-/** Whose archive a row is in: a tree's own (`memberId` null), or a member's within its tree. */
-export interface MediaOwner {
-  treeId: string;
-  memberId: string | null;
-}
-
-export interface FolderRow {
-  id: string;
-  kind: MediaFolderKind;
-  owner: MediaOwner;
-  folderName: string;
-  remark: string;
-  createUser: string;
-}
-
-export interface ItemRow {
-  id: string;
-  folderId: string;
-  /** The folder's kind and owner, which the item's rights follow. */
-  kind: MediaFolderKind;
-  owner: MediaOwner;
-  fileName: string;
-  thumbName: string | null;
-  caption: string;
-  createUser: string;
-}
-
-export interface ArticleRow {
-  id: string;
-  owner: MediaOwner;
-  title: string;
-  author: string;
-  body: string;
-  createUser: string;
-  createdAt: number;
-}
-
-export interface FolderFields {
-  folderName: string;
-  remark: string;
-}
-
-export interface ArticleFields {
-  title: string;
-  author: string;
-  body: string;
-}
-
-export interface MediaRepository {
-  /** The owner's folders of one kind, oldest first. */
-  folders(owner: MediaOwner, kind: MediaFolderKind): Promise<FolderRow[]>;
-  folder(id: string): Promise<FolderRow | undefined>;
-  insertFolder(folder: { id: string; kind: MediaFolderKind; owner: MediaOwner; fields: FolderFields; createUser: string; at: number }): Promise<void>;
-  updateFolder(id: string, fields: FolderFields, at: number): Promise<void>;
-  /** Deletes the folder with its items; answers the names of the items' files. */
-  deleteFolder(tx: Tx, id: string): Promise<string[]>;
-
-  /** The folder's pictures or videos, in the order they arrived. */
-  items(folderId: string): Promise<ItemRow[]>;
-  item(id: string): Promise<ItemRow | undefined>;
-  insertItem(item: { id: string; folderId: string; fileName: string; thumbName: string | null; caption: string; createUser: string; at: number }): Promise<void>;
-  /** Deletes the item; answers the names of its files. */
-  deleteItem(tx: Tx, id: string): Promise<string[]>;
-
-  /** The owner's articles, newest first. */
-  articles(owner: MediaOwner): Promise<ArticleRow[]>;
-  article(id: string): Promise<ArticleRow | undefined>;
-  insertArticle(article: { id: string; owner: MediaOwner; fields: ArticleFields; createUser: string; at: number }): Promise<void>;
-  /** A field left out keeps its value. */
-  updateArticle(id: string, fields: Partial<ArticleFields>, at: number): Promise<void>;
-  deleteArticle(id: string): Promise<void>;
-}
+import type { Db } from './schema.js';
+import { slices } from './slices.js';
+import type { MediaArticlesTable, MediaFoldersTable, MediaItemsTable } from './tables/media.js';
+import type { ArticleRow, FolderRow, ItemRow, MediaOwner, MediaRepository } from '../domain/ports/media.js';
 
 const ownerOf = (row: { tree_id: string; member_id: string | null }): MediaOwner => ({ treeId: row.tree_id, memberId: row.member_id });
 
@@ -112,7 +39,6 @@ export function mediaRepository(db: Db): MediaRepository {
       .selectAll('media_items')
       .select(['media_folders.kind', 'media_folders.tree_id', 'media_folders.member_id']);
 
-
   return {
     async folders(owner, kind) {
       let query = db.selectFrom('media_folders').selectAll().where('tree_id', '=', owner.treeId).where('kind', '=', kind);
@@ -132,9 +58,9 @@ export function mediaRepository(db: Db): MediaRepository {
     async updateFolder(id, fields, at) {
       await db.updateTable('media_folders').set({ folder_name: fields.folderName, remark: fields.remark, updated_at: at }).where('id', '=', id).execute();
     },
-    async deleteFolder(tx, id) {
-      const files = await tx.selectFrom('media_items').select(['file_name', 'thumb_name']).where('folder_id', '=', id).execute();
-      await tx.deleteFrom('media_folders').where('id', '=', id).execute();
+    async deleteFolder(id) {
+      const files = await db.selectFrom('media_items').select(['file_name', 'thumb_name']).where('folder_id', '=', id).execute();
+      await db.deleteFrom('media_folders').where('id', '=', id).execute();
       return filesOf(files);
     },
 
@@ -151,9 +77,9 @@ export function mediaRepository(db: Db): MediaRepository {
         .values({ id, folder_id: folderId, file_name: fileName, thumb_name: thumbName, caption, create_user: createUser, created_at: at })
         .execute();
     },
-    async deleteItem(tx, id) {
-      const files = await tx.selectFrom('media_items').select(['file_name', 'thumb_name']).where('id', '=', id).execute();
-      await tx.deleteFrom('media_items').where('id', '=', id).execute();
+    async deleteItem(id) {
+      const files = await db.selectFrom('media_items').select(['file_name', 'thumb_name']).where('id', '=', id).execute();
+      await db.deleteFrom('media_items').where('id', '=', id).execute();
       return filesOf(files);
     },
 
@@ -186,6 +112,14 @@ export function mediaRepository(db: Db): MediaRepository {
     },
     async deleteArticle(id) {
       await db.deleteFrom('media_articles').where('id', '=', id).execute();
+    },
+
+    async deleteOfMembers(memberIds) {
+      for (const part of slices(memberIds)) {
+        // Pictures and videos go with their folders.
+        await db.deleteFrom('media_folders').where('member_id', 'in', part).execute();
+        await db.deleteFrom('media_articles').where('member_id', 'in', part).execute();
+      }
     },
   };
 }

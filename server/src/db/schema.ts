@@ -11,6 +11,11 @@ import type { WordsTreeTables } from './tables/wordsTree.js';
 /** Every table of the service, one group of tables per record family. */
 export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables {}
 
-/** The database as repositories see it; a transaction is used the same way. */
+/** The database as repositories see it: every repository is made over the database or a transaction on it. */
 export type Db = Kysely<Tables>;
 export type Tx = Transaction<Tables>;
+
+/** Runs `work` in a transaction of its own, or within the transaction `db` already is. */
+export function inTransaction<T>(db: Db, work: (tx: Tx) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Tx) : db.transaction().execute(work);
+}

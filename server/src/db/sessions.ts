@@ -1,23 +1,5 @@
 import type { Db } from './schema.js';
-
-export interface StoredSession {
-  tokenHash: string;
-  accountId: string;
-  createdAt: number;
-  expiresAt: number;
-}
-
-export interface SessionRepository {
-  insert(session: StoredSession): Promise<void>;
-  findByTokenHash(tokenHash: string): Promise<StoredSession | undefined>;
-  delete(tokenHash: string): Promise<void>;
-  deleteForAccount(accountId: string): Promise<void>;
-  deleteExpiredBefore(time: number): Promise<void>;
-  /** The account's sessions still live at `time`, newest first. */
-  liveFor(accountId: string, time: number): Promise<StoredSession[]>;
-  /** Ends these sessions at `time`: their holders hear that the sign-in expired. */
-  expire(tokenHashes: string[], time: number): Promise<void>;
-}
+import type { SessionRepository } from '../domain/ports/sessions.js';
 
 export function sessionRepository(db: Db): SessionRepository {
   return {

@@ -1,37 +1,6 @@
-import type { Db, Tx } from './schema.js';
-import type { StoredFileKind } from './tables/storedFiles.js';
-
-/** What a stored file belongs to: a tree, and within it a member, or nothing yet. */
-export interface FileOwner {
-  treeId: string;
-  memberId?: string;
-}
-
-export interface NewStoredFile {
-  name: string;
-  kind: StoredFileKind;
-  contentType: string;
-  size: number;
-  uploadedBy: string;
-  owner: FileOwner | null;
-  createdAt: number;
-}
-
-/** Whose files a deletion takes along. */
-export type FileScope = { treeId: string } | { memberIds: readonly string[] };
-
-export interface StoredFileRepository {
-  insert(file: NewStoredFile): Promise<void>;
-  /**
-   * Attaches the file to `owner` when it is still unattached and was sent by `accountId`; true when it was
-   * attached now. A file of someone else, or one already attached, stays as it is.
-   */
-  claim(name: string, accountId: string, owner: FileOwner): Promise<boolean>;
-  /** The names of the files in `scope`, read inside the transaction that deletes their owners. */
-  namesIn(scope: FileScope, tx?: Tx): Promise<string[]>;
-  /** Deletes the records of these files (rows that name them go too, by their foreign keys). */
-  deleteNamed(names: readonly string[], tx?: Tx): Promise<void>;
-}
+import type { StoredFileRepository } from '../domain/ports/storedFiles.js';
+import type { Db } from './schema.js';
+import { slices } from './slices.js';
 
 export function storedFileRepository(db: Db): StoredFileRepository {
   return {
@@ -60,15 +29,15 @@ export function storedFileRepository(db: Db): StoredFileRepository {
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
-    async namesIn(scope, tx) {
-      const query = (tx ?? db).selectFrom('stored_files').select('name');
+    async namesIn(scope) {
+      const query = db.selectFrom('stored_files').select('name');
       if ('treeId' in scope) return (await query.where('tree_id', '=', scope.treeId).execute()).map((row) => row.name);
-      if (scope.memberIds.length === 0) return [];
-      return (await query.where('member_id', 'in', scope.memberIds).execute()).map((row) => row.name);
+      const names: string[] = [];
+      for (const part of slices(scope.memberIds)) names.push(...(await query.where('member_id', 'in', part).execute()).map((row) => row.name));
+      return names;
     },
-    async deleteNamed(names, tx) {
-      if (names.length === 0) return;
-      await (tx ?? db).deleteFrom('stored_files').where('name', 'in', names).execute();
+    async deleteNamed(names) {
+      for (const part of slices(names)) await db.deleteFrom('stored_files').where('name', 'in', part).execute();
     },
   };
 }

@@ -1,16 +1,6 @@
 import type { AdminChange, AdminTarget, TreeAccount, WaitingInvitationRow } from '../domain/treeAccounts.js';
-import type { Db } from './schema.js';
-
-export interface TreeAccountRepository {
-  /** The creator, the administrators and the accounts linked to the tree's people. */
-  accountsOf(treeId: string): Promise<TreeAccount[]>;
-  waitingInvitations(treeId: string): Promise<WaitingInvitationRow[]>;
-  /**
-   * In one transaction: hands `decide` what `id` stands for in the tree and how many administrators it
-   * has, and applies the change it answers.
-   */
-  changeAdmin(treeId: string, id: string, at: number, decide: (target: AdminTarget, adminCount: number) => AdminChange): Promise<AdminChange>;
-}
+import { inTransaction, type Db } from './schema.js';
+import type { TreeAccountRepository } from '../domain/ports/treeAccounts.js';
 
 export function treeAccountRepository(db: Db): TreeAccountRepository {
   return {
@@ -59,7 +49,7 @@ export function treeAccountRepository(db: Db): TreeAccountRepository {
     },
 
     changeAdmin(treeId, id, at, decide) {
-      return db.transaction().execute(async (tx) => {
+      return inTransaction(db, async (tx) => {
         const [tree, admins, link, invitation] = await Promise.all([
           tx.selectFrom('family_trees').select('create_user').where('id', '=', treeId).executeTakeFirst(),
           tx.selectFrom('tree_admins').select('account_id').where('tree_id', '=', treeId).execute(),

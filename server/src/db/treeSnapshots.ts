@@ -2,8 +2,9 @@ import type { Insertable } from 'kysely';
 import { newId } from '../domain/ids.js';
 import type { Alive, PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading, TreeSnapshot } from '../domain/treeSnapshot.js';
 import { filledOr } from '../domain/filled.js';
-import type { Db } from './schema.js';
+import { inTransaction, type Db } from './schema.js';
 import type { MembersTable, SpousesTable } from './tables/genealogy.js';
+import type { TreeSnapshotRepository } from '../domain/ports/treeSnapshots.js';
 
 // A whole tree as plain data and back: what the exports read and what an import writes. The import writes a new
 // tree in one transaction, so a failure halfway leaves nothing.
@@ -13,21 +14,6 @@ const BATCH = 400;
 
 const sexOf = (value: string): Sex => (value === '女' ? '女' : '男');
 const aliveOf = (value: string): Alive => (value === '否' ? '否' : '是');
-
-export interface NewTreeFrom {
-  treeId: string;
-  createUser: string;
-  /** The creator's name as the tree shows it. */
-  createBy: string;
-  at: number;
-}
-
-export interface TreeSnapshotRepository {
-  /** The tree with its members, spouses and poem; undefined when there is no such tree. */
-  load(treeId: string): Promise<TreeSnapshot | undefined>;
-  /** A new tree holding the snapshot, administered by its creator; the snapshot's ids are replaced by new ones. */
-  create(snapshot: TreeSnapshot, tree: NewTreeFrom): Promise<void>;
-}
 
 async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
   for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
@@ -147,7 +133,7 @@ export function treeSnapshotRepository(db: Db): TreeSnapshotRepository {
           };
         });
       const heading = snapshot.tree;
-      await db.transaction().execute(async (tx) => {
+      await inTransaction(db, async (tx) => {
         await tx
           .insertInto('family_trees')
           .values({

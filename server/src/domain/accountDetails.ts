@@ -1,4 +1,4 @@
-import { DuplicateAccountError, type Account, type AccountRepository } from '../db/accounts.js';
+import { DuplicateAccountError, type Account, type AccountRepository } from './ports/accounts.js';
 import { assertMobileNumber, assertNewLoginName, MOBILE_TAKEN } from './accounts.js';
 import { RuleViolation } from './errors.js';
 import { LOGIN_NAME_REPEATED } from './registration.js';

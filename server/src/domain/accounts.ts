@@ -1,4 +1,4 @@
-import { DuplicateAccountError, type Account, type AccountRepository } from '../db/accounts.js';
+import { DuplicateAccountError, type Account, type AccountRepository } from './ports/accounts.js';
 import { RuleViolation } from './errors.js';
 import { isFilled } from './filled.js';
 import { newId } from './ids.js';

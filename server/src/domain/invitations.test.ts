@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { invitationsToAccept, invitationText, mainlandMobile, maskedMobile, type WaitingInvitation } from './invitations.js';
+import { invitationsToAccept, invitationText, mainlandMobile, maskedMobile } from './invitations.js';
+import { type WaitingInvitation } from './ports/invitations.js';
 
 describe('the number on a record', () => {
   it.each([

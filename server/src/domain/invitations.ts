@@ -1,5 +1,5 @@
-import type { Account, AccountRepository } from '../db/accounts.js';
-import type { InvitationRepository, PersonKind, PersonRef } from '../db/invitations.js';
+import type { Account, AccountRepository } from './ports/accounts.js';
+import type { Acceptance, InvitationRepository, NewLink, PersonKind, PersonRef, WaitingInvitation } from './ports/invitations.js';
 import type { SmsSender } from './ports/smsSender.js';
 import type { TransientStore } from './ports/transientStore.js';
 import { RuleViolation } from './errors.js';
@@ -50,31 +50,6 @@ export function invitationText({ inviter, treeName, siteUrl, joined }: Invitatio
   return joined
     ? `【Rootwick家谱】${inviter}已将您加入家谱“${treeName}”，登录Rootwick家谱即可查看：${siteUrl}`
     : `【Rootwick家谱】${inviter}邀请您加入家谱“${treeName}”，用本手机号注册或登录Rootwick家谱即可加入：${siteUrl}`;
-}
-
-/** An invitation still waiting, with how its person stands now. */
-export interface WaitingInvitation {
-  id: string;
-  treeId: string;
-  person: PersonRef;
-  mobile: string;
-  createdAt: number;
-  /** The person's telephone as recorded now. */
-  telephone: string;
-  /** Some account is already linked to the person. */
-  personLinked: boolean;
-}
-
-export interface NewLink {
-  invitationId: string;
-  treeId: string;
-  person: PersonRef;
-}
-
-export interface Acceptance {
-  links: NewLink[];
-  /** Invitations that can never be taken up any more, to be dropped. */
-  spent: string[];
 }
 
 /**

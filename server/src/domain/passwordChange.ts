@@ -1,4 +1,4 @@
-import type { Account, AccountRepository } from '../db/accounts.js';
+import type { Account, AccountRepository } from './ports/accounts.js';
 import type { AttemptGuard } from './attempts.js';
 import { assertNewPassword } from './accounts.js';
 import { RuleViolation } from './errors.js';

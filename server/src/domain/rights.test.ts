@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TreeAccessRepository, TreeStanding } from '../db/treeAccess.js';
+import type { TreeAccessRepository, TreeStanding } from './ports/treeAccess.js';
 import { RuleViolation } from './errors.js';
 import { ADMIN_ONLY, ADMIN_OR_OWNER_ONLY, MEMBER_NOT_VISIBLE, TREE_NOT_VISIBLE, roleIn, treeRights } from './rights.js';
 

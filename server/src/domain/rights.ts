@@ -1,4 +1,4 @@
-import type { TreeAccessRepository, TreeStanding } from '../db/treeAccess.js';
+import type { TreeAccessRepository, TreeStanding } from './ports/treeAccess.js';
 import { RuleViolation } from './errors.js';
 
 // A tree that exists but may not be seen answers like one that does not, so ids reveal nothing.

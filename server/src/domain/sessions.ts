@@ -1,4 +1,4 @@
-import type { SessionRepository } from '../db/sessions.js';
+import type { SessionRepository } from './ports/sessions.js';
 import { isWellFormedToken, newToken, tokenHash } from './tokens.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

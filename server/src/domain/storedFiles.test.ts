@@ -3,14 +3,13 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { insertMember, insertTree } from '../testing/family.js';
 import { addAccount, testApp, ZHANG } from '../testing/testApp.js';
-import { filesOnDisk } from '../testing/uploads.js';
-import { storedFiles } from './storedFiles.js';
+import { filesOnDisk, storedFilesOf } from '../testing/uploads.js';
 
 const NAME = `${'a1'.repeat(16)}.jpg`;
 
 async function setUp(env: Record<string, string> = {}) {
   const t = await testApp(env);
-  const files = storedFiles(t.db, t.settings, t.clock.now);
+  const files = storedFilesOf(t);
   const sender = await addAccount(t.db);
   const other = await addAccount(t.db, { ...ZHANG, loginName: 'lisi', mobile: '13900000000' });
   const publish = async (owner: { treeId: string; memberId?: string } | null = null, uploadedBy = sender.id) => {
@@ -26,7 +25,8 @@ async function setUp(env: Record<string, string> = {}) {
 
 describe('stored files', () => {
   it('answer addresses on the site when it is configured, else on the origin that serves the client', async () => {
-    expect(storedFiles((await testApp()).db, { dataDir: '/d', siteUrl: 'http://localhost:8080', siteUrlExplicit: false }, Date.now).address(NAME)).toBe(`/uploads/${NAME}`);
+    const local = await testApp({ SITE_URL: 'http://localhost:8080' });
+    expect(storedFilesOf({ ...local, settings: { ...local.settings, siteUrlExplicit: false } }).address(NAME)).toBe(`/uploads/${NAME}`);
     const t = await setUp({ SITE_URL: 'https://jiapu.example.com' });
     const { address, name } = await t.publish();
     expect(address).toBe(`https://jiapu.example.com/uploads/${name}`);
@@ -73,11 +73,11 @@ describe('stored files', () => {
     const cover = await t.publish({ treeId: tree });
     const other = await t.publish({ treeId: kept });
 
-    await t.files.deleteWithFiles({ memberIds: [member] }, (tx) => tx.deleteFrom('members').where('id', '=', member).execute());
+    await t.files.deleteWithFiles({ memberIds: [member] }, (repositories) => repositories.members.removeMany([member]));
     expect(filesOnDisk(t.dataDir).sort()).toEqual([brothersPhoto, cover, other].map((f) => `uploads/${f.name}`).sort());
     expect(await t.ownerOf(photo.name)).toBeUndefined();
 
-    await t.files.deleteWithFiles({ treeId: tree }, (tx) => tx.deleteFrom('family_trees').where('id', '=', tree).execute());
+    await t.files.deleteWithFiles({ treeId: tree }, (repositories) => repositories.trees.delete(tree));
     expect(filesOnDisk(t.dataDir)).toEqual([`uploads/${other.name}`]);
     expect(await t.db.selectFrom('stored_files').select('name').execute()).toEqual([{ name: other.name }]);
   });
@@ -87,8 +87,8 @@ describe('stored files', () => {
     const tree = await insertTree(t.db, t.sender.id);
     const cover = await t.publish({ treeId: tree });
     await expect(
-      t.files.deleteWithFiles({ treeId: tree }, async (tx) => {
-        await tx.deleteFrom('family_trees').where('id', '=', tree).execute();
+      t.files.deleteWithFiles({ treeId: tree }, async (repositories) => {
+        await repositories.trees.delete(tree);
         throw new Error('disk full');
       }),
     ).rejects.toThrow('disk full');

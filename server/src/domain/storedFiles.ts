@@ -1,14 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import type { Db, Tx } from '../db/schema.js';
-import { storedFileRepository, type FileOwner, type FileScope } from '../db/storedFiles.js';
-import type { StoredFileKind } from '../db/tables/storedFiles.js';
-import type { Settings } from '../settings.js';
-import { folderFileStore, UPLOADS_DIR, type FileStore } from '../adapters/files/folderFileStore.js';
-import type { PreparedFile } from '../http/uploads/kind.js';
+import { UPLOADS_DIR, type FileStore } from './ports/fileStore.js';
+import type { Repositories, Transaction } from './ports/repositories.js';
+import type { FileOwner, FileScope, StoredFileKind, StoredFileRepository } from './ports/storedFiles.js';
 
-export type { FileOwner, FileScope };
 // Names the service makes: 128 random bits, so an address cannot be guessed, and a known extension.
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+
+/** A file written whole at `path`, ready to be published. */
+export interface FileToPublish {
+  path: string;
+  /** Without the point: "jpg". */
+  extension: string;
+  contentType: string;
+}
 
 export interface PublishedFile {
   name: string;
@@ -26,7 +30,7 @@ export interface StoredFiles {
   readonly store: FileStore;
   /** Where received files wait, outside the served folder. */
   readonly incomingDir: string;
-  publish(prepared: PreparedFile & { path: string }, file: { kind: StoredFileKind; uploadedBy: string; owner: FileOwner | null }): Promise<PublishedFile>;
+  publish(prepared: FileToPublish, file: { kind: StoredFileKind; uploadedBy: string; owner: FileOwner | null }): Promise<PublishedFile>;
   address(name: string): string;
   /** The stored file an address (as `code` gave it, absolute or not) stands for, if it is one. */
   nameIn(address: string): string | undefined;
@@ -38,28 +42,34 @@ export interface StoredFiles {
   claim(address: string, accountId: string, owner: FileOwner): Promise<boolean>;
   /**
    * Deletes records together with the files that hang on them: `remove` deletes the rows (theirs cascade) in
-   * one transaction that first collects the names of the files in `scope`; the files go once it committed.
+   * one transaction that first collects the names of the files in `scope` (worked out in that transaction when
+   * it is a function); the files go once it committed.
    */
-  deleteWithFiles<T>(scope: FileScope, remove: (tx: Tx) => Promise<T>): Promise<T>;
+  deleteWithFiles<S extends FileScope, T>(scope: S | ScopeIn<S>, remove: (repositories: Repositories, scope: S) => Promise<T>): Promise<T>;
   /**
    * Deletes records that each show one or more files of their own (a picture and its thumbnail): `remove`
    * deletes the rows and answers the names of their files, whose records go in the same transaction; the
    * files go once it committed.
    */
-  deleteNamed(remove: (tx: Tx) => Promise<readonly string[]>): Promise<void>;
+  deleteNamed(remove: (repositories: Repositories) => Promise<readonly string[]>): Promise<void>;
   /** Removes stored files whose records are already gone (collected by whoever deleted them). */
   removeFiles(names: readonly string[]): Promise<void>;
 }
 
-export function storedFiles(
-  db: Db,
-  settings: Pick<Settings, 'dataDir' | 'siteUrl' | 'siteUrlExplicit'>,
-  now: () => number,
-  store: FileStore = folderFileStore(settings.dataDir),
-): StoredFiles {
-  const records = storedFileRepository(db);
-  // Without an explicit site address the service does not know how it is reached: the client's own origin serves.
-  const base = `${settings.siteUrlExplicit ? settings.siteUrl : ''}/${UPLOADS_DIR}/`;
+/** A scope that the deleting transaction works out itself. */
+export type ScopeIn<S extends FileScope> = (repositories: Repositories) => Promise<S>;
+
+export interface StoredFilesDeps {
+  records: StoredFileRepository;
+  transaction: Transaction;
+  store: FileStore;
+  /** The site address files are served at; '' for the address each page was opened from. */
+  siteUrl: string;
+  now: () => number;
+}
+
+export function storedFiles({ records, transaction, store, siteUrl, now }: StoredFilesDeps): StoredFiles {
+  const base = `${siteUrl}/${UPLOADS_DIR}/`;
 
   async function removeFiles(names: readonly string[]): Promise<void> {
     // A file that cannot be removed now stays on disk; its record is gone either way.
@@ -102,17 +112,18 @@ export function storedFiles(
       return name === undefined ? false : records.claim(name, accountId, owner);
     },
     async deleteWithFiles(scope, remove) {
-      const { result, names } = await db.transaction().execute(async (tx) => {
-        const names = await records.namesIn(scope, tx);
-        return { result: await remove(tx), names };
+      const { result, names } = await transaction(async (repositories) => {
+        const deleted = typeof scope === 'function' ? await scope(repositories) : scope;
+        const names = await repositories.storedFiles.namesIn(deleted);
+        return { result: await remove(repositories, deleted), names };
       });
       await removeFiles(names);
       return result;
     },
     async deleteNamed(remove) {
-      const names = await db.transaction().execute(async (tx) => {
-        const names = await remove(tx);
-        await records.deleteNamed(names, tx);
+      const names = await transaction(async (repositories) => {
+        const names = await remove(repositories);
+        await repositories.storedFiles.deleteNamed(names);
         return names;
       });
       await removeFiles(names);

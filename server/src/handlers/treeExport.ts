@@ -1,22 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ExportStatusRecord } from '#contract/business/familyTreeExport.js';
-import type { Account } from '../db/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
 import { chinaTime, ORDER_STATUSES, type Order } from '../domain/orders.js';
 import { TREE_NOT_VISIBLE } from '../domain/rights.js';
 import { attachmentHeader, exportRefusal, exportStanding, type ExportStanding } from '../features/treeExport/standing.js';
 import type { TreeSnapshot } from '../domain/treeSnapshot.js';
 import type { Services } from '../services.js';
+import type { Call } from './call.js';
 
 // What the export calls share: the tree must be one the account sees, and the account must have bought its
 // export in the last seven days. The buyer of an order is the only one it lets download.
 
-interface ExportCall {
-  account: Account;
-  services: Services;
-}
-
-async function standingFor({ account, services }: ExportCall, treeId: string): Promise<{ standing: ExportStanding; treeName: string; memberCount: number }> {
+async function standingFor({ account, services }: Call, treeId: string): Promise<{ standing: ExportStanding; treeName: string; memberCount: number }> {
   await services.rights.readTree(account.id, treeId);
   const tree = await services.trees.findById(treeId);
   if (!tree) throw new RuleViolation('not_found', TREE_NOT_VISIBLE);
@@ -24,7 +19,7 @@ async function standingFor({ account, services }: ExportCall, treeId: string): P
   return { standing, treeName: tree.familytreeName, memberCount: tree.count };
 }
 
-export async function exportStatus(call: ExportCall, treeId: string): Promise<ExportStatusRecord> {
+export async function exportStatus(call: Call, treeId: string): Promise<ExportStatusRecord> {
   const { standing, treeName, memberCount } = await standingFor(call, treeId);
   const order = standing.state === 'none' ? undefined : standing.order;
   return {
@@ -41,7 +36,7 @@ export async function exportStatus(call: ExportCall, treeId: string): Promise<Ex
 }
 
 /** The order that allows the download, with the tree's name; refuses when there is none. */
-export async function allowedExport(call: ExportCall, treeId: string): Promise<{ order: Order; treeName: string }> {
+export async function allowedExport(call: Call, treeId: string): Promise<{ order: Order; treeName: string }> {
   const { standing, treeName } = await standingFor(call, treeId);
   if (standing.state !== 'ready') throw new RuleViolation('forbidden', exportRefusal(standing));
   return { order: standing.order, treeName };

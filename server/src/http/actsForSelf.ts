@@ -1,4 +1,4 @@
-import type { Account } from '../db/accounts.js';
+import type { Account } from '../domain/ports/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
 import { isFilled } from '../domain/filled.js';
 

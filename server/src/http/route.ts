@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint, InputOf, ReplyOf } from '#contract/endpoint.js';
-import type { Account } from '../db/accounts.js';
+import type { Account } from '../domain/ports/accounts.js';
 import type { SerialisedReply } from './serialisedReply.js';
 import type { Services } from '../services.js';
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { UPLOADS_DIR, type FileStore } from '../adapters/files/folderFileStore.js';
+import type { ServedFileStore } from '../adapters/files/folderFileStore.js';
+import { UPLOADS_DIR } from '../domain/ports/fileStore.js';
 
 export { UPLOADS_DIR };
 export { INLINE_UPLOAD_TYPES } from '../adapters/files/servedHeaders.js';
@@ -10,6 +11,6 @@ export function uploadsDir(dataDir: string): string {
 }
 
 /** Serves stored uploads under `/uploads/`, from wherever the store keeps them. */
-export async function serveUploads(app: FastifyInstance, store: FileStore): Promise<void> {
+export async function serveUploads(app: FastifyInstance, store: ServedFileStore): Promise<void> {
   await store.serve(app);
 }

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MediaFolderKind, MediaOwner } from '../db/media.js';
+import type { MediaFolderKind, MediaOwner } from '../domain/ports/media.js';
 import { mediaRepository } from '../db/media.js';
 import type { Db } from '../db/schema.js';
 import { newId } from '../domain/ids.js';
-import { storedFiles } from '../domain/storedFiles.js';
 import type { TestApp } from './testApp.js';
+import { storedFilesOf } from './uploads.js';
 
 // Media records written straight into the tables, with real stored files behind the pictures and videos,
 // for tests of who may do what with them. They make no checks: the routes under test do.
@@ -23,7 +23,7 @@ export async function insertFolder(db: Db, owner: MediaOwner, kind: MediaFolderK
 
 /** A picture (with its thumbnail) or a video in the folder, its files on disk and recorded as the owner's. */
 export async function insertItem(t: TestApp, folderId: string, createUser: string): Promise<{ id: string; files: string[] }> {
-  const files = storedFiles(t.db, t.settings, t.clock.now);
+  const files = storedFilesOf(t);
   const folder = await mediaRepository(t.db).folder(folderId);
   if (!folder) throw new Error(`no folder ${folderId}`);
   const owner = folder.owner.memberId === null ? { treeId: folder.owner.treeId } : { treeId: folder.owner.treeId, memberId: folder.owner.memberId };

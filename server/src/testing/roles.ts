@@ -1,4 +1,4 @@
-import type { Account } from '../db/accounts.js';
+import type { Account } from '../domain/ports/accounts.js';
 import { insertAdmin, insertMember, linkAccount } from './family.js';
 import { addAccount, tokenFor, ZHANG, type TestApp } from './testApp.js';
 

@@ -2,6 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp, { type Sharp } from 'sharp';
+import { folderFileStore } from '../adapters/files/folderFileStore.js';
+import type { StoredFiles } from '../domain/storedFiles.js';
+import { storedFilesOver } from '../services.js';
+import type { TestApp } from './testApp.js';
+
+/** The stored files of a test app, as its routes use them. */
+export function storedFilesOf(t: Pick<TestApp, 'db' | 'settings' | 'clock'>): StoredFiles {
+  return storedFilesOver(t.db, folderFileStore(t.settings.dataDir), t.settings, t.clock.now);
+}
 
 export interface FormFile {
   bytes: Buffer;

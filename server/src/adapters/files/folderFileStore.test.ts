@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeDir, tempDir, testApp } from '../../testing/testApp.js';
-import { folderFileStore, type FileStore } from './folderFileStore.js';
+import type { FileStore } from '../../domain/ports/fileStore.js';
+import { folderFileStore } from './folderFileStore.js';
 
 const NAME = `${'b2'.repeat(16)}.jpg`;
 

@@ -2,26 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { UPLOADS_DIR, type FileStore } from '../../domain/ports/fileStore.js';
 import { setUploadHeaders } from './servedHeaders.js';
 
-export const UPLOADS_DIR = 'uploads';
 export const INCOMING_DIR = 'incoming';
 
-/**
- * Where published uploads are kept and served from. A file is published whole or not at all: a reader (this
- * instance or another) never sees part of one, even when the instance publishing it dies midway.
- */
-export interface FileStore {
-  /** A folder for files being received and prepared; publishing from it takes no copy. */
-  readonly incomingDir: string;
-  /** Publishes the complete file at `localPath` (in `incomingDir`) as `name`, and answers its size. */
-  publish(localPath: string, name: string): Promise<{ size: number }>;
-  /** Removes a published file; one already gone is no error. */
-  remove(name: string): Promise<void>;
+/** The folder store, which also serves what it keeps. */
+export interface ServedFileStore extends FileStore {
   /** Serves the published files under `/uploads/`. */
   serve(app: FastifyInstance): Promise<void>;
-  /** Removes files received longer than `ageMs` ago and never published (their instance died). */
-  sweepIncoming(ageMs: number, now: number): Promise<number>;
 }
 
 // A stored name is a file name, or a folder and a file name (`id-photos/….jpg`); never a way out of the store.
@@ -45,7 +34,7 @@ async function syncPath(file: string): Promise<void> {
  * instances share it when `DATA_DIR` is a volume they all mount (NFS and the like): a rename within one file
  * system is atomic there too, so each name appears with its whole content.
  */
-export function folderFileStore(dataDir: string): FileStore {
+export function folderFileStore(dataDir: string): ServedFileStore {
   const root = path.join(dataDir, UPLOADS_DIR);
   const incomingDir = path.join(dataDir, INCOMING_DIR);
   return {

@@ -1,9 +1,4 @@
-// The media archives of a tree and of each member: albums and video folders with their pictures and videos,
-// and articles. A row of a member's archive names the member and its tree; a row of the tree's own archive
-// names the tree alone (`member_id` null). Rows go with their tree or member (ON DELETE CASCADE); the files of
-// pictures and videos are stored files owned by the same tree and member, so deleting those takes them along.
-
-export type MediaFolderKind = 'photo' | 'video';
+import type { MediaFolderKind } from '../../domain/ports/media.js';
 
 export interface MediaFoldersTable {
   id: string;

@@ -1,70 +1,73 @@
 import type { Static } from '@sinclair/typebox';
 import type { MemberRecord as MemberRecordSchema } from '#contract/business/userInfo.js';
 import type { SpouseRecord as SpouseRecordSchema } from '#contract/business/spouseInfo.js';
-import { MEMBER_TEXT_COLUMNS, textsOf, type MemberRow } from '../../db/members.js';
-import { SPOUSE_TEXT_COLUMNS, type BornChild, type SpouseRow } from '../../db/spouses.js';
+import type { OwnMemberRecord as OwnMemberRecordSchema } from '#contract/system/sysUser.js';
+import type { Member } from '../ports/members.js';
+import type { BornChild, Spouse } from '../ports/spouses.js';
 import { fullName, parentCaptions } from './labels.js';
-import type { TemplateMember } from './templates.js';
+import { MEMBER_TEXT_FIELDS, SPOUSE_TEXT_FIELDS } from './texts.js';
+
+// Members and spouses as the calls answer them: each record is put into its reply shape here, and only here.
 
 export type MemberRecord = Static<typeof MemberRecordSchema>;
 export type SpouseRecord = Static<typeof SpouseRecordSchema>;
+export type OwnMemberRecord = Static<typeof OwnMemberRecordSchema>;
 
 /** What a member's record shows of its parents: the lineage parent, the mother among his spouses. */
 export interface Parents {
-  father?: MemberRow | undefined;
-  fatherSpouses: readonly SpouseRow[];
+  father?: Member | undefined;
+  fatherSpouses: readonly Spouse[];
 }
 
-export function memberRecord(row: MemberRow, { father, fatherSpouses }: Parents): MemberRecord {
-  const mother = fatherSpouses.find((spouse) => spouse.id === row.mother_id);
+function textsOf<F extends string>(fields: readonly F[], record: Record<F, string>): Record<F, string> {
+  return Object.fromEntries(fields.map((field) => [field, record[field]])) as Record<F, string>;
+}
+
+/** The member as the account linked to it sees its own record. */
+export function ownMemberRecord(member: Member): OwnMemberRecord {
   return {
-    id: row.id,
-    familyTreeId: row.tree_id,
-    familyTreeLeven: row.generation,
-    firstName: row.first_name,
-    name: row.name,
-    sex: row.sex,
-    isAlive: row.is_alive,
-    ...textsOf(MEMBER_TEXT_COLUMNS, row),
-    sort: row.sort,
-    parentSort: row.parent_sort,
-    leven: row.leven,
+    id: member.id,
+    familyTreeId: member.treeId,
+    familyTreeLeven: member.generation,
+    firstName: member.firstName,
+    name: member.name,
+    usedName: member.usedName,
+    sex: member.sex,
+    telephone: member.telephone,
+    imgPath: member.imgPath,
+  };
+}
+
+export function memberRecord(member: Member, { father, fatherSpouses }: Parents): MemberRecord {
+  const mother = fatherSpouses.find((spouse) => spouse.id === member.motherId);
+  return {
+    ...ownMemberRecord(member),
+    ...textsOf(MEMBER_TEXT_FIELDS, member),
+    isAlive: member.isAlive,
+    sort: member.sort,
+    parentSort: member.parentSort,
+    leven: member.leven,
     fatherId: father?.id ?? '',
-    fatherName: father ? fullName({ firstName: father.first_name, name: father.name }) : row.father_name,
+    fatherName: father ? fullName(father) : member.fatherName,
     motherId: mother?.id ?? '',
     motherName: mother?.name ?? '',
-    childSource: row.child_source,
+    childSource: member.childSource,
     ...parentCaptions(father?.sex),
     motherList: fatherSpouses.map((spouse) => ({ id: spouse.id, name: spouse.name })),
     fatherNameCheck: father ? '1' : '',
   };
 }
 
-export function spouseRecord(row: SpouseRow, children: readonly BornChild[]): SpouseRecord {
+export function spouseRecord(spouse: Spouse, children: readonly BornChild[]): SpouseRecord {
   return {
-    id: row.id,
-    userInfoId: row.member_id,
-    name: row.name,
-    sex: row.sex,
-    isAlive: row.is_alive,
-    ...textsOf(SPOUSE_TEXT_COLUMNS, row),
-    childSource: row.child_source,
-    remark: row.remark,
-    childList: children.filter((child) => child.motherId === row.id).map(({ id, leven, firstName, name }) => ({ id, leven, firstName, name })),
-  };
-}
-
-/** A member as the templates read it. */
-export function templateMember(row: MemberRow): TemplateMember {
-  return {
-    id: row.id,
-    treeId: row.tree_id,
-    generation: row.generation,
-    fatherId: row.father_id,
-    firstName: row.first_name,
-    name: row.name,
-    sex: row.sex,
-    sort: row.sort,
-    wordsName: row.words_name,
+    id: spouse.id,
+    userInfoId: spouse.memberId,
+    name: spouse.name,
+    sex: spouse.sex,
+    isAlive: spouse.isAlive,
+    ...textsOf(SPOUSE_TEXT_FIELDS, spouse),
+    childSource: spouse.childSource,
+    remark: spouse.remark,
+    childList: children.filter((child) => child.motherId === spouse.id).map(({ id, leven, firstName, name }) => ({ id, leven, firstName, name })),
   };
 }

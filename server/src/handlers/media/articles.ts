@@ -1,4 +1,4 @@
-import type { ArticleRow } from '../../db/media.js';
+import type { ArticleRow } from '../../domain/ports/media.js';
 import { sanitizeArticle } from '../../domain/media/articleHtml.js';
 import { formatCreateTime } from '../../domain/media/createTime.js';
 import { RuleViolation } from '../../domain/errors.js';
@@ -6,7 +6,7 @@ import { newId } from '../../domain/ids.js';
 import { assertActsForSelf } from '../../http/actsForSelf.js';
 import { succeed } from '../../http/replies.js';
 import { ARTICLE_NOT_FOUND, type Level } from './families.js';
-import type { MediaCall } from './folders.js';
+import type { Call } from '../call.js';
 import { assertSameOwner, checkAccess, levelOf, ownerNamed, type Access } from './owners.js';
 
 export const NOTHING_TO_SHOW = '文章内容为空或无法显示，请修改后再保存';
@@ -31,20 +31,20 @@ function keptBody(html: string): string {
   return body;
 }
 
-async function articleFor(level: Level, id: string, access: Access, { account, services }: MediaCall): Promise<ArticleRow> {
+async function articleFor(level: Level, id: string, access: Access, { account, services }: Call): Promise<ArticleRow> {
   const article = await services.media.article(id);
   if (!article || levelOf(article.owner) !== level) throw new RuleViolation('not_found', ARTICLE_NOT_FOUND);
   await checkAccess(services, account.id, article.owner, access, ARTICLE_NOT_FOUND);
   return article;
 }
 
-export async function listArticles(level: Level, ownerId: string, { account, services }: MediaCall) {
+export async function listArticles(level: Level, ownerId: string, { account, services }: Call) {
   const owner = await ownerNamed(services, account.id, level, ownerId, 'read');
   return succeed('查询成功', { list: (await services.media.articles(owner)).map(articleRecord) });
 }
 
 /** The article, with its title also as the page's title. */
-export async function findArticle(level: Level, id: string, call: MediaCall) {
+export async function findArticle(level: Level, id: string, call: Call) {
   const article = await articleFor(level, id, 'read', call);
   return succeed('查询成功', { object: { ...articleRecord(article), title: article.title } });
 }
@@ -57,7 +57,7 @@ export interface ArticleForm {
   body: string;
 }
 
-export async function saveArticle(level: Level, ownerId: string, form: ArticleForm, { account, services }: MediaCall) {
+export async function saveArticle(level: Level, ownerId: string, form: ArticleForm, { account, services }: Call) {
   assertActsForSelf(account, form.createUser);
   const owner = await ownerNamed(services, account.id, level, ownerId, 'write');
   const fields = { title: form.title, author: form.author ?? account.realName, body: keptBody(form.body) };
@@ -66,7 +66,7 @@ export async function saveArticle(level: Level, ownerId: string, form: ArticleFo
 }
 
 /** The author of a member's article stays the account that wrote it. */
-export async function updateArticle(level: Level, form: ArticleForm & { id: string; ownerId?: string | undefined }, call: MediaCall) {
+export async function updateArticle(level: Level, form: ArticleForm & { id: string; ownerId?: string | undefined }, call: Call) {
   assertActsForSelf(call.account, form.createUser);
   const article = await articleFor(level, form.id, 'write', call);
   assertSameOwner(article.owner, form.ownerId, ARTICLE_NOT_FOUND);
@@ -75,7 +75,7 @@ export async function updateArticle(level: Level, form: ArticleForm & { id: stri
   return succeed('修改成功');
 }
 
-export async function deleteArticle(level: Level, id: string, call: MediaCall) {
+export async function deleteArticle(level: Level, id: string, call: Call) {
   const article = await articleFor(level, id, 'write', call);
   await call.services.media.deleteArticle(article.id);
   return succeed('删除成功');

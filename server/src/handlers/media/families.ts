@@ -1,4 +1,4 @@
-import type { MediaFolderKind } from '../../db/media.js';
+import type { MediaFolderKind } from '../../domain/ports/media.js';
 
 // The record families of the media archives, each told by what it is and what it says when a record is not
 // there. The rules are written once, in this module, for both levels: a tree's own archive and each member's.

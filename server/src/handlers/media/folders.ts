@@ -1,18 +1,11 @@
-import type { FolderRow } from '../../db/media.js';
+import type { FolderRow } from '../../domain/ports/media.js';
 import { newId } from '../../domain/ids.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { assertActsForSelf } from '../../http/actsForSelf.js';
 import { succeed } from '../../http/replies.js';
-import type { Account } from '../../db/accounts.js';
-import type { Services } from '../../services.js';
+import type { Call } from '../call.js';
 import type { FolderFamily } from './families.js';
 import { assertSameOwner, checkAccess, levelOf, ownerNamed, type Access } from './owners.js';
-
-/** Who calls, as every handler of the module is given it. */
-export interface MediaCall {
-  account: Account;
-  services: Services;
-}
 
 export interface FolderForm {
   createUser?: string | undefined;
@@ -33,23 +26,23 @@ export function folderRecord(row: FolderRow) {
 }
 
 /** The family's folder `id`, once the account may `access` it; another family's or level's is not found. */
-export async function folderFor(family: FolderFamily, id: string, access: Access, { account, services }: MediaCall): Promise<FolderRow> {
+export async function folderFor(family: FolderFamily, id: string, access: Access, { account, services }: Call): Promise<FolderRow> {
   const folder = await services.media.folder(id);
   if (!folder || folder.kind !== family.kind || levelOf(folder.owner) !== family.level) throw new RuleViolation('not_found', family.notFound);
   await checkAccess(services, account.id, folder.owner, access, family.notFound);
   return folder;
 }
 
-export async function listFolders(family: FolderFamily, ownerId: string, { account, services }: MediaCall) {
+export async function listFolders(family: FolderFamily, ownerId: string, { account, services }: Call) {
   const owner = await ownerNamed(services, account.id, family.level, ownerId, 'read');
   return succeed('查询成功', { list: (await services.media.folders(owner, family.kind)).map(folderRecord) });
 }
 
-export async function findFolder(family: FolderFamily, id: string, call: MediaCall) {
+export async function findFolder(family: FolderFamily, id: string, call: Call) {
   return succeed('查询成功', { object: folderRecord(await folderFor(family, id, 'read', call)) });
 }
 
-export async function saveFolder(family: FolderFamily, ownerId: string, form: FolderForm, { account, services }: MediaCall) {
+export async function saveFolder(family: FolderFamily, ownerId: string, form: FolderForm, { account, services }: Call) {
   assertActsForSelf(account, form.createUser);
   const owner = await ownerNamed(services, account.id, family.level, ownerId, 'write');
   const fields = { folderName: form.folderName, remark: form.remark };
@@ -57,7 +50,7 @@ export async function saveFolder(family: FolderFamily, ownerId: string, form: Fo
   return succeed('保存成功');
 }
 
-export async function updateFolder(family: FolderFamily, form: FolderForm & { id: string; ownerId?: string | undefined }, call: MediaCall) {
+export async function updateFolder(family: FolderFamily, form: FolderForm & { id: string; ownerId?: string | undefined }, call: Call) {
   assertActsForSelf(call.account, form.createUser);
   const folder = await folderFor(family, form.id, 'write', call);
   assertSameOwner(folder.owner, form.ownerId, family.notFound);
@@ -66,9 +59,8 @@ export async function updateFolder(family: FolderFamily, form: FolderForm & { id
 }
 
 /** The folder goes with its pictures or videos and their files. */
-export async function deleteFolder(family: FolderFamily, id: string, call: MediaCall) {
+export async function deleteFolder(family: FolderFamily, id: string, call: Call) {
   const folder = await folderFor(family, id, 'write', call);
-  const { files, media } = call.services;
-  await files.deleteNamed((tx) => media.deleteFolder(tx, folder.id));
+  await call.services.files.deleteNamed((repositories) => repositories.media.deleteFolder(folder.id));
   return succeed('删除成功');
 }

@@ -1,4 +1,4 @@
-import type { ItemRow } from '../../db/media.js';
+import type { ItemRow } from '../../domain/ports/media.js';
 import { cleanCaption } from '../../domain/media/captions.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { newId } from '../../domain/ids.js';
@@ -10,7 +10,8 @@ import type { UploadReply } from '#contract/upload.js';
 import { imageUploads, THUMBNAIL, videoUploads, type UploadRouteOptions } from '../../http/uploads/index.js';
 import type { StoredFiles } from '../../domain/storedFiles.js';
 import type { ItemFamily } from './families.js';
-import { folderFor, type MediaCall } from './folders.js';
+import type { Call } from '../call.js';
+import { folderFor } from './folders.js';
 import { checkAccess, levelOf, type Access } from './owners.js';
 
 // The shorter side of a grid tile's picture: two tiles side by side on a phone three pixels to a point.
@@ -31,7 +32,7 @@ export function itemRecord(row: ItemRow, files: Pick<StoredFiles, 'address'>) {
   };
 }
 
-async function itemFor(family: ItemFamily, id: string, access: Access, { account, services }: MediaCall): Promise<ItemRow> {
+async function itemFor(family: ItemFamily, id: string, access: Access, { account, services }: Call): Promise<ItemRow> {
   const item = await services.media.item(id);
   const { folders } = family;
   if (!item || item.kind !== folders.kind || levelOf(item.owner) !== folders.level) throw new RuleViolation('not_found', family.notFound);
@@ -39,21 +40,20 @@ async function itemFor(family: ItemFamily, id: string, access: Access, { account
   return item;
 }
 
-export async function listItems(family: ItemFamily, folderId: string, call: MediaCall) {
+export async function listItems(family: ItemFamily, folderId: string, call: Call) {
   const folder = await folderFor(family.folders, folderId, 'read', call);
   const { media, files } = call.services;
   return succeed('查询成功', { list: (await media.items(folder.id)).map((row) => itemRecord(row, files)) });
 }
 
-export async function findItem(family: ItemFamily, id: string, call: MediaCall) {
+export async function findItem(family: ItemFamily, id: string, call: Call) {
   return succeed('查询成功', { object: itemRecord(await itemFor(family, id, 'read', call), call.services.files) });
 }
 
 /** The item goes with its files. */
-export async function deleteItem(family: ItemFamily, id: string, call: MediaCall) {
+export async function deleteItem(family: ItemFamily, id: string, call: Call) {
   const item = await itemFor(family, id, 'write', call);
-  const { files, media } = call.services;
-  await files.deleteNamed((tx) => media.deleteItem(tx, item.id));
+  await call.services.files.deleteNamed((repositories) => repositories.media.deleteItem(item.id));
   return succeed('删除成功');
 }
 

@@ -1,4 +1,4 @@
-import type { MediaOwner } from '../../db/media.js';
+import type { MediaOwner } from '../../domain/ports/media.js';
 import { RuleViolation } from '../../domain/errors.js';
 import type { Services } from '../../services.js';
 import type { Level } from './families.js';

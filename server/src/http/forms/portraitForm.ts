@@ -1,17 +1,12 @@
-import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Static, TObject } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { ValueErrorType } from '@sinclair/typebox/errors';
 import type { FastifyRequest } from 'fastify';
 import { RuleViolation } from '../../domain/errors.js';
-import { newId } from '../../domain/ids.js';
 import { readFormInMemory } from './formInMemory.js';
-import type { FileStore } from '../../adapters/files/folderFileStore.js';
 
-// The ID-photo upload reads its form here, by itself, until the shared upload module takes it over: the portrait
-// is read into memory under a size limit and checked to be a picture; the made photo is stored under uploads.
+// The ID-photo upload reads its form here, by itself: the portrait is read into memory under a size limit and
+// checked to be a picture. It is never stored.
 
 export const PORTRAIT_MAX_BYTES = 15 * 1024 * 1024;
 
@@ -60,25 +55,4 @@ export async function readPortraitForm<I extends TObject>(request: FastifyReques
   if (!portrait || portrait.length === 0) throw new RuleViolation('invalid', PORTRAIT_MISSING);
   if (!isPicture(portrait)) throw new RuleViolation('invalid', PORTRAIT_NOT_A_PICTURE);
   return { fields: Value.Clean(input, { ...fields }) as Static<I>, portrait };
-}
-
-const ID_PHOTOS_DIR = 'id-photos';
-
-/** Stores a made ID photo through the file store, so it is whole when its name appears; answers its name there. */
-export async function storeIdPhoto(store: FileStore, photo: Buffer): Promise<string> {
-  const name = `${ID_PHOTOS_DIR}/${newId()}.jpg`;
-  await fs.promises.mkdir(store.incomingDir, { recursive: true });
-  const received = path.join(store.incomingDir, `${randomUUID()}.part`);
-  try {
-    await fs.promises.writeFile(received, photo, { flag: 'wx' });
-    await store.publish(received, name);
-  } finally {
-    await fs.promises.rm(received, { force: true });
-  }
-  return name;
-}
-
-/** The address a stored upload is served at: on the site when its address is set, else on the page's own origin. */
-export function uploadAddress(settings: { siteUrl: string; siteUrlExplicit: boolean }, relative: string): string {
-  return `${settings.siteUrlExplicit ? settings.siteUrl : ''}/uploads/${relative}`;
 }

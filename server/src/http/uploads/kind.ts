@@ -1,4 +1,4 @@
-import type { StoredFileKind } from '../../db/tables/storedFiles.js';
+import type { StoredFileKind } from '../../domain/ports/storedFiles.js';
 
 /** A file ready to be published, written by a kind's `prepare` at the path it was given. */
 export interface PreparedFile {

@@ -4,7 +4,7 @@ import { ADMIN_ONLY, ADMIN_OR_OWNER_ONLY, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
 import { insertZhangFamily, lineageSnapshot, type ZhangFamily } from '../../testing/lineage.js';
 import { addAccount, post, sharedTestApp, tokenFor, ZHANG } from '../../testing/testApp.js';
-import { ENTRY_NOT_VISIBLE } from './wordsTreeInfo/update.js';
+import { ENTRY_NOT_VISIBLE } from '../../handlers/lineage/poem.js';
 
 // Who may call what in a tree's lineage: everyone who sees the tree reads it, only its administrators write.
 type Role = 'anonymous' | 'outsider' | 'member' | 'owner' | 'administrator';

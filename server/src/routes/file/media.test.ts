@@ -1,12 +1,10 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { storedFiles } from '../../domain/storedFiles.js';
-import { removeMediaOfPeople } from '../../db/peopleMedia.js';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
 import { expectInert, HOSTILE } from '../../testing/hostileHtml.js';
 import { insertArticle, insertFolder, insertItem, memberArchive, mediaSnapshot, treeArchive } from '../../testing/media.js';
 import { addAccount, post, testApp, tokenFor, ZHANG } from '../../testing/testApp.js';
-import { filesOnDisk, jpeg, jpegDeclaring, upload, type FormFile } from '../../testing/uploads.js';
+import { filesOnDisk, storedFilesOf, jpeg, jpegDeclaring, upload, type FormFile } from '../../testing/uploads.js';
 import { mp4, webm } from '../../testing/videos.js';
 
 const LISI = { ...ZHANG, loginName: 'lisi', mobile: '13900000000', realName: '李四' };
@@ -174,10 +172,11 @@ describe('deleting a tree or a member', () => {
   it('a deletion that does not commit keeps every record and file', async () => {
     const t = await family();
     const before = await mediaSnapshot(t.db);
-    const files = storedFiles(t.db, t.settings, t.clock.now);
+    const files = storedFilesOf(t);
     await expect(
-      t.db.transaction().execute(async (tx) => {
-        await removeMediaOfPeople(tx, { memberIds: [t.memberId, t.sonId], spouseIds: [t.wifeId] }, files);
+      files.deleteWithFiles({ memberIds: [t.memberId, t.sonId] }, async ({ media, members }, { memberIds }) => {
+        await media.deleteOfMembers(memberIds);
+        await members.removeMany(memberIds);
         throw new Error('rolled back');
       }),
     ).rejects.toThrow('rolled back');

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../../db/accounts.js';
+import type { Account } from '../../domain/ports/accounts.js';
 import { ADMIN_ONLY, ADMIN_OR_OWNER_ONLY, MEMBER_NOT_VISIBLE, TREE_NOT_VISIBLE } from '../../domain/rights.js';
 import { insertMember, insertTree, linkAccount } from '../../testing/family.js';
 import { insertArticle, insertFolder, insertItem, memberArchive, mediaSnapshot, treeArchive } from '../../testing/media.js';

@@ -7,6 +7,6 @@ export default route(remove, async ({ input, account, services }) => {
   assertActsForSelf(account, input.createUser);
   const treeId = input.ids;
   await services.rights.adminTree(account.id, treeId);
-  await services.files.deleteWithFiles({ treeId }, (tx) => services.trees.delete(tx, treeId));
+  await services.files.deleteWithFiles({ treeId }, (repositories) => repositories.trees.delete(treeId));
   return succeed('删除成功');
 });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
 import { addAccount, post, testApp, tokenFor, ZHANG } from '../../../testing/testApp.js';
-import { storedFiles } from '../../../domain/storedFiles.js';
-import { filesOnDisk, jpeg, upload } from '../../../testing/uploads.js';
+import { filesOnDisk, storedFilesOf, jpeg, upload } from '../../../testing/uploads.js';
 
 const LISI = { ...ZHANG, loginName: 'lisi', mobile: '13900000000' };
 
@@ -149,7 +148,7 @@ describe('deleting a tree', () => {
       await linkAccount(t.db, lisi.id, { memberId: son });
       // A member's photo, attached as the member's record will attach it.
       const photo = (await upload(t.app, '/business/userInfo/uploadUserImage', lisiToken, [{ bytes: await jpeg() }])).json().code;
-      expect(await storedFiles(t.db, t.settings, t.clock.now).claim(photo, lisi.id, { treeId, memberId: son })).toBe(true);
+      expect(await storedFilesOf(t).claim(photo, lisi.id, { treeId, memberId: son })).toBe(true);
       return treeId;
     };
     const doomed = await build('删');

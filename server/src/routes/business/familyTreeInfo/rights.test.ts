@@ -1,9 +1,9 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../../../db/accounts.js';
+import type { Account } from '../../../domain/ports/accounts.js';
 import type { Db } from '../../../db/schema.js';
 import { ADMIN_ONLY, TREE_NOT_VISIBLE } from '../../../domain/rights.js';
-import { NO_PEOPLE_TO_EDIT } from '../../../http/uploads/index.js';
+import { NO_PEOPLE_TO_EDIT } from '../../../handlers/uploadSenders.js';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
 import { addAccount, post, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
 import { jpeg, upload } from '../../../testing/uploads.js';

@@ -1,4 +1,5 @@
 import { uploadCreateImage } from '#contract/business/familyTreeInfo.js';
-import { anyAccount, imageUploads, uploadRoute } from '../../../http/uploads/index.js';
+import { imageUploads, uploadRoute } from '../../../http/uploads/index.js';
+import { anyAccount } from '../../../handlers/uploadSenders.js';
 
 export default uploadRoute(uploadCreateImage, { accept: imageUploads(), sender: anyAccount });

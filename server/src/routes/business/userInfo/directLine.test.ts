@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { insertMember, insertTree } from '../../../testing/family.js';
 import { insertZhangFamily } from '../../../testing/lineage.js';
 import { addAccount, post, sharedTestApp, tokenFor } from '../../../testing/testApp.js';
-import { SEARCH_NEEDS_NAME } from './search.js';
+import { SEARCH_NEEDS_NAME } from '../../../handlers/lineage/relatives.js';
 
 describe('the direct line and the search', () => {
   const shared = sharedTestApp();

@@ -1,8 +1,6 @@
 import { statistical } from '#contract/business/userInfo.js';
+import { memberCounts } from '../../../handlers/lineage/chart.js';
 import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
 
-export default route(statistical, async ({ input, account, services }) => {
-  await services.rights.readTree(account.id, input.familyTreeId);
-  return succeed('查询成功', { object: await services.memberStatistics.countsOf(input.familyTreeId) });
-});
+export default route(statistical, async ({ input, account, services }) => succeed('查询成功', { object: await memberCounts(input.familyTreeId, { account, services }) }));

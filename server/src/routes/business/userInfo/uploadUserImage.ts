@@ -1,4 +1,5 @@
 import { uploadUserImage } from '#contract/business/userInfo.js';
-import { imageUploads, peopleEditors, uploadRoute } from '../../../http/uploads/index.js';
+import { imageUploads, uploadRoute } from '../../../http/uploads/index.js';
+import { peopleEditors } from '../../../handlers/uploadSenders.js';
 
 export default uploadRoute(uploadUserImage, { accept: imageUploads(), sender: peopleEditors });

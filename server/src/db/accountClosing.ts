@@ -1,4 +1,3 @@
-import type { ClosedAccount, CreatedTree, TreeFate } from '../domain/accountClosing.js';
 import { inTransaction, type Db, type Tx } from './schema.js';
 import type { AccountClosingRepository } from '../domain/ports/accountClosing.js';
 

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import { inTransaction, type Db, type Tx } from './schema.js';
+import { inTransaction, type Db } from './schema.js';
 import type { FamilyTreesTable } from './tables/genealogy.js';
 import type { FamilyTreeRepository, TreeFields, TreeRecord } from '../domain/ports/familyTrees.js';
 

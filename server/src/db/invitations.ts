@@ -1,4 +1,4 @@
-import type { Acceptance, NewLink, WaitingInvitation } from '../domain/ports/invitations.js';
+import type { WaitingInvitation } from '../domain/ports/invitations.js';
 import { inTransaction, type Db } from './schema.js';
 import type { InvitationRepository, PersonKind } from '../domain/ports/invitations.js';
 

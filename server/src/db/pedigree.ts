@@ -1,4 +1,3 @@
-import type { EntryMember, EntrySpouse, NamedPerson } from '../domain/genealogyEntry/index.js';
 import type { LineageNode } from '../domain/lineageOrder.js';
 import type { Db } from './schema.js';
 import type { PedigreeRepository } from '../domain/ports/pedigree.js';

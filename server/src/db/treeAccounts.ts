@@ -1,4 +1,4 @@
-import type { AdminChange, AdminTarget, TreeAccount, WaitingInvitationRow } from '../domain/treeAccounts.js';
+import type { AdminTarget } from '../domain/treeAccounts.js';
 import { inTransaction, type Db } from './schema.js';
 import type { TreeAccountRepository } from '../domain/ports/treeAccounts.js';
 

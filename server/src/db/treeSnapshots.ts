@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import { newId } from '../domain/ids.js';
-import type { Alive, PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading, TreeSnapshot } from '../domain/treeSnapshot.js';
+import type { Alive, PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading } from '../domain/treeSnapshot.js';
 import { filledOr } from '../domain/filled.js';
 import { inTransaction, type Db } from './schema.js';
 import type { MembersTable, SpousesTable } from './tables/genealogy.js';

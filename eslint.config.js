@@ -36,6 +36,34 @@ const pageOnlyProperties = ['document', 'window'].flatMap((property) => ['global
   message: 'Pages and controls reach the browser through client/platform/.',
 })));
 
+// The service's folders from the top down: a layer may use only those after it in this list. The composition
+// root (main, app, services, the CLI) and the test helpers may use everything. The database and the adapters
+// implement the ports the domain declares: they use the domain only, and only the composition root uses them.
+const SERVICE_LAYERS = [['plugins', 'routes'], ['handlers'], ['http'], ['features', 'workers'], ['domain']];
+const IMPLEMENTATIONS = ['db', 'adapters'];
+const COMPOSITION = ['main.ts', 'app.ts', 'services.ts', 'cli', 'testing'];
+
+/** For every folder, the folders it must not import from. */
+function serviceLayers() {
+  const src = (/** @type {string} */ name) => `./server/src/${name}`;
+  /** @param {string} folder @param {string[]} forbidden @param {string[]} allowed */
+  const zone = (folder, forbidden, allowed) => ({
+    target: src(folder),
+    from: forbidden.map(src),
+    message: `server/src/${folder} imports only from ${allowed.join(', ') || 'nothing else of the service'}.`,
+  });
+  const stack = SERVICE_LAYERS.flatMap((layer, depth) =>
+    layer.map((folder) => {
+      const above = [...COMPOSITION, ...SERVICE_LAYERS.slice(0, depth).flat(), ...layer.filter((other) => other !== folder)];
+      return zone(folder, [...above, ...IMPLEMENTATIONS], SERVICE_LAYERS.slice(depth + 1).flat());
+    }),
+  );
+  const implementations = IMPLEMENTATIONS.map((folder) =>
+    zone(folder, [...COMPOSITION, ...SERVICE_LAYERS.flat().filter((other) => other !== 'domain'), ...IMPLEMENTATIONS.filter((other) => other !== folder)], ['domain']),
+  );
+  return [...stack, ...implementations];
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'client/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
   js.configs.recommended,
@@ -112,6 +140,17 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
     },
+  },
+  {
+    // The service's layers run one way: each folder imports only from the folders below it (see docs/architecture.md).
+    files: ['server/src/**/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    // Tests may reach across the layers to set up what they test.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serviceLayers() }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scale/**/*.ts', '*.config.{js,ts}', '.ci/**/*.mjs'],

@@ -19,7 +19,7 @@ import type { Db } from '../server/src/db/schema.js';
 import type { MembersTable, SpousesTable } from '../server/src/db/tables/genealogy.js';
 import { createAccount } from '../server/src/domain/accounts.js';
 import { newId } from '../server/src/domain/ids.js';
-import { uploadsDir } from '../server/src/plugins/uploads.js';
+import { uploadsDir } from '../server/src/adapters/files/folderFileStore.js';
 import { loadSettings } from '../server/src/settings.js';
 import { insertTree } from '../server/src/testing/family.js';
 

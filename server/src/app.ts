@@ -21,7 +21,6 @@ import type { SmsSender } from './domain/ports/smsSender.js';
 import { transientBackendFor } from './adapters/transient/backendFor.js';
 import type { TransientBackend } from './adapters/transient/transientBackend.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
-import { serveUploads } from './plugins/uploads.js';
 import { folderFileStore } from './adapters/files/folderFileStore.js';
 import type { FileStore } from './domain/ports/fileStore.js';
 import { acceptMultipart } from './plugins/multipart.js';
@@ -99,7 +98,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
-  await serveUploads(app, fileStore);
+  await fileStore.serve(app);
   await sweepAbandonedUploads(app, fileStore);
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));

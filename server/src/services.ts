@@ -1,55 +1,20 @@
-import type { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 import { paymentsFor } from './adapters/payment/index.js';
 import { repositoriesOver, transactionsOn } from './db/repositories.js';
 import type { Db } from './db/schema.js';
-import { attemptGuard, type AttemptGuard } from './domain/attempts.js';
-import { loginService, type LoginService } from './domain/login.js';
+import { attemptGuard } from './domain/attempts.js';
+import { loginService } from './domain/login.js';
 import type { FileStore } from './domain/ports/fileStore.js';
-import type { PaymentProvider, SandboxCheckout } from './domain/ports/paymentProvider.js';
-import type { Repositories, Transaction } from './domain/ports/repositories.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
-import { treeRights, type TreeRights } from './domain/rights.js';
-import { sessionService, type SessionService } from './domain/sessions.js';
+import type { Services } from './http/services.js';
+import { treeRights } from './domain/rights.js';
+import { sessionService } from './domain/sessions.js';
 import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
-import { verificationCodes, type VerificationCodeService } from './domain/verificationCodes.js';
+import { verificationCodes } from './domain/verificationCodes.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
-import { bookJobs, type BookJobs } from './features/treeExport/bookJobs.js';
-import { replyCache, type ReplyCache } from './http/replyCache.js';
+import { bookJobs } from './features/treeExport/bookJobs.js';
+import { replyCache } from './http/replyCache.js';
 import type { Settings } from './settings.js';
-
-/**
- * What route handlers are given, built once per app: the repositories over the database (and `transaction` for
- * work that must commit whole), the rules built on them, the senders and the makers. Sessions are reached
- * through their rules only.
- */
-export interface Services extends Omit<Repositories, 'sessions'> {
-  settings: Settings;
-  now: () => number;
-  transaction: Transaction;
-  sessions: SessionService;
-  login: LoginService;
-  rights: TreeRights;
-  sms: SmsSender;
-  /** Codes, counters and limits that expire on their own. */
-  transient: TransientStore;
-  /** Text-message verification codes, kept in `transient`. */
-  codes: VerificationCodeService;
-  /** Uploaded files: where they are, their addresses, what they belong to. */
-  files: StoredFiles;
-  /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
-  attempts: AttemptGuard;
-  /** The payment provider the settings name. */
-  payment: PaymentProvider;
-  /** The sandbox provider's checkout; null under a real provider. */
-  paymentSandbox: SandboxCheckout | null;
-  /** Makes ID photos from portraits, in a worker thread. */
-  idPhotos: IdPhotoMaker;
-  /** The printable books being made in worker threads. */
-  books: BookJobs;
-  /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
-  chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
-}
 
 export interface ServiceParts {
   db: Db;

@@ -8,7 +8,7 @@ import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
 import { ID_PHOTO_BUSY, NO_ID_PHOTO_ORDER, ORDER_TYPES } from '../domain/orders.js';
 import { ID_PHOTO_REFUSALS, idPhotoBackground, idPhotoSize } from '../features/idPhoto/index.js';
-import type { Services } from '../services.js';
+import type { Services } from '../http/services.js';
 
 const MAKING_MS = 5 * 60 * 1000;
 const ID_PHOTOS_DIR = 'id-photos';

@@ -5,7 +5,7 @@ import { chinaTime, ORDER_STATUSES, type Order } from '../domain/orders.js';
 import { TREE_NOT_VISIBLE } from '../domain/rights.js';
 import { attachmentHeader, exportRefusal, exportStanding, type ExportStanding } from '../features/treeExport/standing.js';
 import type { TreeSnapshot } from '../domain/treeSnapshot.js';
-import type { Services } from '../services.js';
+import type { Services } from '../http/services.js';
 import type { Call } from './call.js';
 
 // What the export calls share: the tree must be one the account sees, and the account must have bought its

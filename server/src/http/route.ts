@@ -2,7 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint, InputOf, ReplyOf } from '#contract/endpoint.js';
 import type { Account } from '../domain/ports/accounts.js';
 import type { SerialisedReply } from './serialisedReply.js';
-import type { Services } from '../services.js';
+import type { Services } from './services.js';
+
+/** Where the API is served: every route's path follows it. */
+export const API_PREFIX = '/serve';
 
 /** What a route's handler is given for one call. */
 export interface RouteCall<E extends Endpoint> {

@@ -3,7 +3,7 @@ import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/sessi
 import type { Account } from '../domain/ports/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
 import { tokenOf } from '../http/token.js';
-import type { Services } from '../services.js';
+import type { Services } from '../http/services.js';
 
 export { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE };
 

@@ -3,14 +3,13 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '#contract/endpoint.js';
-import { isRouteModule, type RouteModule } from '../http/route.js';
+import { API_PREFIX, isRouteModule, type RouteModule } from '../http/route.js';
 import { SerialisedReply } from '../http/serialisedReply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../http/services.js';
 import { requireSessionFor } from './auth.js';
 import { COMPRESS_ABOVE, preferredEncoding } from './compression.js';
 import { uploadTimeRule } from '../http/uploads/timeRule.js';
 
-export const API_PREFIX = '/serve';
 const ROUTES_DIR = fileURLToPath(new URL('../routes/', import.meta.url));
 
 declare module 'fastify' {

@@ -1,37 +1,7 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_UPDATE_RECORD, parseOperatorRecord, UPDATE_RECORD_FILE } from '../features/releases/updateRecord.js';
 import { asText, cachedFile } from './cachedFile.js';
-
-export const UPDATE_RECORD_FILE = 'update.json';
-
-/** What the client finds when the operator has published no update: its own version, nothing to fetch. */
-export const DEFAULT_UPDATE_RECORD = { version: '1.0.7', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '' };
-
-/** The operator's record as the file holds it now (read afresh: releases compare against it). */
-export async function readOperatorRecord(file: string): Promise<{ record?: Record<string, unknown>; problem?: string }> {
-  let text: string;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw error;
-  }
-  return parseOperatorRecord(text);
-}
-
-function parseOperatorRecord(text: string | undefined): { record?: Record<string, unknown>; problem?: string } {
-  if (text === undefined) return {};
-  try {
-    const record: unknown = JSON.parse(text);
-    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-      return { record: record as Record<string, unknown> };
-    }
-    return { problem: 'is not a JSON object' };
-  } catch {
-    return { problem: 'is not valid JSON' };
-  }
-}
 
 const ADDRESS_FIELDS = ['wgtUrl', 'androidWgtUrl', 'iosWgtUrl'];
 

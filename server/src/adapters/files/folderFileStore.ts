@@ -7,6 +7,11 @@ import { setUploadHeaders } from './servedHeaders.js';
 
 export const INCOMING_DIR = 'incoming';
 
+/** Where the folder store keeps the published files. */
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, UPLOADS_DIR);
+}
+
 /** The folder store, which also serves what it keeps. */
 export interface ServedFileStore extends FileStore {
   /** Serves the published files under `/uploads/`. */
@@ -35,7 +40,7 @@ async function syncPath(file: string): Promise<void> {
  * system is atomic there too, so each name appears with its whole content.
  */
 export function folderFileStore(dataDir: string): ServedFileStore {
-  const root = path.join(dataDir, UPLOADS_DIR);
+  const root = uploadsDir(dataDir);
   const incomingDir = path.join(dataDir, INCOMING_DIR);
   return {
     incomingDir,

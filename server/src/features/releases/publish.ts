@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { readOperatorRecord, UPDATE_RECORD_FILE } from '../../plugins/updateRecord.js';
+import { readOperatorRecord, UPDATE_RECORD_FILE } from './updateRecord.js';
 import { builtVersion, packBuiltClient, type ResourcePackage } from './pack.js';
 import { isNewerVersion } from './versions.js';
 

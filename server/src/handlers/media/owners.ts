@@ -1,6 +1,6 @@
 import type { MediaOwner } from '../../domain/ports/media.js';
 import { RuleViolation } from '../../domain/errors.js';
-import type { Services } from '../../services.js';
+import type { Services } from '../../http/services.js';
 import type { Level } from './families.js';
 
 // Who may see and change an archive. A tree's: whoever may see the tree reads it, its administrators write

@@ -7,7 +7,7 @@ import type { Account } from '../../domain/ports/accounts.js';
 import type { FileOwner } from '../../domain/ports/storedFiles.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { route, type RouteModule } from '../route.js';
-import type { Services } from '../../services.js';
+import type { Services } from '../services.js';
 import { succeed } from '../replies.js';
 import { coerceFields } from '../coercion.js';
 import { describeValidationError } from '../validationRefusal.js';

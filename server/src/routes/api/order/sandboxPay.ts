@@ -2,8 +2,7 @@ import { sandboxPay, wxPayNotify } from '#contract/api/order.js';
 import { RuleViolation } from '../../../domain/errors.js';
 import { ORDER_STATUSES } from '../../../domain/orders.js';
 import { succeed } from '../../../http/replies.js';
-import { API_PREFIX } from '../../../plugins/routes.js';
-import { route } from '../../../http/route.js';
+import { API_PREFIX, route } from '../../../http/route.js';
 import { SANDBOX_PAYMENT_NOT_FOUND } from './sandboxCheckout.js';
 
 /**

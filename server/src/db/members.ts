@@ -50,7 +50,7 @@ const MEMBER_COLUMNS: ColumnMap<Member, MemberColumns> = {
   updatedAt: 'updated_at',
 };
 
-const toMember = (row: MemberColumns): Member => recordOf(MEMBER_COLUMNS, row);
+export const toMember = (row: MemberColumns): Member => recordOf(MEMBER_COLUMNS, row);
 
 /** A text searched for inside another, with LIKE's own wildcards taken as plain characters. */
 export function containing(text: string): string {

@@ -1,21 +1,6 @@
-import type { Selectable } from 'kysely';
 import type { Db } from './schema.js';
-import type { MembersTable } from './tables/genealogy.js';
-import type { OwnMember, PersonLinkRepository } from '../domain/ports/personLinks.js';
-
-function toOwnMember(row: Selectable<MembersTable>): OwnMember {
-  return {
-    id: row.id,
-    familyTreeId: row.tree_id,
-    familyTreeLeven: row.generation,
-    firstName: row.first_name,
-    name: row.name,
-    usedName: row.used_name,
-    sex: row.sex,
-    telephone: row.telephone,
-    imgPath: row.img_path,
-  };
-}
+import type { PersonLinkRepository } from '../domain/ports/personLinks.js';
+import { toMember } from './members.js';
 
 export function personLinkRepository(db: Db): PersonLinkRepository {
   const linkedMembers = (accountId: string) =>
@@ -28,17 +13,17 @@ export function personLinkRepository(db: Db): PersonLinkRepository {
   return {
     async memberIn(accountId, treeId) {
       const row = await linkedMembers(accountId).where('person_links.tree_id', '=', treeId).executeTakeFirst();
-      return row && toOwnMember(row);
+      return row && toMember(row);
     },
     async memberInTreeOf(accountId, memberId) {
       const row = await linkedMembers(accountId)
         .where('person_links.tree_id', '=', (eb) => eb.selectFrom('members as asked').select('asked.tree_id').where('asked.id', '=', memberId))
         .executeTakeFirst();
-      return row && toOwnMember(row);
+      return row && toMember(row);
     },
     async latestMember(accountId) {
       const row = await linkedMembers(accountId).orderBy('person_links.created_at', 'desc').orderBy('person_links.tree_id').executeTakeFirst();
-      return row && toOwnMember(row);
+      return row && toMember(row);
     },
     async isLinkedToMember(accountId) {
       const row = await db.selectFrom('person_links').select('tree_id').where('account_id', '=', accountId).where('member_id', 'is not', null).executeTakeFirst();

@@ -36,12 +36,6 @@ export function exportFileName(treeName: string, extension: 'ged' | 'pdf'): stri
   return `${cleaned || '家谱'}.${extension}`;
 }
 
-/** The `content-disposition` of a download: an ASCII fallback and the UTF-8 name (RFC 6266, RFC 5987). */
-export function attachmentHeader(fileName: string): string {
-  const extension = fileName.slice(fileName.lastIndexOf('.'));
-  return `attachment; filename="jiapu${extension}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
-}
-
 /** Stored photo paths ("/uploads/…") as addresses on `site` that another program can follow; others as they are. */
 export function photoAddress(site: string): (imgPath: string) => string {
   return (imgPath) => (imgPath.startsWith('/') && !imgPath.startsWith('//') ? `${site}${imgPath}` : imgPath);

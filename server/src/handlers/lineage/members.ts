@@ -4,7 +4,7 @@ import { isFilled, filledOr } from '../../domain/filled.js';
 import { newId } from '../../domain/ids.js';
 import { planChange } from '../../domain/lineage/changes.js';
 import { planAddition } from '../../domain/lineage/placement.js';
-import { memberRecord } from '../../domain/lineage/records.js';
+import { memberRecord, ownMemberRecord, type OwnMemberRecord } from '../../domain/lineage/records.js';
 import { lineageBelow } from '../../domain/lineage/subtree.js';
 import { MEMBER_TEXT_FIELDS, sentTexts } from '../../domain/lineage/texts.js';
 import { checkAlive, checkSex, childSourceOf } from '../../domain/lineage/values.js';
@@ -16,6 +16,20 @@ import { memberStillThere } from './found.js';
 import { rerank } from './ranks.js';
 
 // The members of the lineage: a member's record, adding one, changing one, and removing one with its line.
+
+/**
+ * The member the calling account is: in the tree named, in the tree of the member named, or in its latest
+ * link. Only ever the account's own link, so naming a tree or member it cannot see reveals nothing: no link.
+ */
+export async function ownMember(named: { treeId?: string | undefined; memberId?: string | undefined }, { account, services }: Call): Promise<OwnMemberRecord | undefined> {
+  const { personLinks } = services;
+  const own = named.treeId
+    ? await personLinks.memberIn(account.id, named.treeId)
+    : named.memberId
+      ? await personLinks.memberInTreeOf(account.id, named.memberId)
+      : await personLinks.latestMember(account.id);
+  return own && ownMemberRecord(own);
+}
 
 /** The member's record with what it shows of its parents. */
 export async function findMember(id: string, { account, services }: Call) {

@@ -12,7 +12,7 @@ import { insertMember, insertSpouse, insertTree } from '../../../testing/family.
 import { roleAccounts, ROLES, type Role } from '../../../testing/roles.js';
 import { createOrder, payInSandbox } from '../../../testing/orders.js';
 import { addAccount, form, sharedTestApp, tempDir, removeDir, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';
-import { BOOK_NOT_READY } from './bookFile.js';
+import { BOOK_NOT_READY } from '../../../handlers/treeExport.js';
 
 type Call = 'status' | 'gedcom' | 'book' | 'bookFile';
 

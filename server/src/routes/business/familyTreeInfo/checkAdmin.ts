@@ -1,4 +1,5 @@
-import { checkAdmin, NOT_ADMIN } from '#contract/business/familyTreeInfo.js';
+import { checkAdmin } from '#contract/business/familyTreeInfo.js';
+import { adminAnswer } from '../../../handlers/trees.js';
 import { assertActsForSelf } from '../../../http/actsForSelf.js';
 import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
@@ -6,6 +7,5 @@ import { route } from '../../../http/route.js';
 // Anyone who may see the tree gets an answer: a refusal would leave the client's flag of the tree shown before.
 export default route(checkAdmin, async ({ input, account, services }) => {
   assertActsForSelf(account, input.sysUserId);
-  const role = await services.rights.readTree(account.id, input.familyTreeId);
-  return succeed(role === 'admin' ? '是管理员' : NOT_ADMIN);
+  return succeed(await adminAnswer(input.familyTreeId, { account, services }));
 });

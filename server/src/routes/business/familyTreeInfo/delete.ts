@@ -1,12 +1,11 @@
 import { remove } from '#contract/business/familyTreeInfo.js';
+import { deleteTree } from '../../../handlers/trees.js';
 import { assertActsForSelf } from '../../../http/actsForSelf.js';
 import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
 
 export default route(remove, async ({ input, account, services }) => {
   assertActsForSelf(account, input.createUser);
-  const treeId = input.ids;
-  await services.rights.adminTree(account.id, treeId);
-  await services.files.deleteWithFiles({ treeId }, (repositories) => repositories.trees.delete(treeId));
+  await deleteTree(input.ids, { account, services });
   return succeed('删除成功');
 });

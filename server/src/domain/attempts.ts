@@ -29,7 +29,10 @@
  *   addresses; a client that succeeded on the subject before keeps passing it.
  * A success forgets the failures of that name and address.
  *
- * All state lives in the transient store, so several instances of the service share the limits.
+ * All state lives in the transient store, so several instances of the service share the limits. Not in
+ * rate-limiter-flexible's stores: these holds run on the service's clock (`now`), double with each failure and
+ * spare a client that succeeded before; that library reads the system clock, holds for fixed or Fibonacci
+ * times and knows no such client.
  * IPv6 clients are counted by their /64 network (`clientKey`).
  */
 import type { TransientStore } from './ports/transientStore.js';

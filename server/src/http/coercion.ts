@@ -1,7 +1,9 @@
 import { isFilled } from '../domain/filled.js';
 
 // Form fields and query parameters are always texts; `coerceFields` turns them into the types their schema declares
-// before Ajv checks them (Ajv itself coerces nothing: a JSON value of the wrong type stays wrong).
+// before Ajv checks them (Ajv itself coerces nothing: a JSON value of the wrong type stays wrong). Only a text
+// that is wholly the declared type converts: TypeBox's `Value.Convert` would read "2.5", "1e3", "0x10" or
+// "true" as the integers 2, 1, 16 and 1, and the form's mistake would pass as a number.
 
 interface FieldSchema {
   type?: string | string[];

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { SerialisedReply } from './serialisedReply.js';
@@ -51,6 +52,19 @@ describe('kept replies', () => {
     expect(brotliDecompressSync(br).toString('utf8')).toBe(json);
     expect(gunzipSync(gzip).toString('utf8')).toBe(json);
     expect(cache.size().bytes).toBe(before + br.length + gzip.length);
+  });
+
+  it('let a reply go by itself when its compressed text takes it past the limit, sparing the others', async () => {
+    const cache = replyCache({ maxBytes: 3500 });
+    cache.keep('small', 1, reply(text(200)));
+    // Hex compresses to about half: 2.7 kB kept, then about 1.2 kB more once compressed.
+    const json = JSON.stringify({ t: randomBytes(1200).toString('hex') });
+    const big = cache.keep('big', 1, reply(json));
+    expect(cache.size().entries).toBe(2);
+    expect(brotliDecompressSync(await big.compressed!('br')).toString('utf8')).toBe(json);
+    expect(cache.get('big', 1)).toBeUndefined();
+    expect(cache.get('small', 1)).toBeDefined();
+    expect(cache.size()).toEqual({ entries: 1, bytes: 200 + 256 });
   });
 
   it('keep nothing with no memory given', () => {

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Endpoint } from '#contract/endpoint.js';
@@ -35,30 +36,15 @@ interface Entry<E extends Endpoint> {
 }
 
 export function replyCache<E extends Endpoint>(options: { maxBytes: number }): ReplyCache<E> {
-  // A Map iterates in insertion order: re-inserting on use keeps the least recently used first.
-  const entries = new Map<string, Entry<E>>();
-  let total = 0;
-
-  function drop(key: string): void {
-    const entry = entries.get(key);
-    if (!entry) return;
-    entries.delete(key);
-    total -= entry.bytes;
-  }
-
-  function trim(): void {
-    for (const key of entries.keys()) {
-      if (total <= options.maxBytes) return;
-      drop(key);
-    }
-  }
+  // The cache refuses a bound of 0; with 1 no entry fits, which is what 0 asks for.
+  const entries = new LRUCache<string, Entry<E>>({ maxSize: Math.max(1, options.maxBytes), sizeCalculation: (entry) => entry.bytes });
 
   function grow(key: string, entry: Entry<E>, bytes: number): void {
     // The entry may have gone (or been replaced) while its text was being compressed.
-    if (entries.get(key) !== entry) return;
+    if (entries.peek(key) !== entry) return;
     entry.bytes += bytes;
-    total += bytes;
-    trim();
+    // Setting it again counts its new size; it also marks it used, as it was, by the caller being answered.
+    entries.set(key, entry);
   }
 
   function withCompression(key: string, entry: Entry<E>, text: string): SerialisedReply<E> {
@@ -82,26 +68,23 @@ export function replyCache<E extends Endpoint>(options: { maxBytes: number }): R
   return {
     get(key, revision) {
       const entry = entries.get(key);
-      if (!entry) return undefined;
-      drop(key);
-      if (entry.revision !== revision) return undefined;
-      entries.set(key, entry);
-      total += entry.bytes;
-      return entry.reply;
+      if (entry?.revision === revision) return entry.reply;
+      if (entry) entries.delete(key);
+      return undefined;
     },
     keep(key, revision, reply) {
-      const kept = entries.get(key);
+      const kept = entries.peek(key);
       if (kept && kept.revision > revision) return reply;
       const bytes = Buffer.byteLength(reply.json, 'utf8') + ENTRY_OVERHEAD;
-      drop(key);
-      if (bytes > options.maxBytes) return reply;
+      if (bytes > options.maxBytes) {
+        entries.delete(key);
+        return reply;
+      }
       const entry: Entry<E> = { revision, bytes, reply };
       entry.reply = withCompression(key, entry, reply.json);
       entries.set(key, entry);
-      total += bytes;
-      trim();
       return entry.reply;
     },
-    size: () => ({ entries: entries.size, bytes: total }),
+    size: () => ({ entries: entries.size, bytes: entries.calculatedSize }),
   };
 }

@@ -1,10 +1,10 @@
-import { isFilled, TEXT_FIELDS, type MemberForm, type MotherChoice } from '@/controls/member-form/member-form';
+import { isFilled, TEXT_FIELDS, type MemberFields, type MotherChoice } from '@/controls/lineage';
 
 /** A template record of the service for a member about to be added; any field may be missing. */
 export type TemplateRecord = Partial<Record<string, unknown>> & { motherList?: readonly MotherChoice[] };
 
 export interface AddFormState {
-  form: MemberForm;
+  form: MemberFields;
   callName1: string;
   callName2: string;
   motherList: MotherChoice[];

@@ -1,10 +1,10 @@
-import { isFilled, TEXT_FIELDS, type MemberForm, type MotherChoice } from '@/controls/member-form/member-form';
+import { isFilled, TEXT_FIELDS, type MemberFields, type MotherChoice } from '@/controls/lineage';
 
 /** A member record as `findById` gives it; any field may be missing. */
 export type MemberRecordReply = Partial<Record<string, unknown>> & { motherList?: readonly MotherChoice[] };
 
 export interface EditFormState {
-  form: MemberForm;
+  form: MemberFields;
   callName1: string;
   callName2: string;
   motherList: MotherChoice[];
@@ -15,7 +15,7 @@ export interface EditFormState {
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** What the edit form starts from: no living choice, and -1 for sex and source, which count as filled. */
-export function blankEditFields(): Partial<MemberForm> {
+export function blankEditFields(): Partial<MemberFields> {
   return { isAlive: '', sex: '-1', childSource: '-1', sort: '', parentSort: '1' };
 }
 

@@ -1,7 +1,3 @@
-import { platform } from '@/platform';
-import { sysUser } from '@/api/system/sysUser';
-import { serviceCall } from './call';
-import { pageUrl } from './page-url';
 import { queue } from './queue';
 import { StoredKey } from './stored-keys';
 
@@ -25,19 +21,6 @@ export function storeSession(account: SignedInAccount, typedPassword: string): v
   queue.setData(StoredKey.mobile, account.mobile);
   queue.setData(StoredKey.password, typedPassword);
   queue.setData(StoredKey.id, account.id);
-}
-
-/**
- * Signs in with a login name and password exactly as typed, keeps the session and opens the tree
- * list tab; a refusal is shown in the "提示" dialog. The login page and the registration's
- * automatic sign-in differ only in the loading text.
- */
-export async function signIn(loginName: string, password: string, loading: string): Promise<boolean> {
-  const { ok, reply } = await serviceCall(() => sysUser.sysLogin({ loginName, userPwd: password }), { loading });
-  if (!ok || !reply.object) return false;
-  storeSession(reply.object, password);
-  void platform().nav.switchTab(pageUrl('pages/tabbar/jiapu/jiapu'));
-  return true;
 }
 
 /** Someone is signed in when a login name is stored. */

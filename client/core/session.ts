@@ -11,15 +11,15 @@ export interface SignedInAccount {
 }
 
 /**
- * Keeps a new session: the five values of the reply and the password as the user typed it
- * (profile updates send it back), in this order.
+ * Keeps a new session: the five values of the reply and, where a form will send it back (profile
+ * updates do), the password as the user typed it, in this order.
  */
-export function storeSession(account: SignedInAccount, typedPassword: string): void {
+export function storeSession(account: SignedInAccount, typedPassword?: string): void {
   queue.setData(StoredKey.userName, account.userName);
   queue.setData(StoredKey.realName, account.realName);
   queue.setData(StoredKey.token, account.token);
   queue.setData(StoredKey.mobile, account.mobile);
-  queue.setData(StoredKey.password, typedPassword);
+  if (typedPassword !== undefined) queue.setData(StoredKey.password, typedPassword);
   queue.setData(StoredKey.id, account.id);
 }
 
@@ -32,4 +32,13 @@ export function isSignedIn(): boolean {
 export function storedText(key: string): string {
   const value = queue.getData(key);
   return typeof value === 'string' ? value : String(value);
+}
+
+/** The signed-in account's id, or '' when nobody is signed in. */
+export const accountId = (): string => storedText(StoredKey.id);
+
+/** Whether the account administers the tree whose details page was shown last (that page stores it). */
+export function isAdmin(): boolean {
+  const stored = queue.getData(StoredKey.admin);
+  return stored === true || stored === 'true';
 }

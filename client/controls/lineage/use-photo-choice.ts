@@ -4,6 +4,7 @@ import { serviceCall } from '@/core/call';
 import { queue } from '@/core/queue';
 import { sysOrder } from '@/api/system/sysOrder';
 import { StoredKey } from '@/core/stored-keys';
+import { accountId, storedText } from '@/core/session';
 import { uploadToService } from '@/core/upload';
 
 /** Where the picture in a photo frame came from. */
@@ -71,11 +72,6 @@ function uploadReplyOf(text: string): { success?: unknown; message?: unknown; co
     return undefined;
   }
 }
-
-const stored = (key: string): string => {
-  const value = queue.getData(key);
-  return typeof value === 'string' ? value : String(value);
-};
 
 /**
  * The photo field of the tree, member and spouse forms: the "使用证件照" question, the own picture uploaded at
@@ -184,9 +180,9 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
       const order = {
         ...options.orderFields?.(),
         orderType: ID_PHOTO_ORDER_TYPE,
-        userId: stored(StoredKey.id),
-        username: stored(StoredKey.userName),
-        mobile: stored(StoredKey.mobile),
+        userId: accountId(),
+        username: storedText(StoredKey.userName),
+        mobile: storedText(StoredKey.mobile),
       };
       const { ok } = await serviceCall(() => sysOrder.createOrder(order), { loading: '加载中...', refusal: 'toast', noAnswer: NO_ANSWER });
       if (!ok) return;

@@ -1,8 +1,7 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { sysUser } from '@/api/system/sysUser';
 import { serviceCall } from '@/core/call';
-import { queue } from '@/core/queue';
-import { StoredKey } from '@/core/stored-keys';
+import { accountId, isAdmin } from '@/core/session';
 
 /**
  * Who may change a media page's records: the tree's administrators (the "admin" flag the tree's hub stored),
@@ -20,7 +19,6 @@ export interface MediaRights {
   lookUpOwner(): Promise<void>;
 }
 
-const isSet = (flag: unknown) => flag === true || flag === 'true';
 
 export function useMediaRights(rule: RightsRule): MediaRights {
   const admin = ref(false);
@@ -32,13 +30,13 @@ export function useMediaRights(rule: RightsRule): MediaRights {
   return {
     allowed: computed(() => admin.value || (rule.kind === 'owner' && viewer.value !== null && viewer.value !== '' && viewer.value === memberId)),
     start(id = '') {
-      admin.value = isSet(queue.getData(StoredKey.admin));
+      admin.value = isAdmin();
       memberId = id;
     },
     async lookUpOwner() {
       if (rule.kind !== 'owner') return;
       const asked = (lookUps += 1);
-      const { ok, reply } = await serviceCall(() => sysUser.findUserInfo({ id: String(queue.getData(StoredKey.id)), userInfoId: memberId }), { refusal: 'silent' });
+      const { ok, reply } = await serviceCall(() => sysUser.findUserInfo({ id: accountId(), userInfoId: memberId }), { refusal: 'silent' });
       if (asked !== lookUps) return;
       const own = ok ? reply.object?.id : undefined;
       viewer.value = own === undefined || own === null ? null : String(own);

@@ -1,8 +1,7 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { platform, type PickedFile } from '@/platform';
-import { queue } from '@/core/queue';
-import { StoredKey } from '@/core/stored-keys';
 import { uploadToService } from '@/core/upload';
+import { accountId } from '@/core/session';
 import { UPLOAD_FAILED, UPLOAD_NO_ANSWER } from './media-texts';
 
 export interface MediaUploadOptions {
@@ -60,7 +59,7 @@ export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
       const body = await uploadToService({
         path: options.path,
         filePath: file.path,
-        formData: { createUser: String(queue.getData(StoredKey.id)), folderId: options.folderId() },
+        formData: { createUser: accountId(), folderId: options.folderId() },
         onProgress: ({ sent, total }) => sending.value.set(file.path, { sent, total }),
       });
       return outcomeOf(body);

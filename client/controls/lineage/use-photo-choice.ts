@@ -5,7 +5,8 @@ import { queue } from '@/core/queue';
 import { sysOrder } from '@/api/system/sysOrder';
 import { StoredKey } from '@/core/stored-keys';
 import { accountId, storedText } from '@/core/session';
-import { uploadToService } from '@/core/upload';
+import type { StandardReply } from '@/core/reply';
+import { UPLOAD_FAILED, UPLOAD_NO_ANSWER, uploadToService } from '@/core/upload';
 
 /** Where the picture in a photo frame came from. */
 export type PhotoSource = 'none' | 'record' | 'picked' | 'handedBack';
@@ -59,19 +60,8 @@ export interface PhotoChoice {
 
 const ID_PHOTO_ORDER = '/pages/pay2/pay2';
 const ID_PHOTO_ORDER_TYPE = 2;
-const UPLOAD_FAILED = '上传失败，请重试';
-const UPLOAD_NO_ANSWER = '上传失败，请检查网络后重试';
 const NO_ANSWER = '网络异常，请稍后再试';
 
-
-function uploadReplyOf(text: string): { success?: unknown; message?: unknown; code?: unknown } | undefined {
-  try {
-    const reply: unknown = JSON.parse(text);
-    return typeof reply === 'object' && reply !== null ? reply : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The photo field of the tree, member and spouse forms: the "使用证件照" question, the own picture uploaded at
@@ -110,10 +100,10 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
     shown.value = file.path;
     chosen.value = true;
     source.value = 'picked';
-    let reply: ReturnType<typeof uploadReplyOf>;
+    let reply: StandardReply | undefined;
     let failure = UPLOAD_FAILED;
     try {
-      reply = uploadReplyOf(await uploadToService({ path: options.uploadPath, filePath: file.path }));
+      reply = await uploadToService({ path: options.uploadPath, filePath: file.path });
     } catch {
       failure = UPLOAD_NO_ANSWER;
     }

@@ -1,8 +1,8 @@
 import { computed, ref, type ComputedRef } from 'vue';
 import { platform, type PickedFile } from '@/platform';
-import { uploadToService } from '@/core/upload';
+import type { StandardReply } from '@/core/reply';
+import { UPLOAD_FAILED, UPLOAD_NO_ANSWER, uploadToService } from '@/core/upload';
 import { accountId } from '@/core/session';
-import { UPLOAD_FAILED, UPLOAD_NO_ANSWER } from './media-texts';
 
 export interface MediaUploadOptions {
   /** The upload endpoint: "/file/familyTreePhoto/upload". */
@@ -27,16 +27,11 @@ export interface MediaUpload {
 type Failure = { ok: false; message: string; fromService: boolean };
 type Outcome = { ok: true } | Failure;
 
-function outcomeOf(body: string): Outcome {
-  try {
-    const reply: unknown = JSON.parse(body);
-    if (typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true) return { ok: true };
-    const message = typeof reply === 'object' && reply !== null ? (reply as { message?: unknown }).message : undefined;
-    const told = typeof message === 'string' && message !== '';
-    return { ok: false, message: told ? message : UPLOAD_FAILED, fromService: told };
-  } catch {
-    return { ok: false, message: UPLOAD_FAILED, fromService: false };
-  }
+function outcomeOf(reply: StandardReply | undefined): Outcome {
+  if (reply?.success === true) return { ok: true };
+  const message: unknown = reply?.message;
+  const told = typeof message === 'string' && message !== '';
+  return { ok: false, message: told ? message : UPLOAD_FAILED, fromService: told };
 }
 
 export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
@@ -56,13 +51,13 @@ export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
   async function sendOne(file: PickedFile): Promise<Outcome> {
     sending.value.set(file.path, { sent: 0, total: file.size });
     try {
-      const body = await uploadToService({
+      const reply = await uploadToService({
         path: options.path,
         filePath: file.path,
         formData: { createUser: accountId(), folderId: options.folderId() },
         onProgress: ({ sent, total }) => sending.value.set(file.path, { sent, total }),
       });
-      return outcomeOf(body);
+      return outcomeOf(reply);
     } catch {
       return { ok: false, message: UPLOAD_NO_ANSWER, fromService: false };
     } finally {

@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue';
 import { platform, type PickedFile, type Query } from '@/platform';
-import { serviceCall } from '@/core/call';
+import { NO_ANSWER, serviceCall } from '@/core/call';
 import { queue } from '@/core/queue';
 import { sysOrder } from '@/api/system/sysOrder';
+import { pageUrl } from '@/core/page-url';
 import { StoredKey } from '@/core/stored-keys';
 import { accountId, storedText } from '@/core/session';
 import type { StandardReply } from '@/core/reply';
@@ -58,10 +59,8 @@ export interface PhotoChoice {
   orderIdPhoto(): Promise<void>;
 }
 
-const ID_PHOTO_ORDER = '/pages/pay2/pay2';
+const ID_PHOTO_ORDER = pageUrl('pages/pay2/pay2');
 const ID_PHOTO_ORDER_TYPE = 2;
-const NO_ANSWER = '网络异常，请稍后再试';
-
 
 /**
  * The photo field of the tree, member and spouse forms: the "使用证件照" question, the own picture uploaded at

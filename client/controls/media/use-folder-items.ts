@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { onLoad, onUnload, platform } from '@/platform';
-import { serviceCall } from '@/core/call';
+import { NO_ANSWER, serviceCall } from '@/core/call';
 import type { StandardReply } from '@/core/reply';
-import { NO_ANSWER } from './media-texts';
 import { useMediaRights, type RightsRule } from './use-media-rights';
 import { useMediaUpload } from './use-media-upload';
 

@@ -10,7 +10,7 @@ export { default as InvitationList } from './invitation-list/InvitationList.vue'
 export { memberInvitations, spouseInvitations, type InvitationListDescription } from './invitation-list/invitation-lists';
 export { default as SpouseCard } from './spouse-card/SpouseCard.vue';
 export { default as MemberForm } from './member-form/MemberForm.vue';
-export { blankMemberForm, isFilled, missingField, TEXT_FIELDS, type MemberFields, type MotherChoice } from './member-form/member-form';
+export { blankMemberForm, missingField, TEXT_FIELDS, type MemberFields, type MotherChoice } from './member-form/member-form';
 export { default as AliveChoice } from './alive-choice/AliveChoice.vue';
 export { default as PhotoArea } from './photo-area/PhotoArea.vue';
 export { usePhotoChoice } from './use-photo-choice';

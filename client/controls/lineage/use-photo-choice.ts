@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { platform, type PickedFile, type Query } from '@/platform';
 import { NO_ANSWER, serviceCall } from '@/core/call';
+import { filledText } from '@/core/filled';
 import { queue } from '@/core/queue';
 import { sysOrder } from '@/api/system/sysOrder';
 import { pageUrl } from '@/core/page-url';
@@ -134,8 +135,7 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
     },
     storedParams,
     handedBack() {
-      const image = storedParams().image;
-      return image !== undefined && image !== 'null' ? image : '';
+      return filledText(storedParams().image);
     },
     takeHandedBack(image) {
       if (image === taken && source.value === 'picked') return;

@@ -10,9 +10,3 @@ export function recordIn(json: string | undefined): Record<string, unknown> {
     return {};
   }
 }
-
-/** A field as the form shows it: an absent value (or "null") fills it empty. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null || value === 'null') return '';
-  return String(value);
-}

@@ -1,5 +1,6 @@
 import type { StandardReply } from '@/core/reply';
 import { userInfo } from '@/api/business/userInfo';
+import { filledText } from '@/core/filled';
 
 /** A living person offered for invitation. */
 export interface InvitationRow {
@@ -24,7 +25,7 @@ export const memberInvitations: InvitationListDescription = {
   list: (familyTreeId) => userInfo.getAlive({ familyTreeId }),
   invite: (ids) => userInfo.invite({ ids }),
   emptyText: '暂无可邀请成员',
-  phoneCell: (telephone) => (telephone === 'null' ? '' : telephone),
+  phoneCell: filledText,
   reloadAfterInvite: true,
 };
 

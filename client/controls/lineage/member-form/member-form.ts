@@ -1,3 +1,5 @@
+import { isFilled } from '@/core/filled';
+
 /** The fields of a member's form, as texts: the client does no arithmetic on any of them. */
 export interface MemberFields {
   familyTreeId: string;
@@ -77,11 +79,6 @@ export function blankMemberForm(fields: Partial<MemberFields> = {}): MemberField
     introduce: '',
     ...fields,
   };
-}
-
-/** A value counts as filled unless it is empty, absent or the text "null". */
-export function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 'null';
 }
 
 /** The plain text fields a record or template fills when it brings them. */

@@ -78,7 +78,8 @@ export default tseslint.config(
     },
   },
   {
-    // The client takes only types from the shared contract (its schemas are the service's), besides plain texts.
+    // The client takes only types from the shared contract (its schemas are the service's), besides the plain
+    // texts of contract/texts/: whatever else it took as a value would bring TypeBox and the schemas into a bundle.
     files: ['client/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': [
@@ -86,12 +87,34 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['#contract/*', '!#contract/session.js'],
+              // A regular expression, not a group: gitignore patterns read a leading "#" as a comment.
+              regex: '^(#|(\\.\\./)+)contract/(?!texts/)',
               allowTypeImports: true,
-              message: 'Import only types from the contract on the client: `import type { … } from "#contract/…"`.',
+              message: 'Import only types from the contract on the client (`import type { … } from "#contract/…"`); a text it compares goes in contract/texts/.',
             },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The same rule for `import(…)`, which the rule above does not see (a selector's pattern cannot hold "/").
+          selector: 'ImportExpression[source.value=/^(#|(\\.\\.\\W)+)contract\\W(?!texts\\W)/]',
+          message: 'The client takes no values from the contract, not even later: a text it compares goes in contract/texts/.',
+        },
+      ],
+    },
+  },
+  {
+    // What the client may take from the contract as values imports nothing, so that it brings nothing along.
+    files: ['contract/texts/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportAllDeclaration', 'ExportNamedDeclaration[source]', 'ImportExpression'].map((selector) => ({
+          selector,
+          message: 'contract/texts/ holds plain values only: it imports nothing.',
+        })),
       ],
     },
   },

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/session.js';
+import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/texts/session.js';
 import type { Account } from '../db/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
 import type { Services } from '../services.js';

@@ -1,4 +1,5 @@
-import { checkAdmin, NOT_ADMIN } from '#contract/business/familyTreeInfo.js';
+import { checkAdmin } from '#contract/business/familyTreeInfo.js';
+import { NOT_ADMIN } from '#contract/texts/familyTreeInfo.js';
 import { assertActsForSelf } from '../../../plugins/auth.js';
 import { succeed } from '../../../plugins/replies.js';
 import { route } from '../../route.js';

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Browser APIs that only the platform layer may touch: everything else in the client goes
@@ -35,6 +36,52 @@ const pageOnlyProperties = ['document', 'window'].flatMap((property) => ['global
   property,
   message: 'Pages and controls reach the browser through client/platform/.',
 })));
+
+// Zones and aliases are resolved against this folder, wherever lint is started from.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+// The client's layers and what each may import of the others: `app` (the phone app's shell and start-up) and
+// `web` (the computer-side site, its own app with its own pages) stand on `pages` (the phone's screens), which
+// stand on `controls`, then `api` (the call modules), `core` (requests, the session, page addresses, settings)
+// and `platform` (the browser, or its test double). `static/` holds pictures any layer may show.
+/** @type {Record<string, string[]>} */
+const CLIENT_LAYERS = {
+  app: ['pages', 'controls', 'api', 'core', 'platform'],
+  web: ['controls', 'api', 'core', 'platform'],
+  pages: ['controls', 'api', 'core', 'platform'],
+  controls: ['api', 'core', 'platform'],
+  api: ['core', 'platform'],
+  core: ['platform'],
+  platform: [],
+};
+// Within `controls` the groups stand side by side on `base`.
+const CONTROL_GROUPS = ['account', 'about', 'orders', 'lineage', 'media'];
+
+function clientLayerZones() {
+  const layers = Object.entries(CLIENT_LAYERS).map(([layer, below]) => ({
+    target: `client/${layer}`,
+    from: Object.keys(CLIENT_LAYERS).filter((other) => other !== layer && !below.includes(other)).map((other) => `client/${other}`),
+    message: below.length > 0 ? `client/${layer} imports only from ${below.join(', ')}.` : `client/${layer} imports nothing else of the client.`,
+  }));
+  const groups = CONTROL_GROUPS.map((group) => ({
+    target: `client/controls/${group}`,
+    from: CONTROL_GROUPS.filter((other) => other !== group).map((other) => `client/controls/${other}`),
+    message: 'A group of controls uses no other group but base.',
+  }));
+  const base = { target: 'client/controls/base', from: CONTROL_GROUPS.map((group) => `client/controls/${group}`), message: 'base uses no other group of controls.' };
+  const service = { target: 'client', from: ['server'], message: 'The client reaches the service through its calls, never its code.' };
+  return [...layers, ...groups, base, service];
+}
+
+// One way to import a control: from its group's index, `@/controls/<group>`, never a file inside another group.
+function controlGroupIndexZones() {
+  const insideOf = (/** @type {string} */ group) => [`client/controls/${group}/*/**`, `client/controls/${group}/!(index).ts`];
+  const message = 'Import a control from its group: `@/controls/<group>`.';
+  return [
+    { target: ['client/app', 'client/web', 'client/pages', 'client/*.ts'], from: insideOf('*'), message },
+    ...['base', ...CONTROL_GROUPS].map((group) => ({ target: `client/controls/${group}`, from: insideOf(`!(${group})`), message })),
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'client/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -125,6 +172,35 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformOnlyGlobals, ...pageOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties, ...pageOnlyProperties],
     },
+  },
+  {
+    // The client's layers run one way: each imports only from the layers below it (tests may reach across, as a
+    // control's test mounts the pages that use it). Imports are resolved as Vite resolves them, `@/` included.
+    files: ['client/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs'],
+          extensionAlias: { '.js': ['.ts', '.js'] },
+          alias: { '@': [`${ROOT}client`] },
+        }),
+      ],
+    },
+    rules: {
+      // An import the resolver cannot follow would slip past the layers unseen.
+      'import-x/no-unresolved': 'error',
+    },
+  },
+  {
+    files: ['client/**/*.{ts,vue}'],
+    ignores: ['client/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...clientLayerZones(), ...controlGroupIndexZones()] }] },
+  },
+  {
+    files: ['client/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: controlGroupIndexZones() }] },
   },
   {
     // Imports are resolved as the service's TypeScript writes them: `./x.js` names `./x.ts`, `#contract/…` the contract.

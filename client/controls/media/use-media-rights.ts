@@ -19,7 +19,6 @@ export interface MediaRights {
   lookUpOwner(): Promise<void>;
 }
 
-
 export function useMediaRights(rule: RightsRule): MediaRights {
   const admin = ref(false);
   const viewer = ref<string | null>(null);

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Browser APIs that only the platform layer may touch: everything else in the client goes
@@ -45,7 +46,7 @@ const COMPOSITION = ['main.ts', 'app.ts', 'services.ts', 'cli', 'testing'];
 
 /** For every folder, the folders it must not import from. */
 function serviceLayers() {
-  const src = (/** @type {string} */ name) => `./server/src/${name}`;
+  const src = (/** @type {string} */ name) => `server/src/${name}`;
   /** @param {string} folder @param {string[]} forbidden @param {string[]} allowed */
   const zone = (folder, forbidden, allowed) => ({
     target: src(folder),
@@ -62,6 +63,52 @@ function serviceLayers() {
     zone(folder, [...COMPOSITION, ...SERVICE_LAYERS.flat().filter((other) => other !== 'domain'), ...IMPLEMENTATIONS.filter((other) => other !== folder)], ['domain']),
   );
   return [...stack, ...implementations];
+}
+
+// Zones and aliases are resolved against this folder, wherever lint is started from.
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+// The client's layers and what each may import of the others: `app` (the phone app's shell and start-up) and
+// `web` (the computer-side site, its own app with its own pages) stand on `pages` (the phone's screens), which
+// stand on `controls`, then `api` (the call modules), `core` (requests, the session, page addresses, settings)
+// and `platform` (the browser, or its test double). `static/` holds pictures any layer may show.
+/** @type {Record<string, string[]>} */
+const CLIENT_LAYERS = {
+  app: ['pages', 'controls', 'api', 'core', 'platform'],
+  web: ['controls', 'api', 'core', 'platform'],
+  pages: ['controls', 'api', 'core', 'platform'],
+  controls: ['api', 'core', 'platform'],
+  api: ['core', 'platform'],
+  core: ['platform'],
+  platform: [],
+};
+// Within `controls` the groups stand side by side on `base`.
+const CONTROL_GROUPS = ['account', 'about', 'orders', 'lineage', 'media'];
+
+function clientLayerZones() {
+  const layers = Object.entries(CLIENT_LAYERS).map(([layer, below]) => ({
+    target: `client/${layer}`,
+    from: Object.keys(CLIENT_LAYERS).filter((other) => other !== layer && !below.includes(other)).map((other) => `client/${other}`),
+    message: below.length > 0 ? `client/${layer} imports only from ${below.join(', ')}.` : `client/${layer} imports nothing else of the client.`,
+  }));
+  const groups = CONTROL_GROUPS.map((group) => ({
+    target: `client/controls/${group}`,
+    from: CONTROL_GROUPS.filter((other) => other !== group).map((other) => `client/controls/${other}`),
+    message: 'A group of controls uses no other group but base.',
+  }));
+  const base = { target: 'client/controls/base', from: CONTROL_GROUPS.map((group) => `client/controls/${group}`), message: 'base uses no other group of controls.' };
+  const service = { target: 'client', from: ['server'], message: 'The client reaches the service through its calls, never its code.' };
+  return [...layers, ...groups, base, service];
+}
+
+// One way to import a control: from its group's index, `@/controls/<group>`, never a file inside another group.
+function controlGroupIndexZones() {
+  const insideOf = (/** @type {string} */ group) => [`client/controls/${group}/*/**`, `client/controls/${group}/!(index).ts`];
+  const message = 'Import a control from its group: `@/controls/<group>`.';
+  return [
+    { target: ['client/app', 'client/web', 'client/pages', 'client/*.ts'], from: insideOf('*'), message },
+    ...['base', ...CONTROL_GROUPS].map((group) => ({ target: `client/controls/${group}`, from: insideOf(`!(${group})`), message })),
+  ];
 }
 
 export default tseslint.config(
@@ -106,7 +153,8 @@ export default tseslint.config(
     },
   },
   {
-    // The client takes only types from the shared contract (its schemas are the service's), besides plain texts.
+    // The client takes only types from the shared contract (its schemas are the service's), besides the plain
+    // texts of contract/texts/: whatever else it took as a value would bring TypeBox and the schemas into a bundle.
     files: ['client/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': [
@@ -114,12 +162,34 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['#contract/*', '!#contract/session.js'],
+              // A regular expression, not a group: gitignore patterns read a leading "#" as a comment.
+              regex: '^(#|(\\.\\./)+)contract/(?!texts/)',
               allowTypeImports: true,
-              message: 'Import only types from the contract on the client: `import type { … } from "#contract/…"`.',
+              message: 'Import only types from the contract on the client (`import type { … } from "#contract/…"`); a text it compares goes in contract/texts/.',
             },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The same rule for `import(…)`, which the rule above does not see (a selector's pattern cannot hold "/").
+          selector: 'ImportExpression[source.value=/^(#|(\\.\\.\\W)+)contract\\W(?!texts\\W)/]',
+          message: 'The client takes no values from the contract, not even later: a text it compares goes in contract/texts/.',
+        },
+      ],
+    },
+  },
+  {
+    // What the client may take from the contract as values imports nothing, so that it brings nothing along.
+    files: ['contract/texts/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ExportAllDeclaration', 'ExportNamedDeclaration[source]', 'ImportExpression'].map((selector) => ({
+          selector,
+          message: 'contract/texts/ holds plain values only: it imports nothing.',
+        })),
       ],
     },
   },
@@ -132,6 +202,35 @@ export default tseslint.config(
     },
   },
   {
+    // The client's layers run one way: each imports only from the layers below it (tests may reach across, as a
+    // control's test mounts the pages that use it). Imports are resolved as Vite resolves them, `@/` included.
+    files: ['client/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs'],
+          extensionAlias: { '.js': ['.ts', '.js'] },
+          alias: { '@': [`${ROOT}client`] },
+        }),
+      ],
+    },
+    rules: {
+      // An import the resolver cannot follow would slip past the layers unseen.
+      'import-x/no-unresolved': 'error',
+    },
+  },
+  {
+    files: ['client/**/*.{ts,vue}'],
+    ignores: ['client/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...clientLayerZones(), ...controlGroupIndexZones()] }] },
+  },
+  {
+    files: ['client/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: controlGroupIndexZones() }] },
+  },
+  {
     // Imports are resolved as the service's TypeScript writes them: `./x.js` names `./x.ts`, `#contract/…` the contract.
     files: ['server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
@@ -140,6 +239,8 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
     },
+    // An import the resolver cannot follow would slip past the layers unseen.
+    rules: { 'import-x/no-unresolved': 'error' },
   },
   {
     // The service's layers run one way: each folder imports only from the folders below it (see docs/architecture.md).
@@ -150,7 +251,7 @@ export default tseslint.config(
     // Tests may reach across the layers to set up what they test.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: serviceLayers() }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: serviceLayers() }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scale/**/*.ts', '*.config.{js,ts}', '.ci/**/*.mjs'],

@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appVersion } from './scripts/app-version.mjs';
-import { BRAND_COLOUR } from './client/app/brand.ts';
+import { BRAND_COLOUR } from './client/core/brand.ts';
 import { precompressDir } from './scripts/precompress.mjs';
 
 const VERSION = appVersion();

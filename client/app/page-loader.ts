@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { PageDefinition, PageResolver } from '@/platform/navigator/navigator';
-import { defaultTitle, findPage } from './page-table';
+import { defaultTitle, findPage } from '@/core/page-table';
 import PlaceholderPage from './placeholder-page.vue';
 
 type PageModule = { default: Component };

@@ -4,10 +4,10 @@ import { installPlatform } from '@/platform';
 import { bindBrowserNavigation, createBrowserPlatform } from '@/platform/browser';
 import { registerAppWorker } from '@/platform/browser/update/worker-registration';
 import { createPageNavigator } from '@/platform/navigator/navigator';
-import { registerGlobalControls } from '@/controls';
+import { registerGlobalControls } from '@/controls/base';
 import { resolvePage } from './page-loader';
-import { ENTRY_PAGE } from './page-table';
-import { BRAND_COLOUR, VERSION_NAME } from './settings';
+import { ENTRY_PAGE } from '@/core/page-table';
+import { BRAND_COLOUR, VERSION_NAME } from '@/core/settings';
 import TabShell from './tab-shell.vue';
 import { launch } from './launch';
 

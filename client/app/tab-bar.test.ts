@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_TABLE } from '@/core/page-table';
 import { TAB_BAR } from './tab-bar';
 
 describe('tab bar', () => {

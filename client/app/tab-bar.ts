@@ -5,7 +5,7 @@ import videoSelectedIcon from '@/static/tabbar/video-selected.svg';
 import wodeIcon from '@/static/tabbar/wode.svg';
 import wodeSelectedIcon from '@/static/tabbar/wode-selected.svg';
 
-import type { PagePath } from './page-table';
+import type { PagePath } from '@/core/page-table';
 
 export interface TabSpec {
   text: string;

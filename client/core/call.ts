@@ -2,6 +2,9 @@ import { platform } from '@/platform';
 import type { StandardReply } from './reply';
 import { showRefusal } from './refusal';
 
+/** What a page says when the service did not answer at all. */
+export const NO_ANSWER = '网络异常，请稍后再试';
+
 export interface CallOptions {
   /** The loading indicator's text while the call runs ("保存中..."); none when omitted. */
   loading?: string;

@@ -1,10 +1,9 @@
 import { platform } from '@/platform';
 import { pageUrl } from './page-url';
-import { queue } from './queue';
-import { StoredKey } from './stored-keys';
+import { isSignedIn } from './session';
 
 /** Opens `url` over the current page when someone is signed in; otherwise relaunches at the login page. */
 export function navigateSignedIn(url: string): Promise<void> {
   const { nav } = platform();
-  return queue.getData(StoredKey.userName) ? nav.navigateTo(url) : nav.reLaunch(pageUrl('pages/login/login'));
+  return isSignedIn() ? nav.navigateTo(url) : nav.reLaunch(pageUrl('pages/login/login'));
 }

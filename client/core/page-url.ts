@@ -1,4 +1,4 @@
-import type { PagePath } from '@/app/page-table';
+import type { PagePath } from './page-table';
 
 export type { PagePath };
 

@@ -94,14 +94,30 @@ describe('uploads to the service', () => {
   it('sends the file with its fields, and the token when one is stored', async () => {
     platform.http.answer('UPLOAD', '/file/familyTreePhoto/upload', { code: 'photos/1.jpg' });
     const fields = { createUser: 'u1', folderId: 'f1' };
-    await expect(uploadToService({ path: '/file/familyTreePhoto/upload', filePath: 'temp://1', formData: fields })).resolves.toBe(
-      '{"code":"photos/1.jpg"}',
-    );
+    await expect(uploadToService({ path: '/file/familyTreePhoto/upload', filePath: 'temp://1', formData: fields })).resolves.toEqual({
+      code: 'photos/1.jpg',
+    });
     expect(last()).toMatchObject({ url: `${SERVICE}/file/familyTreePhoto/upload`, name: 'uploadFile', filePath: 'temp://1', formData: fields });
     expect(last().headers.token).toBeUndefined();
 
     storeToken();
     await uploadToService({ path: '/system/photo/getPhoto', filePath: 'temp://2', name: 'multipartFile' });
     expect(last()).toMatchObject({ name: 'multipartFile', headers: { token: 'tok-123' } });
+  });
+
+  it.each([
+    ['a proxy’s error page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['JSON that is no reply', '[1,2]'],
+  ])('answers no reply for %s, whatever the status', async (_case, body) => {
+    platform.http.answer('UPLOAD', '/file/userPhoto/upload', body, { status: 502 });
+    await expect(uploadToService({ path: '/file/userPhoto/upload', filePath: 'temp://3' })).resolves.toBeUndefined();
+  });
+
+  it('answers a refusal as the reply it is, and rejects when no answer came', async () => {
+    platform.http.answer('UPLOAD', '/file/userPhoto/upload', { success: false, message: '文件过大' }, { status: 413 });
+    await expect(uploadToService({ path: '/file/userPhoto/upload', filePath: 'temp://4' })).resolves.toEqual({ success: false, message: '文件过大' });
+    platform.http.fail('UPLOAD', '/file/userPhoto/upload');
+    await expect(uploadToService({ path: '/file/userPhoto/upload', filePath: 'temp://5' })).rejects.toThrow();
   });
 });

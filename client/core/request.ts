@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { config } from './config';
-import { SESSION_ENDED_MESSAGES } from '#contract/session.js';
+import { SESSION_ENDED_MESSAGES } from '#contract/texts/session.js';
 import type { StandardReply } from './reply';
 import { pageUrl } from './page-url';
 import { storedToken, tokenHeaderWhenStored } from './session-token';

@@ -1,7 +1,3 @@
-import { platform } from '@/platform';
-import { sysUser } from '@/api/system/sysUser';
-import { serviceCall } from './call';
-import { pageUrl } from './page-url';
 import { queue } from './queue';
 import { StoredKey } from './stored-keys';
 
@@ -15,29 +11,16 @@ export interface SignedInAccount {
 }
 
 /**
- * Keeps a new session: the five values of the reply and the password as the user typed it
- * (profile updates send it back), in this order.
+ * Keeps a new session: the five values of the reply and, where a form will send it back (profile
+ * updates do), the password as the user typed it, in this order.
  */
-export function storeSession(account: SignedInAccount, typedPassword: string): void {
+export function storeSession(account: SignedInAccount, typedPassword?: string): void {
   queue.setData(StoredKey.userName, account.userName);
   queue.setData(StoredKey.realName, account.realName);
   queue.setData(StoredKey.token, account.token);
   queue.setData(StoredKey.mobile, account.mobile);
-  queue.setData(StoredKey.password, typedPassword);
+  if (typedPassword !== undefined) queue.setData(StoredKey.password, typedPassword);
   queue.setData(StoredKey.id, account.id);
-}
-
-/**
- * Signs in with a login name and password exactly as typed, keeps the session and opens the tree
- * list tab; a refusal is shown in the "提示" dialog. The login page and the registration's
- * automatic sign-in differ only in the loading text.
- */
-export async function signIn(loginName: string, password: string, loading: string): Promise<boolean> {
-  const { ok, reply } = await serviceCall(() => sysUser.sysLogin({ loginName, userPwd: password }), { loading });
-  if (!ok || !reply.object) return false;
-  storeSession(reply.object, password);
-  void platform().nav.switchTab(pageUrl('pages/tabbar/jiapu/jiapu'));
-  return true;
 }
 
 /** Someone is signed in when a login name is stored. */
@@ -49,4 +32,13 @@ export function isSignedIn(): boolean {
 export function storedText(key: string): string {
   const value = queue.getData(key);
   return typeof value === 'string' ? value : String(value);
+}
+
+/** The signed-in account's id, or '' when nobody is signed in. */
+export const accountId = (): string => storedText(StoredKey.id);
+
+/** Whether the account administers the tree whose details page was shown last (that page stores it). */
+export function isAdmin(): boolean {
+  const stored = queue.getData(StoredKey.admin);
+  return stored === true || stored === 'true';
 }

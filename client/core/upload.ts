@@ -1,6 +1,11 @@
 import { platform, type UploadProgress } from '@/platform';
 import { config } from './config';
+import type { StandardReply } from './reply';
 import { tokenHeaderWhenStored } from './session-token';
+
+/** What a page says when an upload fails without the service saying why, and when no answer came. */
+export const UPLOAD_FAILED = '上传失败，请重试';
+export const UPLOAD_NO_ANSWER = '上传失败，请检查网络后重试';
 
 export interface ServiceUpload {
   /** Path after the service address, e.g. "/business/userInfo/uploadUserImage". */
@@ -15,10 +20,12 @@ export interface ServiceUpload {
 }
 
 /**
- * A page's direct file upload to the service: the body text comes back unparsed. The token
- * goes along when one is stored, so the service knows who stores the file.
+ * A file upload to the service. Answers the reply whatever the HTTP status, or undefined when the body was
+ * no reply (a proxy's error page, say), and rejects only when no answer came; testing `success` is the
+ * caller's work, as with `Request`. The token goes along when one is stored, so the service knows who
+ * stores the file.
  */
-export async function uploadToService(upload: ServiceUpload): Promise<string> {
+export async function uploadToService<R extends StandardReply = StandardReply>(upload: ServiceUpload): Promise<R | undefined> {
   const response = await platform().http.uploadFile({
     url: String(config('APIHOST') ?? '') + upload.path,
     filePath: upload.filePath,
@@ -27,5 +34,14 @@ export async function uploadToService(upload: ServiceUpload): Promise<string> {
     header: tokenHeaderWhenStored(),
     ...(upload.onProgress ? { onProgress: upload.onProgress } : {}),
   });
-  return response.data;
+  return replyIn<R>(response.data);
+}
+
+function replyIn<R>(body: string): R | undefined {
+  try {
+    const reply: unknown = JSON.parse(body);
+    return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as R) : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@/platform/testing';
-import { TOKEN_EXPIRED } from '#contract/session.js';
+import { TOKEN_EXPIRED } from '#contract/texts/session.js';
 import SiteShell from './SiteShell.vue';
 import { siteNavigator } from './site-navigator';
 import { mountSitePage, ok, siteUnderTest } from './testing/site-harness';

@@ -4,8 +4,8 @@ import { installPlatform } from '@/platform';
 import { createBrowserPlatform, TempFiles } from '@/platform/browser';
 import { installSite } from '@/platform/site';
 import { createBrowserSite } from '@/platform/site/browser';
-import { BRAND_COLOUR } from '@/app/brand';
-import { VERSION_NAME } from '@/app/settings';
+import { BRAND_COLOUR } from '@/core/brand';
+import { VERSION_NAME } from '@/core/settings';
 import SiteShell from './SiteShell.vue';
 import { siteNavigator } from './site-navigator';
 

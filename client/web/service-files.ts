@@ -1,8 +1,8 @@
-import { platform } from '@/platform';
 import { site } from '@/platform/site';
 import { config } from '@/core/config';
 import type { StandardReply } from '@/core/reply';
 import { tokenHeaderWhenStored } from '@/core/session-token';
+import { uploadToService } from '@/core/upload';
 import { NO_ANSWER } from './session';
 
 // Files to and from the service with the session's token, as `Request` sends it: a file an export call
@@ -27,8 +27,7 @@ export async function fetchServiceFile(path: string, data: Record<string, string
 /** Sends a chosen file; answers the reply, or undefined when no answer (or no readable one) came. */
 export async function sendServiceFile<R extends StandardReply>(path: string, file: File, field: string, formData: Record<string, string> = {}): Promise<R | undefined> {
   try {
-    const answer = await platform().http.uploadFile({ url: serviceAddress() + path, filePath: site().keepPicked(file), name: field, formData, header: tokenHeaderWhenStored() });
-    return JSON.parse(answer.data) as R;
+    return await uploadToService<R>({ path, filePath: site().keepPicked(file), name: field, formData });
   } catch {
     return undefined;
   }

@@ -2,6 +2,7 @@ import { sysUser } from '@/api/system/sysUser';
 import { queue } from '@/core/queue';
 import { StoredKey } from '@/core/stored-keys';
 import type { StandardReply } from '@/core/reply';
+import { storedText, storeSession } from '@/core/session';
 
 // The site signs in with the app's own call and keeps the same session keys, so one sign-in serves both on
 // this browser. The password is never kept here: the site has no form that sends it back.
@@ -17,12 +18,7 @@ export async function signIn(loginName: string, password: string): Promise<strin
     return NO_ANSWER;
   }
   if (!reply.success || !reply.object) return reply.message || '登录失败';
-  const account = reply.object;
-  queue.setData(StoredKey.userName, account.userName);
-  queue.setData(StoredKey.realName, account.realName);
-  queue.setData(StoredKey.token, account.token);
-  queue.setData(StoredKey.mobile, account.mobile);
-  queue.setData(StoredKey.id, account.id);
+  storeSession(reply.object);
   return '';
 }
 
@@ -36,11 +32,6 @@ export async function signOut(): Promise<void> {
 }
 
 export const isSignedIn = (): boolean => storedText(StoredKey.token) !== '' && storedText(StoredKey.userName) !== '';
-
-export function storedText(key: string): string {
-  const value = queue.getData(key);
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 /** The message of a refusal, or the no-answer text when none came. */
 export function refusalText(reply: StandardReply | undefined, fallback = NO_ANSWER): string {

@@ -1,4 +1,4 @@
-import type { LegalDocument } from '@/controls';
+import type { LegalDocument } from '@/controls/about';
 
 export interface AgreementParties {
   /** The operator's company name, from the deployment. */

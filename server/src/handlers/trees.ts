@@ -1,4 +1,4 @@
-import { NOT_ADMIN } from '#contract/business/familyTreeInfo.js';
+import { NOT_ADMIN } from '#contract/texts/familyTreeInfo.js';
 import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
 import type { TreeFields, TreeRecord } from '../domain/ports/familyTrees.js';

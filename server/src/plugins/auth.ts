@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/session.js';
+import { LOGIN_REQUIRED, TOKEN_EXPIRED, TOKEN_UNREADABLE } from '#contract/texts/session.js';
 import type { Account } from '../domain/ports/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
 import { tokenOf } from '../http/token.js';

@@ -1,10 +1,11 @@
-import { isFilled, TEXT_FIELDS, type MemberForm, type MotherChoice } from '@/controls/member-form/member-form';
+import { TEXT_FIELDS, type MemberFields, type MotherChoice } from '@/controls/lineage';
+import { filledText, isFilled } from '@/core/filled';
 
 /** A template record of the service for a member about to be added; any field may be missing. */
 export type TemplateRecord = Partial<Record<string, unknown>> & { motherList?: readonly MotherChoice[] };
 
 export interface AddFormState {
-  form: MemberForm;
+  form: MemberFields;
   callName1: string;
   callName2: string;
   motherList: MotherChoice[];
@@ -26,7 +27,7 @@ export function applyTemplate(state: AddFormState, template: TemplateRecord, fat
   else if (template.isAlive === '否') form.isAlive = '否';
   if (template.sex === '男' || template.sex === '女') form.sex = template.sex;
   form.motherId = text(template.motherId);
-  if (fatherMode) form.childId = isFilled(template.childId) ? text(template.childId) : '';
+  if (fatherMode) form.childId = filledText(template.childId);
   const mothers = Array.isArray(template.motherList) ? [...template.motherList] : [];
   if (mothers.length === 1) {
     form.motherName = mothers[0]!.name;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import { installTestPlatform, mountPage, type MountedPage, type TestPlatform } from '@/platform/testing';
-import type { ChartNode } from '@/controls';
+import type { ChartNode } from '@/controls/lineage';
 import Shixitu from './shixitu.vue';
 
 const LIST = '/business/userInfo/searchFamilyUserInfoList';

@@ -1,10 +1,11 @@
-import { isFilled, TEXT_FIELDS, type MemberForm, type MotherChoice } from '@/controls/member-form/member-form';
+import { TEXT_FIELDS, type MemberFields, type MotherChoice } from '@/controls/lineage';
+import { filledText, isFilled } from '@/core/filled';
 
 /** A member record as `findById` gives it; any field may be missing. */
 export type MemberRecordReply = Partial<Record<string, unknown>> & { motherList?: readonly MotherChoice[] };
 
 export interface EditFormState {
-  form: MemberForm;
+  form: MemberFields;
   callName1: string;
   callName2: string;
   motherList: MotherChoice[];
@@ -15,7 +16,7 @@ export interface EditFormState {
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** What the edit form starts from: no living choice, and -1 for sex and source, which count as filled. */
-export function blankEditFields(): Partial<MemberForm> {
+export function blankEditFields(): Partial<MemberFields> {
   return { isAlive: '', sex: '-1', childSource: '-1', sort: '', parentSort: '1' };
 }
 
@@ -29,7 +30,7 @@ export function applyRecord(state: EditFormState, record: MemberRecordReply): st
   const { form } = state;
   state.callName1 = text(record.callName1);
   state.callName2 = text(record.callName2);
-  form.childId = isFilled(record.childId) ? text(record.childId) : '';
+  form.childId = filledText(record.childId);
   if (Array.isArray(record.motherList)) state.motherList = [...record.motherList];
   form.familyTreeLeven = text(record.familyTreeLeven);
   form.motherName = text(record.motherName);
@@ -44,5 +45,5 @@ export function applyRecord(state: EditFormState, record: MemberRecordReply): st
   form.motherId = text(record.motherId);
   form.sort = text(record.sort);
   form.parentSort = text(record.parentSort);
-  return isFilled(record.imgPath) ? text(record.imgPath) : '';
+  return filledText(record.imgPath);
 }

@@ -5,6 +5,7 @@ import { chromiumLaunchOptions } from './chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  globalSetup: './build-service.ts',
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
   timeout: 30_000,

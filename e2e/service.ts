@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServiceIfNeeded, builtModule } from '../scripts/service-build.mjs';
 import { freePort } from '../server/src/testing/engines.js';
 
 export { freePort };
@@ -34,7 +35,8 @@ export async function startService(): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rootwick-e2e-'));
   const port = await freePort();
   const url = `http://localhost:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  buildServiceIfNeeded();
+  const child = spawn(process.execPath, [fileURLToPath(builtModule('main.js'))], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SITE_URL: url, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServiceIfNeeded, builtModule } from '../scripts/service-build.mjs';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Db } from '../server/src/db/schema.js';
 import { freePort, startNginx, startPostgres, startRedis, type RunningEngine } from '../server/src/testing/engines.js';
@@ -76,7 +77,8 @@ export function startInstance(name: string, port: number, env: Record<string, st
 
   async function start(): Promise<void> {
     output = '';
-    const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    buildServiceIfNeeded();
+    const started = spawn(process.execPath, [fileURLToPath(builtModule('main.js'))], {
       cwd: root,
       env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],

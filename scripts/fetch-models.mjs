@@ -1,12 +1,12 @@
 // The ID-photo models that no package ships: fetched from the npm registry and checked against their
-// pinned hashes, nothing done when they are in place. Run by `npm ci` (postinstall) and `npm start`.
+// pinned hashes, nothing done when they are in place. Run by `npm ci` (postinstall), before the service is
+// built, on the TypeScript sources; and by `npm start` on the built service.
 import { pathToFileURL } from 'node:url';
-import { register } from 'tsx/esm/api';
 
-/** Needs the TypeScript loader registered. @returns {Promise<boolean>} whether the models are in place */
-export async function fetchIdPhotoModels() {
+/** @param {URL} modelFiles the service's `features/idPhoto/modelFiles` module, built or (under tsx) its source @returns {Promise<boolean>} whether the models are in place */
+export async function fetchIdPhotoModels(modelFiles) {
   /** @type {{ ensureIdPhotoModels(dir?: string, options?: { log?: (line: string) => void }): Promise<void> }} */
-  const models = await import(new URL('../server/src/features/idPhoto/modelFiles.ts', import.meta.url).href);
+  const models = await import(modelFiles.href);
   try {
     await models.ensureIdPhotoModels(undefined, { log: (line) => console.log(line) });
     return true;
@@ -17,6 +17,7 @@ export async function fetchIdPhotoModels() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { register } = await import('tsx/esm/api');
   register();
-  if (!(await fetchIdPhotoModels())) process.exit(1);
+  if (!(await fetchIdPhotoModels(new URL('../server/src/features/idPhoto/modelFiles.ts', import.meta.url)))) process.exit(1);
 }

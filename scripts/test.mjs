@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClient } from './client-build.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { buildService } from './service-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (/** @type {string} */ pkg, /** @type {string} */ file) => join(root, 'node_modules', pkg, file);
@@ -27,6 +28,11 @@ step('typecheck client', () => node([bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit
 step('typecheck server', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'server/tsconfig.json']));
 step('typecheck tools', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'tsconfig.tools.json']));
 step('typecheck service worker', () => node([bin('typescript', 'bin/tsc'), '--noEmit', '-p', 'client/platform/browser/update/worker/tsconfig.json']));
+// The instances behind nginx and the journeys run the service as `npm start` does: built to JavaScript.
+step('service build', () => {
+  buildService();
+  return true;
+});
 step('unit, page and service tests', () => node([bin('vitest', 'vitest.mjs'), 'run']));
 // The same service suite on a PostgreSQL server of its own, then several instances behind nginx on PostgreSQL
 // and Redis (each started from Debian's packages, installed first when missing and this runs as root).

@@ -7,15 +7,6 @@ import { accountField, articleBody, memberIdField, TITLE_MAX } from './media.js'
 
 // A member's article as the member article forms write it; `userText` lists and shows what they wrote.
 
-/** What the member article forms hand to their edit page. */
-export const MemberArticleForm = Type.Object({
-  id: Type.String(),
-  userId: Type.String(),
-  fileName: Type.String(),
-  remark: Type.String(),
-  createUser: Type.String(),
-});
-
 const articleId = id('文章编号');
 const fields = { fileName: requiredText('文章标题', TITLE_MAX), remark: articleBody('文章内容') };
 

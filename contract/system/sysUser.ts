@@ -60,7 +60,8 @@ export const save = endpoint({
   input: Type.Object({
     mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
     realName: requiredText('真实姓名', 20),
-    userName: requiredText('登录名', 20),
+    // A login name chosen here is held to 20 by the service's rule, which says so in its own words.
+    userName: requiredText('登录名', CREDENTIAL_MAX_LENGTH),
     password: requiredText('密码', CREDENTIAL_MAX_LENGTH),
     code,
   }),

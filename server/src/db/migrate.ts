@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { MODULE_EXTENSION } from '../moduleFiles.js';
 import type { Db } from './schema.js';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 // Numbered so that the order is the schema's history; a family's migrations keep the number range it was given.
-const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.ts$/;
+const MIGRATION_NAME = /^\d{3}_[a-z0-9_]+$/;
 
 // The migrator runs SQLite migrations outside a transaction; each runs in its own, so a failing one leaves nothing.
 // On PostgreSQL the migrator already runs them inside its own transaction (DDL is transactional there).
@@ -28,11 +29,13 @@ export function migrationsIn(dir: string = MIGRATIONS_DIR): MigrationProvider {
     async getMigrations() {
       const names = fs
         .readdirSync(dir)
-        .filter((name) => MIGRATION_FILE.test(name))
+        .filter((file) => file.endsWith(MODULE_EXTENSION))
+        .map((file) => file.slice(0, -MODULE_EXTENSION.length))
+        .filter((name) => MIGRATION_NAME.test(name))
         .sort();
       const migrations: Record<string, Migration> = {};
       for (const name of names) {
-        migrations[name.replace(/\.ts$/, '')] = (await import(pathToFileURL(`${dir}/${name}`).href)) as Migration;
+        migrations[name] = (await import(pathToFileURL(`${dir}/${name}${MODULE_EXTENSION}`).href)) as Migration;
       }
       return migrations;
     },

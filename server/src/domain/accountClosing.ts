@@ -6,10 +6,6 @@ export interface CreatedTree {
 
 export type TreeFate = { treeId: string; passesTo: string } | { treeId: string; deleted: true };
 
-export function isDeleted(fate: TreeFate): fate is { treeId: string; deleted: true } {
-  return 'deleted' in fate;
-}
-
 /**
  * What becomes of the trees an account created when it is closed: each passes to the administrator who has
  * administered it longest, besides the creator; a tree nobody else administers goes with the account.

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '#contract/endpoint.js';
 import { API_PREFIX, isRouteModule, type RouteModule } from '../http/route.js';
 import { SerialisedReply } from '../http/serialisedReply.js';
+import { MODULE_EXTENSION } from '../moduleFiles.js';
 import type { Services } from '../http/services.js';
 import { requireSessionFor } from './auth.js';
 import { COMPRESS_ABOVE, preferredEncoding } from './compression.js';
@@ -23,23 +24,25 @@ function routeFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(full);
-    if (!entry.name.endsWith('.ts') || entry.name.endsWith('.test.ts')) return [];
+    if (!entry.name.endsWith(MODULE_EXTENSION) || entry.name.endsWith(`.test${MODULE_EXTENSION}`)) return [];
     return [full];
   });
 }
 
-/** Every route module under `server/src/routes/`, each checked to live where its path says. */
+/** Every route module under `server/src/routes/` (or its build), each checked to live where its path says. */
 export async function loadRouteModules(dir: string = ROUTES_DIR): Promise<RouteModule[]> {
   const modules: RouteModule[] = [];
   for (const file of routeFiles(dir).sort()) {
     const exported: unknown = ((await import(pathToFileURL(file).href)) as { default?: unknown }).default;
-    const where = `/${path.relative(dir, file).replace(/\\/g, '/').replace(/\.ts$/, '')}`;
+    const where = `/${path.relative(dir, file).replace(/\\/g, '/').slice(0, -MODULE_EXTENSION.length)}`;
     if (!isRouteModule(exported)) throw new Error(`route file ${where}.ts must export default route(...)`);
     if (exported.endpoint.path !== where) {
       throw new Error(`route ${exported.endpoint.path} must live in server/src/routes${exported.endpoint.path}.ts, not ${where}.ts`);
     }
     modules.push(exported);
   }
+  // A build that holds no route file would otherwise start a service that refuses every call as unknown.
+  if (modules.length === 0) throw new Error(`no route files (*${MODULE_EXTENSION}) under ${dir}`);
   return modules;
 }
 

@@ -1,6 +1,5 @@
 import type { DeploymentSettings } from '../../types';
-
-export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
+import { DEPLOYMENT_SETTINGS_ELEMENT_ID } from '../update/deployment-document';
 
 const FIELDS = ['siteUrl', 'hotline', 'operatorName', 'operatorNotice', 'mediaHost', 'shareUrl', 'articlePictureHost', 'articlePicturePath'] as const;
 

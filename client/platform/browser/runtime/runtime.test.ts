@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEPLOYMENT_SETTINGS_ELEMENT_ID, readDeploymentSettings } from './deployment-settings';
+import { DEPLOYMENT_SETTINGS_ELEMENT_ID } from '../update/deployment-document';
+import { readDeploymentSettings } from './deployment-settings';
 import { createBrowserRuntime, SPLASH_ELEMENT_ID } from './runtime';
 import { systemFromUserAgent } from './user-agent';
 

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEPLOYMENT_SETTINGS_ELEMENT_ID } from '../runtime/deployment-settings';
-import { SETTINGS_ELEMENT_ID, settingsIn, withSettings } from './deployment-document';
+import { settingsIn, withSettings } from './deployment-document';
 
 const doc = (settings: string) =>
   `<html><head><script type="application/json" id="deployment-settings">${settings}</script><script src="/a.js"></script></head></html>`;
 
 describe('settings in the app document', () => {
-  it('are the element the page reads', () => {
-    expect(SETTINGS_ELEMENT_ID).toBe(DEPLOYMENT_SETTINGS_ELEMENT_ID);
-  });
-
   it.each([
     ['the service\'s settings', doc('{"hotline":"400-1","siteUrl":""}'), '{"hotline":"400-1","siteUrl":""}'],
     ['settings with an escaped <', doc('{"operatorName":"a\\u003c/script>b"}'), '{"operatorName":"a\\u003c/script>b"}'],

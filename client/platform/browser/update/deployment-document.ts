@@ -1,11 +1,11 @@
 // The service writes the deployment settings into the app's document on every delivery; a
 // cached document (and any package's, which carries none) gets the latest settings spliced in.
 
-/** The id of the settings element; the page reads it in `../deployment-settings.ts`. */
-export const SETTINGS_ELEMENT_ID = 'deployment-settings';
+/** The id of the settings element, which the page reads (`../runtime/deployment-settings.ts`). */
+export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
 
 const SETTINGS_ELEMENT = new RegExp(
-  `(<script\\b[^>]*\\bid=["']${SETTINGS_ELEMENT_ID}["'][^>]*>)([\\s\\S]*?)(</script>)`,
+  `(<script\\b[^>]*\\bid=["']${DEPLOYMENT_SETTINGS_ELEMENT_ID}["'][^>]*>)([\\s\\S]*?)(</script>)`,
   'i',
 );
 

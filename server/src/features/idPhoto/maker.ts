@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { serviceModule, WORKER_ENTRY } from '../../moduleFiles.js';
 import { idPhotoBackground, idPhotoSize } from './choices.js';
 import { DEFAULT_MODELS_DIR } from './modelFiles.js';
 import { refusal } from './refusals.js';
@@ -18,7 +19,7 @@ export interface IdPhotoMakerOptions {
 
 const DEFAULT_MAX_QUEUED = 8;
 const DEFAULT_TIME_LIMIT_MS = 30_000;
-const WORKER_ENTRY = new URL('./workerEntry.mjs', import.meta.url);
+const WORKER_MODULE = serviceModule('./worker', import.meta.url).href;
 
 interface Job {
   id: number;
@@ -64,7 +65,7 @@ export function createIdPhotoMaker(options: IdPhotoMakerOptions = {}): IdPhotoMa
   }
 
   function start(): Running {
-    const worker = new Worker(WORKER_ENTRY, { workerData: setup, execArgv: [] });
+    const worker = new Worker(WORKER_ENTRY, { workerData: { ...setup, module: WORKER_MODULE }, execArgv: [] });
     let readyResolve!: () => void;
     let readyReject!: (error: Error) => void;
     const ready = new Promise<void>((resolve, reject) => {

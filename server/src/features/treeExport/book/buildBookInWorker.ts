@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { TreeSnapshot } from '../../../domain/treeSnapshot.js';
+import { serviceModule, WORKER_ENTRY } from '../../../moduleFiles.js';
 import type { BookOptions, BookProgress, BuiltBook } from './buildBook.js';
 import type { BookJob, BookMessage } from './bookWorker.js';
 import { BookFontMissing } from './cjkFont.js';
@@ -10,18 +11,16 @@ export interface WorkerBookOptions extends Omit<BookOptions, 'onProgress'> {
   signal?: AbortSignal;
 }
 
-const sourceExtension = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
-
 /** Builds the book in a worker thread, passing its progress on; a 10,000-member tree takes seconds of one core. */
 export function buildBookInWorker(snapshot: TreeSnapshot, options: WorkerBookOptions = {}): Promise<BuiltBook> {
   const { onProgress, signal, ...bookOptions } = options;
-  const job: BookJob = { module: new URL(`./bookWorker${sourceExtension}`, import.meta.url).href, snapshot, options: bookOptions };
+  const job: BookJob = { module: serviceModule('./bookWorker', import.meta.url).href, snapshot, options: bookOptions };
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(new Error('家谱书的生成已取消'));
       return;
     }
-    const worker = new Worker(new URL('./bookWorkerEntry.mjs', import.meta.url), { workerData: job });
+    const worker = new Worker(WORKER_ENTRY, { workerData: job });
     let settled = false;
     const settle = (finish: () => void) => {
       if (settled) return;

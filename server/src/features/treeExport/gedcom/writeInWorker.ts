@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { TreeSnapshot } from '../../../domain/treeSnapshot.js';
+import { serviceModule, WORKER_ENTRY } from '../../../moduleFiles.js';
 import { photoAddress } from '../standing.js';
 import type { GedcomJob, GedcomMessage } from './gedcomWorker.js';
 import { writeGedcom } from './writer.js';
@@ -13,8 +14,6 @@ export interface GedcomFileOptions {
 /** Below this many people the text is written at once: a worker would cost more than it saves. */
 export const WORKER_FROM_PEOPLE = 2000;
 
-const sourceExtension = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
-
 /** The tree as a GEDCOM file in UTF-8; a large tree is written in a worker thread. */
 export function gedcomFile(snapshot: TreeSnapshot, options: GedcomFileOptions): Promise<Uint8Array> {
   if (snapshot.members.length + snapshot.spouses.length < WORKER_FROM_PEOPLE) {
@@ -25,10 +24,9 @@ export function gedcomFile(snapshot: TreeSnapshot, options: GedcomFileOptions): 
 }
 
 export function writeInWorker(snapshot: TreeSnapshot, options: GedcomFileOptions): Promise<Uint8Array> {
-  const job: GedcomJob = { module: new URL(`./gedcomWorker${sourceExtension}`, import.meta.url).href, snapshot, ...options };
+  const job: GedcomJob = { module: serviceModule('./gedcomWorker', import.meta.url).href, snapshot, ...options };
   return new Promise((resolve, reject) => {
-    // The book's entry starts any worker module under the loader the service runs with.
-    const worker = new Worker(new URL('../book/bookWorkerEntry.mjs', import.meta.url), { workerData: job });
+    const worker = new Worker(WORKER_ENTRY, { workerData: job });
     let settled = false;
     const settle = (finish: () => void) => {
       if (settled) return;

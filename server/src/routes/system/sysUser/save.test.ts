@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MOBILE_MALFORMED, MOBILE_TAKEN } from '../../../domain/accounts.js';
+import { LOGIN_NAME_TOO_LONG, MOBILE_MALFORMED, MOBILE_TAKEN } from '../../../domain/accounts.js';
 import { LOGIN_NAME_REPEATED } from '../../../domain/registration.js';
 import {
   ADDRESS_DAILY_LIMIT,
@@ -92,6 +92,13 @@ describe('save', () => {
     expect(taken.json()).toEqual({ success: false, message: LOGIN_NAME_REPEATED });
     expect((await post(app, SAVE, form({ code, userName: 'lisi' }))).json().success).toBe(true);
     expect((await post(app, SAVE, form({ code, userName: 'wangwu', mobile: PHONE }))).json().message).toBe(CODE_GONE);
+  });
+
+  it('refuses a login name of 21 characters with the rule\'s own text', async () => {
+    const { app } = await testApp();
+    await post(app, GET_CODE, { phoneNumber: PHONE });
+    const reply = await post(app, SAVE, form({ code: await lastCodeTo(app, PHONE), userName: '李'.repeat(21) }));
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 400, body: { success: false, message: LOGIN_NAME_TOO_LONG } });
   });
 
   it('checks the code before telling whether a name is taken', async () => {

@@ -20,7 +20,7 @@ export interface WorkerLimits {
  */
 export const WORKER_LIMITS = {
   // Only trees of a few thousand people come here (a smaller one is written at once); 10,000 take a third of a second.
-  gedcomWriting: { threads: 2, queue: 8, timeLimitMs: 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 512 } },
+  gedcomWriting: { threads: 2, queue: 8, timeLimitMs: 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 256 } },
   // The book downloads refuse a third book themselves, as they answer where a book stands while it is made.
   bookBuilding: { threads: 2, queue: 0, timeLimitMs: 5 * 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 512 } },
   // The models take a third of a second and 100 MB to load: one thread keeps them.

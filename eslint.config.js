@@ -40,7 +40,7 @@ const pageOnlyProperties = ['document', 'window'].flatMap((property) => ['global
 // The service's folders from the top down: a layer may use only those after it in this list. The composition
 // root (main, app, services, the CLI) and the test helpers may use everything. The database and the adapters
 // implement the ports the domain declares: they use the domain only, and only the composition root uses them.
-const SERVICE_LAYERS = [['plugins', 'routes'], ['handlers'], ['http'], ['features', 'workers'], ['domain']];
+const SERVICE_LAYERS = [['plugins', 'routes'], ['handlers'], ['http'], ['features'], ['workers'], ['domain']];
 const IMPLEMENTATIONS = ['db', 'adapters'];
 const COMPOSITION = ['main.ts', 'app.ts', 'services.ts', 'cli', 'testing'];
 

@@ -30,7 +30,10 @@ for (const count of counts) {
   const tree = syntheticTree(count);
   const [text, writeSeconds] = await timed(() => writeGedcom(tree));
   const bytes = Buffer.from(text, 'utf8');
-  const [, gedcomWorkerSeconds] = await timed(() => writeInWorker(tree, { site: 'https://jiapu.example.com', submitter: 'bench', now: Date.now() }));
+  const gedcomOptions = { site: 'https://jiapu.example.com', submitter: 'bench', now: Date.now() };
+  const [, gedcomWorkerSeconds] = await timed(() => writeInWorker(tree, gedcomOptions));
+  const [, gedcomAgainSeconds] = await timed(() => writeInWorker(tree, gedcomOptions));
+  const [, gedcomFourSeconds] = await timed(() => Promise.all([1, 2, 3, 4].map(() => writeInWorker(tree, gedcomOptions))));
   const [read, readSeconds] = await timed(() => readGedcom(bytes));
   if (!read.ok) throw new Error(read.issues[0]!.message);
   const last = `I${count}`;
@@ -47,14 +50,15 @@ for (const count of counts) {
   const [book, bookSeconds] = await timed(() => buildBook(tree));
   let updates = 0;
   const [inWorker, workerSeconds] = await timed(() => buildBookInWorker(tree, { onProgress: () => void (updates += 1) }));
+  const [, bookAgainSeconds] = await timed(() => buildBookInWorker(tree));
 
   console.log(`\n${count} members, ${tree.spouses.length} spouses`);
   console.log(`  GEDCOM write     ${s(writeSeconds)}  ${kb(bytes.length)}`);
-  console.log(`  GEDCOM in worker ${s(gedcomWorkerSeconds)}  (as the download writes a large tree)`);
+  console.log(`  GEDCOM in worker ${s(gedcomWorkerSeconds)}  (as the download writes a large tree), again ${s(gedcomAgainSeconds)}, four at once ${s(gedcomFourSeconds)}`);
   console.log(`  GEDCOM read      ${s(readSeconds)}`);
   console.log(`  import one line  ${s(importSeconds)}  read + import ${s(readSeconds + importSeconds)} (target < 10 s for 10,000)`);
   console.log(`  store new tree   ${s(storeSeconds)}  read + import + store ${s(readSeconds + importSeconds + storeSeconds)}`);
   console.log(`  book PDF         ${s(bookSeconds)}  ${kb(book.pdf.length)}, ${book.sheets} sheets`);
-  console.log(`  book in worker   ${s(workerSeconds)}  ${kb(inWorker.pdf.length)}, ${updates} progress reports (target < 60 s for 10,000)`);
+  console.log(`  book in worker   ${s(workerSeconds)}  ${kb(inWorker.pdf.length)}, ${updates} progress reports (target < 60 s for 10,000), again ${s(bookAgainSeconds)}`);
 }
 console.log(`\nrss: ${(process.memoryUsage().rss / 1048576).toFixed(0)} MiB`);

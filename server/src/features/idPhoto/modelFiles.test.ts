@@ -5,7 +5,6 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureIdPhotoModels, modelFilesPresent, SEGMENTATION_PACKAGE, tarballUrl, type ModelFile } from './modelFiles.js';
-import { tarEntryCollector } from './tarEntries.js';
 
 /** A ustar archive of the given files, as npm packs them. */
 function tar(files: Record<string, Buffer | string>): Buffer {
@@ -33,33 +32,6 @@ function tar(files: Record<string, Buffer | string>): Buffer {
 
 const sha256 = (data: string) => createHash('sha256').update(data).digest('hex');
 const integrity = (data: Buffer) => `sha512-${createHash('sha512').update(data).digest('base64')}`;
-
-describe('tarEntryCollector', () => {
-  const archive = tar({
-    'package/README.md': 'hello',
-    'package/models/a.json': '{"a":1}',
-    'package/models/big.bin': Buffer.alloc(1300, 7),
-    'package/models/c.bin': 'ccc',
-  });
-
-  it.each([1, 7, 511, 512, 4096, archive.length])('keeps only the wanted files, fed in chunks of %i bytes', (chunk) => {
-    const collector = tarEntryCollector(['package/models/a.json', 'package/models/big.bin']);
-    for (let at = 0; at < archive.length; at += chunk) collector.write(archive.subarray(at, at + chunk));
-    const found = collector.end();
-    expect([...found.keys()].sort()).toEqual(['package/models/a.json', 'package/models/big.bin']);
-    expect(found.get('package/models/a.json')!.toString()).toBe('{"a":1}');
-    expect(found.get('package/models/big.bin')!.equals(Buffer.alloc(1300, 7))).toBe(true);
-  });
-
-  it.each([
-    [512 * 5 + 100, /ends inside an entry/],
-    [512 * 4, /before its end marker/],
-  ])('notices an archive cut off after %i bytes', (length, error) => {
-    const collector = tarEntryCollector(['package/models/big.bin']);
-    collector.write(archive.subarray(0, length));
-    expect(() => collector.end()).toThrow(error);
-  });
-});
 
 describe('ensureIdPhotoModels', () => {
   const files: ModelFile[] = [

@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Readable, Transform, Writable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { createGunzip } from 'node:zlib';
-import { tarEntryCollector } from './tarEntries.js';
+import tar from 'tar-stream';
 
 /**
  * The person-segmentation model (MediaPipe Selfie Segmentation, Apache-2.0) as packaged for
@@ -101,33 +101,26 @@ export async function ensureIdPhotoModels(dir: string = DEFAULT_MODELS_DIR, opti
   if (!response.ok || !response.body) throw new Error(`cannot fetch ${url}: HTTP ${response.status}`);
 
   const hash = createHash(algorithm);
-  const collector = tarEntryCollector(files.map((file) => file.entry));
-  await pipeline(
-    Readable.fromWeb(response.body as WebReadableStream<Uint8Array>),
-    new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        hash.update(chunk);
-        done(null, chunk);
-      },
-    }),
-    createGunzip(),
-    new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        try {
-          collector.write(chunk);
-          done();
-        } catch (error) {
-          done(error as Error);
-        }
-      },
-    }),
-  );
+  const extract = tar.extract();
+  const [, found] = await Promise.all([
+    pipeline(
+      Readable.fromWeb(response.body as WebReadableStream<Uint8Array>),
+      new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          hash.update(chunk);
+          done(null, chunk);
+        },
+      }),
+      createGunzip(),
+      extract,
+    ),
+    wantedEntries(extract, files),
+  ]);
 
   const actual = hash.digest('base64');
   if (actual !== expected) {
     throw new Error(`${pkg.name}@${pkg.version} from ${url} does not match its pinned integrity (got ${algorithm}-${actual})`);
   }
-  const found = collector.end();
   for (const file of files) {
     const data = found.get(file.entry);
     if (!data) throw new Error(`${pkg.name}@${pkg.version} holds no ${file.entry}`);
@@ -143,6 +136,20 @@ export async function ensureIdPhotoModels(dir: string = DEFAULT_MODELS_DIR, opti
     fs.renameSync(temporary, target);
   }
   options.log?.(`ID-photo models ready in ${dir}`);
+}
+
+/** The files' entries as the archive streams by, so that a large package is never held or unpacked whole. */
+async function wantedEntries(extract: tar.Extract, files: readonly ModelFile[]): Promise<Map<string, Buffer>> {
+  const wanted = new Set(files.map((file) => file.entry));
+  const found = new Map<string, Buffer>();
+  for await (const entry of extract) {
+    const keep = entry.header.type === 'file' && wanted.has(entry.header.name);
+    const parts: Buffer[] = [];
+    // Every entry is read to its end, kept or not, for the archive to go on.
+    for await (const chunk of entry as AsyncIterable<Buffer>) if (keep) parts.push(chunk);
+    if (keep) found.set(entry.header.name, Buffer.concat(parts));
+  }
+  return found;
 }
 
 function splitIntegrity(integrity: string): [string, string] {

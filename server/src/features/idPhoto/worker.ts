@@ -1,27 +1,23 @@
-import { parentPort, workerData } from 'node:worker_threads';
+// Runs in the ID-photo thread: the models are loaded once, when the thread starts, and serve every photo after.
+import type { WorkerJob } from '../../workers/job.js';
 import { ensureIdPhotoModels } from './modelFiles.js';
-import { loadIdPhotoModels, type IdPhotoModels } from './models.js';
+import { loadIdPhotoModels } from './models.js';
 import { makeIdPhoto } from './pipeline.js';
-import type { WorkerJob, WorkerMessage, WorkerSetup } from './workerProtocol.js';
+import type { IdPhotoChoice, IdPhotoResult } from './types.js';
 
-const port = parentPort!;
-const send = (message: WorkerMessage) => port.postMessage(message);
-const { modelsDir } = workerData as WorkerSetup;
-
-let models: IdPhotoModels;
-try {
-  await ensureIdPhotoModels(modelsDir);
-  const started = performance.now();
-  models = await loadIdPhotoModels(modelsDir);
-  send({ type: 'ready', loadMs: performance.now() - started });
-} catch (error) {
-  send({ type: 'broken', error: (error as Error).message });
-  process.exit(1);
+export interface IdPhotoSetup {
+  modelsDir: string;
 }
 
-port.on('message', (job: WorkerJob) => {
-  makeIdPhoto(models, Buffer.from(job.input), job.choice).then(
-    (result) => send({ type: 'done', id: job.id, result }),
-    (error: Error) => send({ type: 'failed', id: job.id, error: error.stack ?? error.message }),
-  );
-});
+export interface IdPhotoTask {
+  input: ArrayBuffer;
+  choice: IdPhotoChoice;
+}
+
+const idPhotoJob: WorkerJob<IdPhotoSetup, IdPhotoTask, IdPhotoResult> = async ({ modelsDir }) => {
+  await ensureIdPhotoModels(modelsDir);
+  const models = await loadIdPhotoModels(modelsDir);
+  return (task) => makeIdPhoto(models, Buffer.from(task.input), task.choice);
+};
+
+export default idPhotoJob;

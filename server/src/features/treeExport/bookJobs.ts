@@ -3,6 +3,7 @@ import { buildBookInWorker } from './book/buildBookInWorker.js';
 import { BookFontMissing } from './book/cjkFont.js';
 import { RuleViolation } from '../../domain/errors.js';
 import type { TreeSnapshot } from '../../domain/treeSnapshot.js';
+import { WORKER_LIMITS } from '../../workers/limits.js';
 
 // The printable books being made and just made, one per account and tree. A large tree takes a while, so the
 // download is asked for in two steps: start (or look at) the job, then fetch the finished file. A finished
@@ -45,7 +46,8 @@ function percentOf(progress: BookProgress): number {
 
 export function bookJobs(options: { now: () => number; keepMs?: number; concurrency?: number; build?: Build }): BookJobs {
   const keepMs = options.keepMs ?? 10 * 60 * 1000;
-  const concurrency = options.concurrency ?? 2;
+  // As many as the book threads take: the start is refused here, where the reader is told why.
+  const concurrency = options.concurrency ?? WORKER_LIMITS.bookBuilding.threads + WORKER_LIMITS.bookBuilding.queue;
   const build: Build = options.build ?? ((snapshot, onProgress) => buildBookInWorker(snapshot, { onProgress }));
   const jobs = new Map<string, Job>();
   let building = 0;

@@ -1,25 +1,23 @@
 // Runs in a worker thread: writes one tree as GEDCOM text, so that a large tree does not hold up the service.
-import { parentPort, workerData } from 'node:worker_threads';
 import type { TreeSnapshot } from '../../../domain/treeSnapshot.js';
+import type { WorkerJob } from '../../../workers/job.js';
 import { photoAddress } from '../standing.js';
 import { writeGedcom } from './writer.js';
 
-export interface GedcomJob {
-  module: string;
-  snapshot: TreeSnapshot;
+export interface GedcomFileOptions {
   /** The site that stored photo paths are put on. */
   site: string;
   submitter: string;
   now: number;
 }
 
-export type GedcomMessage = { type: 'done'; bytes: Uint8Array } | { type: 'error'; message: string };
-
-const job = workerData as GedcomJob;
-try {
-  const text = writeGedcom(job.snapshot, { photoUrl: photoAddress(job.site), submitter: job.submitter, now: new Date(job.now) });
-  const bytes = new TextEncoder().encode(text);
-  parentPort!.postMessage({ type: 'done', bytes } satisfies GedcomMessage, [bytes.buffer as ArrayBuffer]);
-} catch (error) {
-  parentPort!.postMessage({ type: 'error', message: error instanceof Error ? error.message : String(error) } satisfies GedcomMessage);
+/** The tree as a GEDCOM file in UTF-8. */
+export function gedcomBytes(snapshot: TreeSnapshot, options: GedcomFileOptions): Uint8Array {
+  const text = writeGedcom(snapshot, { photoUrl: photoAddress(options.site), submitter: options.submitter, now: new Date(options.now) });
+  return new TextEncoder().encode(text);
 }
+
+const gedcomWriting: WorkerJob<undefined, { snapshot: TreeSnapshot; options: GedcomFileOptions }, Uint8Array> = () => (task) =>
+  gedcomBytes(task.snapshot, task.options);
+
+export default gedcomWriting;

@@ -1,11 +1,11 @@
 import { changePassword } from '#contract/system/sysUser.js';
-import { changePassword as change } from '../../../domain/passwordChange.js';
+import { changeOwnPassword } from '../../../handlers/accounts.js';
 import { assertActsForSelf } from '../../../http/actsForSelf.js';
 import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
 
 export default route(changePassword, async ({ input, account, services, request }) => {
   assertActsForSelf(account, input.id);
-  await change(services, account, input, request.ip);
+  await changeOwnPassword(input, request.ip, { account, services });
   return succeed('修改成功');
 });

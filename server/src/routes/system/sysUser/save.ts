@@ -1,11 +1,9 @@
 import { save } from '#contract/system/sysUser.js';
-import { acceptInvitations } from '../../../domain/invitations.js';
-import { register } from '../../../domain/registration.js';
+import { registerAccount } from '../../../handlers/accounts.js';
 import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
 
 export default route(save, async ({ input, services, request }) => {
-  const account = await register({ ...services, codes: services.codes.forClient(request.ip) }, input);
-  await acceptInvitations(services, account);
+  await registerAccount(input, { services, ip: request.ip });
   return succeed('注册成功');
 });

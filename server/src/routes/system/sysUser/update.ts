@@ -1,5 +1,5 @@
 import { update } from '#contract/system/sysUser.js';
-import { updateAccountDetails } from '../../../domain/accountDetails.js';
+import { updateOwnDetails } from '../../../handlers/accounts.js';
 import { assertActsForSelf } from '../../../http/actsForSelf.js';
 import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
@@ -8,6 +8,6 @@ import { route } from '../../../http/route.js';
 // phone that has not signed in since a change elsewhere it is the old one, and must not bring it back.
 export default route(update, async ({ input, account, services, request }) => {
   assertActsForSelf(account, input.id);
-  await updateAccountDetails({ ...services, codes: services.codes.forClient(request.ip) }, account, input);
+  await updateOwnDetails(input, request.ip, { account, services });
   return succeed('修改成功');
 });

@@ -1,0 +1,35 @@
+import { updateAccountDetails, type DetailsForm } from '../domain/accountDetails.js';
+import { acceptInvitations } from '../domain/invitations.js';
+import { changePassword, recoverPassword } from '../domain/passwordChange.js';
+import type { Account } from '../domain/ports/accounts.js';
+import { register, type RegistrationForm } from '../domain/registration.js';
+import type { Call } from './call.js';
+import type { Asker } from './verificationCodes.js';
+
+// An account's own life: registering, signing in, its details and its password. Whenever the account shows it
+// holds its phone number (registering, signing in), the people invited under that number become its own.
+
+export async function registerAccount(form: RegistrationForm, { services, ip }: Asker): Promise<Account> {
+  const account = await register({ ...services, codes: services.codes.forClient(ip) }, form);
+  await acceptInvitations(services, account);
+  return account;
+}
+
+export async function signIn(loginName: string, password: string, { services, ip }: Asker) {
+  const signedIn = await services.login.login(loginName, password, ip);
+  await acceptInvitations(services, signedIn.account);
+  return signedIn;
+}
+
+/** Sets a new password from the code sent to the account's phone. */
+export async function recoverOwnPassword(form: { mobile: string; password: string; code: string }, { services, ip }: Asker): Promise<void> {
+  await recoverPassword({ ...services, codes: services.codes.forClient(ip) }, form);
+}
+
+export async function changeOwnPassword(form: { oldPassword: string; newPassword: string }, ip: string, { account, services }: Call): Promise<void> {
+  await changePassword(services, account, form, ip);
+}
+
+export async function updateOwnDetails(form: DetailsForm, ip: string, { account, services }: Call): Promise<void> {
+  await updateAccountDetails({ ...services, codes: services.codes.forClient(ip) }, account, form);
+}

@@ -3,8 +3,7 @@ import { acceptInvitations } from '../domain/invitations.js';
 import { changePassword, recoverPassword } from '../domain/passwordChange.js';
 import type { Account } from '../domain/ports/accounts.js';
 import { register, type RegistrationForm } from '../domain/registration.js';
-import type { Call } from './call.js';
-import type { Asker } from './verificationCodes.js';
+import type { Asker, Call } from './call.js';
 
 // An account's own life: registering, signing in, its details and its password. Whenever the account shows it
 // holds its phone number (registering, signing in), the people invited under that number become its own.

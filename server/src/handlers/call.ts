@@ -6,3 +6,9 @@ export interface Call {
   account: Account;
   services: Services;
 }
+
+/** A caller not signed in (or not yet), seen by the address the request came from, which the limits count by. */
+export interface Asker {
+  services: Services;
+  ip: string;
+}

@@ -1,16 +1,10 @@
 import { assertMobileNumber, MOBILE_TAKEN, NOT_OWN_MOBILE, SAME_MOBILE } from '../domain/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
 import type { Account } from '../domain/ports/accounts.js';
-import type { Services } from '../http/services.js';
+import type { Asker } from './call.js';
 
 // The text-message codes each form asks for. The sending limits come first, always, so that no call can be used
 // to look up numbers faster than codes can be asked for.
-
-/** Whoever asks, seen by the address the request came from. */
-export interface Asker {
-  services: Services;
-  ip: string;
-}
 
 /** Registering refuses a number that has an account. */
 export async function sendRegistrationCode(mobile: string, { services, ip }: Asker): Promise<void> {

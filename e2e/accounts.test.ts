@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { outboxOf, type RunningService } from './service';
 
 const LOGIN = 'pages/login/login';
 const TREE_LIST = 'pages/tabbar/jiapu/jiapu';
@@ -20,17 +21,14 @@ async function screenshot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: `test-results/screens/accounts-${name}.png`, animations: 'disabled' });
 }
 
-async function textsTo(request: APIRequestContext, mobile: string): Promise<{ code: string }[]> {
-  const reply = await request.get(`/serve/dev/sms?mobile=${mobile}`);
-  return ((await reply.json()) as { list?: { code: string }[] }).list ?? [];
-}
+const textsTo = outboxOf;
 
 /** Runs `ask` (a tap on a code button) and reads the code it sent from the console provider's outbox. */
-async function codeSentBy(request: APIRequestContext, mobile: string, ask: () => Promise<void>): Promise<string> {
-  const before = (await textsTo(request, mobile)).length;
+async function codeSentBy(service: RunningService, mobile: string, ask: () => Promise<void>): Promise<string> {
+  const before = (await textsTo(service, mobile)).length;
   await ask();
-  await expect.poll(async () => (await textsTo(request, mobile)).length).toBe(before + 1);
-  return (await textsTo(request, mobile))[0]!.code;
+  await expect.poll(async () => (await textsTo(service, mobile)).length).toBe(before + 1);
+  return (await textsTo(service, mobile))[0]!.code;
 }
 
 async function signIn(p: Page, login: string, password: string): Promise<void> {
@@ -63,7 +61,7 @@ async function openFromAccountSecurity(p: Page, row: string, path: string): Prom
 const saveButton = (target: Locator): Locator => target.locator('.van-nav-bar__right');
 
 test.describe('accounts', () => {
-  test('a new user registers with a texted code and lands signed in on the tree list', async ({ page: p, request }, testInfo) => {
+  test('a new user registers with a texted code and lands signed in on the tree list', async ({ page: p, service }, testInfo) => {
     const phone = freshPhone(testInfo.workerIndex);
     await p.goto('/');
     await expect(page(p, LOGIN)).toBeVisible({ timeout: 4000 });
@@ -75,7 +73,7 @@ test.describe('accounts', () => {
     await form.getByPlaceholder('请设置登录名').fill(`new${phone}`);
     await form.getByPlaceholder('请输入真实姓名').fill('李四');
     await form.getByPlaceholder('请输入手机号').fill(phone);
-    const code = await codeSentBy(request, phone, () => form.locator('.w-input__code').click());
+    const code = await codeSentBy(service, phone, () => form.locator('.w-input__code').click());
     await expect(toast(p, '验证码发送成功请注意查收')).toBeVisible();
     await expect(form.locator('.w-input__code')).toHaveText(/^\d+s$/);
     await form.getByPlaceholder('请输入验证码').fill(code);
@@ -109,7 +107,7 @@ test.describe('accounts', () => {
     await expect(page(p, LOGIN)).toBeVisible({ timeout: 4000 });
   });
 
-  test('a forgotten password is reset by code: the new one signs in, the old one no longer', async ({ page: p, account, request }) => {
+  test('a forgotten password is reset by code: the new one signs in, the old one no longer', async ({ page: p, account, service }) => {
     const user = account();
     await p.goto('/');
     await expect(page(p, LOGIN)).toBeVisible({ timeout: 4000 });
@@ -119,7 +117,7 @@ test.describe('accounts', () => {
     await screenshot(p, 'forget');
 
     await form.getByPlaceholder('请输入手机号码').fill(user.mobile);
-    const code = await codeSentBy(request, user.mobile, () => form.locator('.w-input__code').click());
+    const code = await codeSentBy(service, user.mobile, () => form.locator('.w-input__code').click());
     await form.getByPlaceholder('请设置新密码').fill('brand-new-1');
     await form.getByPlaceholder('验证码').fill(code);
     await form.getByRole('button', { name: '重置密码' }).click();
@@ -162,7 +160,7 @@ test.describe('accounts', () => {
     await expect(page(p, TREE_LIST)).toBeVisible();
   });
 
-  test('the phone number moves to a new one proved by a code sent there', async ({ page: p, account, request }, testInfo) => {
+  test('the phone number moves to a new one proved by a code sent there', async ({ page: p, account, service }, testInfo) => {
     const user = account();
     const newPhone = freshPhone(testInfo.workerIndex);
     await p.goto('/');
@@ -171,7 +169,7 @@ test.describe('accounts', () => {
     await expect(form.locator('.bound-phone__number')).toHaveText(user.mobile);
 
     await form.getByPlaceholder('请输入新手机号').fill(newPhone);
-    const code = await codeSentBy(request, newPhone, () => form.locator('.list-cell__code').click());
+    const code = await codeSentBy(service, newPhone, () => form.locator('.list-cell__code').click());
     await form.getByPlaceholder('请输入验证码').fill(code);
     await screenshot(p, 'unbind-phone');
     await saveButton(form).click();
@@ -183,10 +181,10 @@ test.describe('accounts', () => {
     await p.goBack();
     await page(p, ME).locator('.wode__edit').click();
     await expect(page(p, 'pages/editPerson/editPerson').getByPlaceholder('请输入手机号')).toHaveValue(newPhone);
-    expect((await textsTo(request, user.mobile)).length).toBe(0);
+    expect((await textsTo(service, user.mobile)).length).toBe(0);
   });
 
-  test('the profile is edited with a code to the current phone, and the tab shows the new name', async ({ page: p, account, request }) => {
+  test('the profile is edited with a code to the current phone, and the tab shows the new name', async ({ page: p, account, service }) => {
     const user = account();
     await p.goto('/');
     await signIn(p, user.login, user.password);
@@ -200,7 +198,7 @@ test.describe('accounts', () => {
 
     await form.getByPlaceholder('请输入登录名').fill(`${user.login}x`);
     await form.getByPlaceholder('请输入真实姓名').fill('张三丰');
-    const code = await codeSentBy(request, user.mobile, () => form.locator('.list-cell__code').click());
+    const code = await codeSentBy(service, user.mobile, () => form.locator('.list-cell__code').click());
     await form.getByPlaceholder('请输入验证码').fill(code);
     await screenshot(p, 'edit-person');
     await saveButton(form).click();
@@ -210,14 +208,14 @@ test.describe('accounts', () => {
     await expect(page(p, ME).locator('.wode__name')).toHaveText(`${user.login}x`);
   });
 
-  test('closing the account signs out for good: signing in again is refused', async ({ page: p, account, request }) => {
+  test('closing the account signs out for good: signing in again is refused', async ({ page: p, account, service }) => {
     const user = account();
     await p.goto('/');
     await signIn(p, user.login, user.password);
     const form = await openFromAccountSecurity(p, '注销账号', 'pages/destory/destory');
     await expect(form.locator('.bound-phone__number')).toHaveText(user.mobile);
 
-    const code = await codeSentBy(request, user.mobile, () => form.locator('.list-cell__code').click());
+    const code = await codeSentBy(service, user.mobile, () => form.locator('.list-cell__code').click());
     await form.getByPlaceholder('请输入验证码').fill(code);
     await screenshot(p, 'destory');
     await saveButton(form).click();

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { LOGIN, pageOf, signIn, TREE_LIST } from './app';
 import { expect, test } from './fixtures';
-import type { RunningService } from './service';
+import { outboxOf, type RunningService } from './service';
 import type { Platform } from '../client/platform/types';
 
 // The tree's own pages are not part of this journey: the pages under test are opened the way the tree's
@@ -83,10 +83,7 @@ const linksOf = (service: RunningService, login: string) =>
 const adminCount = (service: RunningService, tree: string) =>
   withDatabase(service, (db) => (db.prepare('SELECT COUNT(*) AS n FROM tree_admins WHERE tree_id = ?').get(tree) as { n: number }).n);
 
-async function textsTo(request: APIRequestContext, mobile: string): Promise<{ text: string; code: string }[]> {
-  const reply = await request.get(`/serve/dev/sms?mobile=${mobile}`);
-  return ((await reply.json()) as { list?: { text: string; code: string }[] }).list ?? [];
-}
+const textsTo = outboxOf;
 
 async function openPage(p: Page, path: string, query: Record<string, string>): Promise<Locator> {
   await p.evaluate(
@@ -115,7 +112,6 @@ test.describe('administrators and invitations', () => {
     page: p,
     devApp,
     service,
-    request,
     account,
   }, testInfo) => {
     const admin = account();
@@ -138,7 +134,7 @@ test.describe('administrators and invitations', () => {
     // Reloaded: not linked yet, so still offered.
     await expect(rowOf(invitePage, '张 明')).toBeVisible();
 
-    const [invitation] = await textsTo(request, phone);
+    const [invitation] = await textsTo(service, phone);
     expect(invitation?.text).toContain('邀请您加入家谱“张氏族谱”');
     expect(invitation?.text).toContain(service.url);
 
@@ -158,8 +154,8 @@ test.describe('administrators and invitations', () => {
     await form.getByPlaceholder('请输入真实姓名').fill('张明');
     await form.getByPlaceholder('请输入手机号').fill(phone);
     await form.locator('.w-input__code').click();
-    await expect.poll(async () => (await textsTo(request, phone)).length).toBe(2);
-    await form.getByPlaceholder('请输入验证码').fill((await textsTo(request, phone))[0]!.code);
+    await expect.poll(async () => (await textsTo(service, phone)).length).toBe(2);
+    await form.getByPlaceholder('请输入验证码').fill((await textsTo(service, phone))[0]!.code);
     await form.getByPlaceholder('请设置登录密码').fill('ming-pass-1');
     await form.getByRole('button', { name: '注 册' }).click();
     await expect(pageOf(p, TREE_LIST)).toBeVisible();
@@ -194,7 +190,7 @@ test.describe('administrators and invitations', () => {
     await expect(rowOf(administrators, admin.realName).getByRole('button')).toHaveText('取消管理员');
   });
 
-  test('a spouse whose number has an account joins at once; the spouse page keeps its list', async ({ page: p, devApp, service, request, account }) => {
+  test('a spouse whose number has an account joins at once; the spouse page keeps its list', async ({ page: p, devApp, service, account }) => {
     const admin = account();
     const wife = account({ realName: '李芳' });
     const { tree, memberId } = insertTreeWithMember(service, admin.login, { name: '强', telephone: '' });
@@ -218,7 +214,7 @@ test.describe('administrators and invitations', () => {
 
     expect(linksOf(service, wife.login)).toEqual([{ tree_id: tree, member_id: null }]);
     expect(withDatabase(service, (db) => db.prepare('SELECT spouse_id FROM person_links WHERE tree_id = ?').all(tree))).toEqual([{ spouse_id: fang }]);
-    expect((await textsTo(request, wife.mobile))[0]?.text).toContain('已将您加入家谱“张氏族谱”');
+    expect((await textsTo(service, wife.mobile))[0]?.text).toContain('已将您加入家谱“张氏族谱”');
 
     await p.goBack();
     const reopened = await openPage(p, INVITE_SPOUSES, { id: tree });

@@ -14,7 +14,29 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export interface RunningService {
   url: string;
   dataDir: string;
+  /** The key of its development outbox, as its start-up printed it. */
+  outboxKey: string;
   stop(): Promise<void>;
+}
+
+const OUTBOX_KEY_IN_LOG = /\/serve\/dev\/sms\?mobile=<number>&key=([\w-]+)/;
+
+/** The key the service printed at start-up for its development outbox. */
+async function outboxKeyIn(output: () => string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const key = OUTBOX_KEY_IN_LOG.exec(output())?.[1];
+    if (key) return key;
+    if (Date.now() > deadline) throw new Error(`the service printed no outbox key:\n${output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The texts the console provider sent to `mobile`, newest first, read from the service's development outbox. */
+export async function outboxOf(service: RunningService, mobile: string): Promise<{ text: string; code: string }[]> {
+  const reply = await fetch(`${service.url}/serve/dev/sms?${new URLSearchParams({ mobile, key: service.outboxKey })}`);
+  if (!reply.ok) throw new Error(`the development outbox did not answer: ${reply.status}`);
+  return ((await reply.json()) as { list: { text: string; code: string }[] }).list;
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -52,9 +74,11 @@ export async function startService(): Promise<RunningService> {
   process.once('exit', orphaned);
   child.once('exit', () => process.off('exit', orphaned));
   await waitUntilUp(url, child, () => log);
+  const outboxKey = await outboxKeyIn(() => log);
   return {
     url,
     dataDir,
+    outboxKey,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

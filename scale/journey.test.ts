@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POLICIES } from '../server/src/domain/attempts.js';
-import { startCluster, servedBy, type Cluster } from './cluster.js';
+import { startCluster, servedBy, type Cluster, type Instance } from './cluster.js';
 import { post, send, type Reply } from './http.js';
 
 // One family's first steps through nginx, which hands each request to the next of two instances in turn:
@@ -18,11 +18,17 @@ afterAll(() => cluster?.stop());
 const message = (reply: Reply) => reply.json<{ message: string }>().message;
 const requestIdOf = (reply: Reply) => String(reply.headers['x-request-id']);
 
-/** The latest code texted to `mobile`, read from one instance's development outbox on loopback. */
-async function codeSentTo(instanceUrl: string, mobile: string): Promise<string> {
-  const reply = await send(`${instanceUrl}/serve/dev/sms?mobile=${mobile}`);
-  const code = reply.json<{ list: { code: string }[] }>().list[0]?.code;
-  if (!code) throw new Error(`no code was sent to ${mobile}: ${reply.body.toString()}`);
+/**
+ * The latest code texted to `mobile`, read from the log of the instance that sent it: behind a proxy the
+ * development outbox is off, and the console provider's log is where its texts are.
+ */
+function codeSentTo(instance: Instance, mobile: string): string {
+  const sent = instance
+    .logLines()
+    .map((line) => line.sms as { mobile?: string; code?: string } | undefined)
+    .filter((sms) => sms?.mobile === mobile);
+  const code = sent.at(-1)?.code;
+  if (!code) throw new Error(`no code was sent to ${mobile} by instance ${instance.name}`);
   return code;
 }
 
@@ -39,8 +45,7 @@ describe('two instances behind nginx', () => {
     expect(asked.json()).toMatchObject({ success: true, message: '验证码发送成功' });
     const askedOn = await servedBy(cluster, requestIdOf(asked));
     const other = cluster.instances.find((instance) => instance.name !== askedOn)!;
-    // The outbox is shared: the instance that did not send the code shows it.
-    const code = await codeSentTo(other.url, MOBILE);
+    const code = codeSentTo(cluster.instances.find((instance) => instance.name === askedOn)!, MOBILE);
 
     const registered = await step('registration', () =>
       post(cluster.url, '/system/sysUser/save', { mobile: MOBILE, realName: '王五', userName: 'wangwu', password: PASSWORD, code }),

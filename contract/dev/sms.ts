@@ -10,12 +10,12 @@ export const SentSms = Type.Object({
   createTime: Type.Number(),
 });
 
-/** The console provider's outbox, for developers on the service's own machine. */
+/** The console provider's outbox, for developers: it opens with the key the service printed at start-up. */
 export const devSms = endpoint({
   path: '/dev/sms',
   method: 'GET',
   access: 'public',
   body: 'form',
-  input: Type.Object({ mobile: Type.Optional(text('手机号', { maxLength: 32 })) }),
+  input: Type.Object({ mobile: Type.Optional(text('手机号', { maxLength: 32 })), key: Type.Optional(text('密钥', { maxLength: 128 })) }),
   reply: listReply(SentSms),
 });

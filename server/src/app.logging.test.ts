@@ -73,6 +73,7 @@ describe('the text log format', () => {
 describe('redactUrl', () => {
   it.each([
     ['/serve/dev/sms?mobile=13800000000', '/serve/dev/sms?mobile=13800000000'],
+    ['/serve/dev/sms?mobile=13800000000&key=k1', '/serve/dev/sms?mobile=13800000000&key=[redacted]'],
     ['/x?userPwd=a&oldPassword=b&newPassword=c', '/x?userPwd=[redacted]&oldPassword=[redacted]&newPassword=[redacted]'],
     ['/x?code=1&mobileCode=2&smsCode=3&verifyCode=4', '/x?code=[redacted]&mobileCode=[redacted]&smsCode=[redacted]&verifyCode=[redacted]'],
     ['/x?token=t&access_token=u&api%5Fkey=v', '/x?token=[redacted]&access_token=[redacted]&api%5Fkey=[redacted]'],

@@ -16,6 +16,7 @@ import { createIdPhotoMaker, type IdPhotoMaker } from './features/idPhoto/index.
 import { serveHealth } from './plugins/health.js';
 import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
+import { openDevOutbox } from './adapters/sms/devOutbox.js';
 import { smsSenderFor } from './adapters/sms/provider.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
 import { transientBackendFor } from './adapters/transient/backendFor.js';
@@ -37,6 +38,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the text-message provider named by the settings. */
   smsSender?: SmsSender;
+  /** The development outbox's key, instead of a random one made at start-up (for tests that start the app in-process). */
+  devOutboxKey?: string;
   /** Replaces the transient store named by the settings (memory, or Redis with `REDIS_URL`); the caller closes it. */
   transient?: TransientBackend;
   /** Replaces the ID-photo maker made from the settings (its models folder); the app closes it on close. */
@@ -82,7 +85,8 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
   app.addHook('onClose', async () => idPhotos.close());
   const fileStore = folderFileStore(settings.dataDir);
-  const services = createServices({ db, settings, now, sms, transient: transient.store, idPhotos, fileStore });
+  const devOutbox = openDevOutbox(settings, sms, app.log, options.devOutboxKey);
+  const services = createServices({ db, settings, now, sms, devOutbox, transient: transient.store, idPhotos, fileStore });
 
   installRequestIds(app);
   refuseWhileStopping(app);

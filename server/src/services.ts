@@ -4,7 +4,7 @@ import type { Db } from './db/schema.js';
 import { attemptGuard } from './domain/attempts.js';
 import { loginService } from './domain/login.js';
 import type { FileStore } from './domain/ports/fileStore.js';
-import type { SmsSender } from './domain/ports/smsSender.js';
+import type { DevOutbox, SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
 import { treeRights } from './domain/rights.js';
@@ -21,6 +21,7 @@ export interface ServiceParts {
   settings: Settings;
   now: () => number;
   sms: SmsSender;
+  devOutbox: DevOutbox | null;
   transient: TransientStore;
   idPhotos: IdPhotoMaker;
   fileStore: FileStore;
@@ -33,7 +34,7 @@ export function storedFilesOver(db: Db, store: FileStore, settings: Pick<Setting
   return storedFiles({ records: repositoriesOver(db).storedFiles, transaction: transactionsOn(db), store, siteUrl, now });
 }
 
-export function createServices({ db, settings, now, sms, transient, idPhotos, fileStore }: ServiceParts): Services {
+export function createServices({ db, settings, now, sms, devOutbox, transient, idPhotos, fileStore }: ServiceParts): Services {
   const { sessions: sessionRecords, ...repositories } = repositoriesOver(db);
   const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRecords, { now, sessionDays: settings.sessionDays });
@@ -47,6 +48,7 @@ export function createServices({ db, settings, now, sms, transient, idPhotos, fi
     login: loginService({ accounts: repositories.accounts, attempts, sessions }),
     rights: treeRights(repositories.treeAccess),
     sms,
+    devOutbox,
     transient,
     codes: verificationCodes({ store: transient, sms, attempts }),
     files: storedFilesOver(db, fileStore, settings, now),

@@ -25,6 +25,11 @@ export interface Settings {
   /** False when `siteUrl` is only the local default: the client then uses the origin it was loaded from. */
   siteUrlExplicit: boolean;
   smsProvider: SmsProvider;
+  /**
+   * Whether the console provider's outbox (`GET /serve/dev/sms`, opened by a key printed at start-up) is
+   * served: never behind a proxy (`TRUST_PROXY`), with a real provider, or in production (`NODE_ENV`).
+   */
+  devSmsOutbox: boolean;
   paymentProvider: PaymentProvider;
   /** The sandbox provider's signing key; empty: one generated into `DATA_DIR` on first start. */
   sandboxPayKey: string;
@@ -176,13 +181,15 @@ export function loadSettings(env: Environment = process.env): Settings {
   const shareUrl = text(env, 'SHARE_URL', '');
   const mediaHost = text(env, 'MEDIA_HOST', '');
   const proxies = trustProxy(env);
+  const smsProvider = oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console');
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     siteUrl: explicitSiteUrl === '' ? `http://localhost:${port}` : withoutTrailingSlash(httpUrl('SITE_URL', explicitSiteUrl)),
     siteUrlExplicit: explicitSiteUrl !== '',
-    smsProvider: oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console'),
+    smsProvider,
+    devSmsOutbox: smsProvider === 'console' && proxies === false && text(env, 'NODE_ENV', '') !== 'production',
     paymentProvider: oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox'),
     sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
     prices: { treeExport: price(env, 'PRICE_TREE_EXPORT', '99.00'), idPhoto: price(env, 'PRICE_ID_PHOTO', '9.90') },

@@ -3,7 +3,7 @@ import type { AttemptGuard } from '../domain/attempts.js';
 import type { LoginService } from '../domain/login.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
-import type { SmsSender } from '../domain/ports/smsSender.js';
+import type { DevOutbox, SmsSender } from '../domain/ports/smsSender.js';
 import type { TransientStore } from '../domain/ports/transientStore.js';
 import type { TreeRights } from '../domain/rights.js';
 import type { SessionService } from '../domain/sessions.js';
@@ -27,6 +27,8 @@ export interface Services extends Omit<Repositories, 'sessions'> {
   login: LoginService;
   rights: TreeRights;
   sms: SmsSender;
+  /** The console provider's outbox with the key that opens it; null when it is not served. */
+  devOutbox: DevOutbox | null;
   /** Codes, counters and limits that expire on their own. */
   transient: TransientStore;
   /** Text-message verification codes, kept in `transient`. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { insertMember, insertSpouse, insertTree, linkAccount } from './family.js';
+import { outboxOf } from './sms.js';
 import { addAccount, post, tokenFor, ZHANG, type TestApp } from './testApp.js';
 
 export const LISI = { loginName: 'lisi', password: 'lisi-pass', mobile: '13700000000', realName: '李四' };
@@ -50,8 +51,7 @@ export type InvitationFamily = Awaited<ReturnType<typeof invitationFamily>>;
 
 /** The texts the console provider holds for `mobile`, newest first. */
 export async function textsFor(app: FastifyInstance, mobile: string): Promise<string[]> {
-  const reply = await app.inject({ method: 'GET', url: `/serve/dev/sms?mobile=${mobile}` });
-  return ((reply.json() as { list?: { text: string }[] }).list ?? []).map((sms) => sms.text);
+  return (await outboxOf(app, mobile)).map((sms) => sms.text);
 }
 
 export function invite(app: FastifyInstance, token: string, ids: string, kind: 'member' | 'spouse' = 'member') {

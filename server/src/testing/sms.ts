@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { post } from './testApp.js';
+import type { SentSms } from '../domain/ports/smsSender.js';
+import { outboxKeyOf, post } from './testApp.js';
+
+/** The texts the console provider sent (to `mobile` when given), newest first, read from the dev outbox with its key. */
+export async function outboxOf(app: FastifyInstance, mobile?: string): Promise<SentSms[]> {
+  const query = new URLSearchParams({ ...(mobile === undefined ? {} : { mobile }), key: outboxKeyOf(app) });
+  const reply = await app.inject({ method: 'GET', url: `/serve/dev/sms?${query}` });
+  if (reply.statusCode !== 200) throw new Error(`the dev outbox did not answer: ${reply.body}`);
+  return (reply.json() as { list: SentSms[] }).list;
+}
 
 /** The latest code the console provider sent to `mobile`, as the dev outbox shows it; '' when none. */
 export async function lastCodeTo(app: FastifyInstance, mobile: string): Promise<string> {
-  const reply = await app.inject({ method: 'GET', url: `/serve/dev/sms?mobile=${mobile}` });
-  const list = (reply.json() as { list?: { code: string }[] }).list ?? [];
-  return list[0]?.code ?? '';
+  return (await outboxOf(app, mobile))[0]?.code ?? '';
 }
 
 /** How many texts went to `mobile`. */
 export async function textsTo(app: FastifyInstance, mobile: string): Promise<number> {
-  const reply = await app.inject({ method: 'GET', url: `/serve/dev/sms?mobile=${mobile}` });
-  return ((reply.json() as { list?: unknown[] }).list ?? []).length;
+  return (await outboxOf(app, mobile)).length;
 }
 
 /** Asks `path` for a code to `phoneNumber` and answers the code that was sent. */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,6 +47,13 @@ export interface TestApp {
 
 type TestAppOptions = Partial<Omit<AppOptions, 'settings' | 'db' | 'now'>>;
 
+const outboxKeys = new WeakMap<FastifyInstance, string>();
+
+/** The key that opens the development outbox of an app started here, as its start-up printed it. */
+export function outboxKeyOf(app: FastifyInstance): string {
+  return outboxKeys.get(app) ?? '';
+}
+
 /**
  * An app on a fresh data directory and a fresh database (SQLite, or PostgreSQL with `TEST_DATABASE_URL`),
  * logging off unless `LOG_LEVEL` is given (as JSON lines), refusals sent without a pause unless
@@ -64,14 +72,17 @@ export async function startTestApp(env: Record<string, string> = {}, options: Te
     ...env,
   });
   const clock = testClock();
+  // A key the tests know, unless one asks for the app to make its own (`devOutboxKey: undefined`) and reads it from the log.
+  const devOutboxKey = 'devOutboxKey' in options ? options.devOutboxKey : randomBytes(16).toString('hex');
   let app: FastifyInstance;
   try {
-    app = await buildApp({ settings, db: database.db, now: clock.now, ...options });
+    app = await buildApp({ settings, db: database.db, now: clock.now, ...options, devOutboxKey });
   } catch (error) {
     await database.close();
     removeDir(dataDir);
     throw error;
   }
+  if (devOutboxKey !== undefined) outboxKeys.set(app, devOutboxKey);
   return {
     app,
     db: database.db,

@@ -9,8 +9,7 @@ export function smsSenderFor(provider: SmsProvider, deps: { log: FastifyBaseLogg
   switch (provider) {
     case 'console':
       deps.log.warn(
-        'SMS_PROVIDER=console is for development only: no text message is sent. Each is printed to this log, ' +
-          'and the latest are listed at GET /serve/dev/sms?mobile=<number>, answered only to a browser on this machine.',
+        'SMS_PROVIDER=console is for development only: no text message is sent. Each is printed to this log.',
       );
       return consoleSmsSender(deps);
   }

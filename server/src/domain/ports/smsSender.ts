@@ -22,6 +22,12 @@ export interface SmsOutbox {
   sentTo(mobile?: string): Promise<SentSms[]>;
 }
 
+/** The outbox as developers open it: with the key the service printed at start-up, and nothing else. */
+export interface DevOutbox {
+  key: string;
+  outbox: SmsOutbox;
+}
+
 export function isSmsOutbox(sender: SmsSender): sender is SmsSender & SmsOutbox {
   return typeof (sender as Partial<SmsOutbox>).sentTo === 'function';
 }

@@ -20,84 +20,102 @@ describe('console text messages', () => {
   });
 });
 
+/** What the app printed while it started, at the level the service starts with. */
+async function startUpLog(env: Record<string, string> = {}, options: { smsSender?: SmsSender; devOutboxKey?: string } = {}) {
+  let log = '';
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const t = await startTestApp({ LOG_LEVEL: 'info', ...env }, { logStream, devOutboxKey: undefined, ...options });
+  return { t, log: () => log };
+}
+
+const KEY_IN_LOG = /\/serve\/dev\/sms\?mobile=<number>&key=([\w-]+)/;
+
 describe('the console provider', () => {
-  it('says at start-up that it is for development and where the codes go', async () => {
-    let log = '';
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    const t = await startTestApp({ LOG_LEVEL: 'info' }, { logStream });
-    await t.close();
-    expect(log).toContain('SMS_PROVIDER=console is for development only');
-    expect(log).toContain('GET /serve/dev/sms');
+  it('says at start-up that it is for development, and prints the address of its outbox with a new key each start', async () => {
+    const keys: string[] = [];
+    for (const _start of [1, 2]) {
+      const { t, log } = await startUpLog();
+      try {
+        expect(log()).toContain('SMS_PROVIDER=console is for development only');
+        const key = KEY_IN_LOG.exec(log())?.[1];
+        expect(key).toMatch(/^[\w-]{32}$/);
+        keys.push(key!);
+        const reply = await t.app.inject({ method: 'GET', url: `/serve/dev/sms?key=${key}`, remoteAddress: '10.0.0.7' });
+        expect(reply.json()).toEqual({ success: true, message: '查询成功', list: [] });
+      } finally {
+        await t.close();
+      }
+    }
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });
 
 describe('GET /serve/dev/sms', () => {
-  type Inject = (remoteAddress: string, headers?: Record<string, string>) => Promise<{ statusCode: number; json(): unknown }>;
+  const KEY = 'k'.repeat(32);
 
-  async function withSentMessages(run: (inject: Inject) => Promise<void>) {
+  async function withSentMessages(run: (inject: (url: string, remoteAddress?: string, headers?: Record<string, string>) => Promise<{ statusCode: number; json(): unknown }>) => Promise<void>) {
     const clock = testClock();
     const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now) });
-    const t = await startTestApp({}, { smsSender: sender });
+    const t = await startTestApp({}, { smsSender: sender, devOutboxKey: KEY });
     try {
       await sender.send({ mobile: '13800000000', text: '您的验证码是1111', code: '1111' });
       clock.advance(1000);
       await sender.send({ mobile: '13800000000', text: '您的验证码是2222', code: '2222' });
       await sender.send({ mobile: '13900000000', text: '您的验证码是3333', code: '3333' });
-      await run((remoteAddress, headers = {}) =>
-        t.app.inject({ method: 'GET', url: '/serve/dev/sms?mobile=13800000000', remoteAddress, headers }),
-      );
+      await run((url, remoteAddress = '127.0.0.1', headers = {}) => t.app.inject({ method: 'GET', url, remoteAddress, headers }));
     } finally {
       await t.close();
     }
   }
 
-  it.each(['127.0.0.1', '127.3.4.5', '::1', '::ffff:127.0.0.1'])('lists the texts sent to a number for %s', async (address) => {
+  it('lists the texts sent to a number to whoever holds the key, from wherever', async () => {
     await withSentMessages(async (inject) => {
-      const reply = await inject(address);
-      expect(reply.statusCode).toBe(200);
-      expect(reply.json()).toMatchObject({
-        success: true,
-        list: [
-          { mobile: '13800000000', text: '您的验证码是2222', code: '2222', createTime: expect.any(Number) },
-          { mobile: '13800000000', text: '您的验证码是1111', code: '1111', createTime: expect.any(Number) },
-        ],
-      });
+      for (const address of ['127.0.0.1', '10.0.0.7']) {
+        const reply = await inject(`/serve/dev/sms?mobile=13800000000&key=${KEY}`, address);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.json()).toMatchObject({
+          success: true,
+          list: [
+            { mobile: '13800000000', text: '您的验证码是2222', code: '2222', createTime: expect.any(Number) },
+            { mobile: '13800000000', text: '您的验证码是1111', code: '1111', createTime: expect.any(Number) },
+          ],
+        });
+      }
     });
   });
 
-  it.each<[string, string, Record<string, string>]>([
-    ['a remote address', '10.0.0.7', {}],
-    ['a mapped remote address', '::ffff:192.168.1.9', {}],
-    ...['x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'forwarded', 'via'].map(
-      (header): [string, string, Record<string, string>] => [`a request through a local proxy that sets ${header}`, '127.0.0.1', { [header]: 'x' }],
-    ),
-    ['a foreign Host (DNS rebinding)', '127.0.0.1', { host: 'attacker.example:8080' }],
-    ['a Host that only begins like localhost', '127.0.0.1', { host: 'localhost.attacker.example' }],
-  ])('does not exist for %s', async (_case, address, headers) => {
+  // What a proxy in front adds, or leaves out (a bare nginx `proxy_pass` or a TCP forwarder adds nothing and
+  // connects from loopback): none of it opens the outbox.
+  const HEADERS = ['x-forwarded', 'forwarded-for', 'x_forwarded_for', 'x-original-forwarded-for', 'fastly-client-ip', 'x-azure-clientip', 'x-forwarded-for'];
+  it.each<[string, string, string, Record<string, string>]>([
+    ['no key, from loopback with no forwarding header', '', '127.0.0.1', {}],
+    ['no key, from a remote address', '', '10.0.0.7', {}],
+    ['a wrong key', `&key=${'x'.repeat(32)}`, '127.0.0.1', {}],
+    ['the key cut short', `&key=${KEY.slice(0, 31)}`, '127.0.0.1', {}],
+    ['an empty key', '&key=', '127.0.0.1', {}],
+    ...HEADERS.map((header): [string, string, string, Record<string, string>] => [`no key, through a proxy that sets ${header}`, '', '127.0.0.1', { [header]: '127.0.0.1' }]),
+  ])('does not exist for %s', async (_case, key, address, headers) => {
     await withSentMessages(async (inject) => {
-      const reply = await inject(address, headers);
+      const reply = await inject(`/serve/dev/sms?mobile=13800000000${key}`, address, headers);
       expect(reply.statusCode).toBe(404);
       expect(reply.json()).toEqual({ success: false, message: '接口不存在' });
     });
   });
 
-  it.each(['localhost:8080', '127.0.0.1', '[::1]:8080', 'app.localhost'])('answers a loopback peer that names the Host %s', async (host) => {
-    await withSentMessages(async (inject) => {
-      expect((await inject('127.0.0.1', { host })).statusCode).toBe(200);
-    });
-  });
-
-  it('does not trust a proxy\'s word for the peer, even when told to trust proxies', async () => {
-    const clock = testClock();
-    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now) });
-    const t = await startTestApp({ TRUST_PROXY: 'true' }, { smsSender: sender });
+  it.each([
+    ['behind a proxy', { TRUST_PROXY: '127.0.0.1' }],
+    ['in production', { NODE_ENV: 'production' }],
+  ])('is off %s, even with the key, and the start-up says so', async (_case, env) => {
+    const { t, log } = await startUpLog(env, { devOutboxKey: KEY });
     try {
-      const reply = await t.app.inject({ method: 'GET', url: '/serve/dev/sms', remoteAddress: '10.0.0.7', headers: { 'x-forwarded-for': '127.0.0.1' } });
+      expect(log()).toContain('the development outbox of the console provider is off');
+      expect(log()).not.toMatch(KEY_IN_LOG);
+      const reply = await t.app.inject({ method: 'GET', url: `/serve/dev/sms?key=${KEY}`, remoteAddress: '127.0.0.1' });
       expect(reply.statusCode).toBe(404);
     } finally {
       await t.close();
@@ -106,9 +124,9 @@ describe('GET /serve/dev/sms', () => {
 
   it('does not exist with a provider that keeps nothing', async () => {
     const sender: SmsSender = { send: async () => {} };
-    const t = await startTestApp({}, { smsSender: sender });
+    const t = await startTestApp({}, { smsSender: sender, devOutboxKey: KEY });
     try {
-      const reply = await t.app.inject({ method: 'GET', url: '/serve/dev/sms?mobile=13800000000', remoteAddress: '127.0.0.1' });
+      const reply = await t.app.inject({ method: 'GET', url: `/serve/dev/sms?mobile=13800000000&key=${KEY}`, remoteAddress: '127.0.0.1' });
       expect(reply.statusCode).toBe(404);
     } finally {
       await t.close();

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_PERMITTED } from '../../../http/actsForSelf.js';
 import { ADMIN_ONLY, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE, TREE_NOT_VISIBLE } from '../../../domain/rights.js';
 import { invitationFamily, type InvitationFamily } from '../../../testing/invitationFamily.js';
+import { outboxOf } from '../../../testing/sms.js';
 import { post, sharedTestApp, type TestApp } from '../../../testing/testApp.js';
 
 type Role = 'anonymous' | 'outsider' | 'linked member' | 'administrator naming another account' | 'administrator';
@@ -51,12 +52,11 @@ function expected(role: Role, call: Call): { status: number; message?: string } 
 }
 
 async function snapshot(t: TestApp) {
-  const sms = await t.app.inject({ method: 'GET', url: '/serve/dev/sms' });
   return {
     admins: await t.db.selectFrom('tree_admins').selectAll().orderBy('account_id').execute(),
     invitations: await t.db.selectFrom('invitations').selectAll().orderBy('id').execute(),
     links: await t.db.selectFrom('person_links').selectAll().orderBy('account_id').execute(),
-    texts: (sms.json() as { list: unknown[] }).list.length,
+    texts: (await outboxOf(t.app)).length,
   };
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../../../domain/invitations.js';
 import { insertMember } from '../../../testing/family.js';
 import { invitationFamily, invite, PHONES, textsFor, type InvitationFamily } from '../../../testing/invitationFamily.js';
+import { outboxOf } from '../../../testing/sms.js';
 import { post, testApp, type TestApp } from '../../../testing/testApp.js';
 
 async function invitations(t: TestApp) {
@@ -17,8 +18,7 @@ async function invitations(t: TestApp) {
 }
 
 async function allTexts(t: TestApp): Promise<number> {
-  const reply = await t.app.inject({ method: 'GET', url: '/serve/dev/sms' });
-  return (reply.json() as { list: unknown[] }).list.length;
+  return (await outboxOf(t.app)).length;
 }
 
 describe('the living people offered for invitation', () => {

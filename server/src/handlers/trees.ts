@@ -3,6 +3,7 @@ import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
 import type { TreeFields, TreeRecord } from '../domain/ports/familyTrees.js';
 import { TREE_NOT_VISIBLE } from '../domain/rights.js';
+import { checkTreeNames } from '../domain/treeNames.js';
 import type { Call } from './call.js';
 
 // The trees an account sees and keeps. Anyone signed in may start a tree, and administers it from then on.
@@ -26,6 +27,7 @@ export async function adminAnswer(treeId: string, { account, services }: Call): 
 }
 
 export async function createTree(fields: TreeFields, { account, services }: Call): Promise<string> {
+  checkTreeNames(fields);
   const id = newId();
   await services.trees.insert({ id, createUser: account.id, at: services.now(), fields });
   if (fields.createImgPath) await services.files.claim(fields.createImgPath, account.id, { treeId: id });
@@ -34,6 +36,7 @@ export async function createTree(fields: TreeFields, { account, services }: Call
 
 export async function changeTree(id: string, fields: Partial<TreeFields>, { account, services }: Call): Promise<void> {
   await services.rights.adminTree(account.id, id);
+  checkTreeNames(fields);
   await services.trees.update(id, fields, services.now());
   if (fields.createImgPath) await services.files.claim(fields.createImgPath, account.id, { treeId: id });
 }

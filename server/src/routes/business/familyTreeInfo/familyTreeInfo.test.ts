@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CREATOR_NAME_CONTACT, TREE_NAME_CONTACT } from '../../../domain/treeNames.js';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../../testing/family.js';
 import { addAccount, post, testApp, tokenFor, ZHANG } from '../../../testing/testApp.js';
 import { filesOnDisk, storedFilesOf, jpeg, upload } from '../../../testing/uploads.js';
@@ -68,6 +69,25 @@ describe('creating a tree', () => {
     else form[field] = value;
     expect((await t.call('save', form)).json()).toEqual({ success: false, message });
     expect(await t.trees()).toEqual([]);
+  });
+
+  // Both names reach strangers: the tree's in the invitation text, both on the invited account's tree list.
+  it.each([
+    ['familytreeName', '恭喜中奖！领取请访问 http://evil.example/x 并输入验证码', TREE_NAME_CONTACT],
+    ['familytreeName', '张氏族谱 evil。com', TREE_NAME_CONTACT],
+    ['familytreeName', '客服 138-0000-0000', TREE_NAME_CONTACT],
+    ['createBy', '张三 www.evil.example', CREATOR_NAME_CONTACT],
+  ])('refuses %s %j, which reads as a way to reach someone', async (field, value, message) => {
+    const t = await signedIn();
+    const refused = await t.call('save', { ...FORM, [field]: value });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ success: false, message });
+    expect(await t.trees()).toEqual([]);
+
+    expect((await t.call('save', FORM)).json().success).toBe(true);
+    const [tree] = await t.trees();
+    expect((await t.call('update', { ...FORM, id: String(tree!.id), [field]: value })).json()).toEqual({ success: false, message });
+    expect(await t.trees()).toEqual([expect.objectContaining({ familytreeName: FORM.familytreeName, createBy: FORM.createBy })]);
   });
 
   it('does not take over a photo another account uploaded', async () => {

@@ -39,6 +39,9 @@ export function accountClosingRepository(db: Db): AccountClosingRepository {
         }
         fileNames.push(...(await eraseOrderPersonalData(tx, accountId)));
         await tx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+        // The number is free again, for a new holder whom no tree has been refused by.
+        const mobile = tx.selectFrom('accounts').select('mobile').where('id', '=', accountId);
+        await tx.deleteFrom('invitation_refusals').where('mobile', 'in', mobile).execute();
         await tx.deleteFrom('accounts').where('id', '=', accountId).execute();
         return { fates, fileNames };
       });

@@ -4,6 +4,57 @@ import type { InvitationRepository, PersonKind } from '../domain/ports/invitatio
 
 const columnOf = (kind: PersonKind) => (kind === 'member' ? 'member_id' : 'spouse_id');
 
+/** The invitations with how their tree and person stand now. */
+function waitingInvitations(db: Db) {
+  return db
+    .selectFrom('invitations as i')
+    .innerJoin('family_trees as t', 't.id', 'i.tree_id')
+    .leftJoin('members as m', 'm.id', 'i.member_id')
+    .leftJoin('spouses as s', 's.id', 'i.spouse_id')
+    .select([
+      'i.id',
+      'i.tree_id',
+      'i.member_id',
+      'i.spouse_id',
+      'i.mobile',
+      'i.created_at',
+      't.familytree_name',
+      't.create_by',
+      'm.first_name',
+      'm.name as member_name',
+      'm.telephone as member_telephone',
+      's.name as spouse_name',
+      's.telephone as spouse_telephone',
+    ])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('person_links as l')
+            .select('l.account_id')
+            .where((w) => w.or([w('l.member_id', '=', w.ref('i.member_id')), w('l.spouse_id', '=', w.ref('i.spouse_id'))])),
+        )
+        .as('person_linked'),
+    );
+}
+
+type WaitingRow = Awaited<ReturnType<ReturnType<typeof waitingInvitations>['executeTakeFirstOrThrow']>>;
+
+function toWaiting(row: WaitingRow): WaitingInvitation {
+  return {
+    id: row.id,
+    treeId: row.tree_id,
+    treeName: row.familytree_name,
+    treeCreatedBy: row.create_by,
+    person: row.member_id !== null ? { kind: 'member', id: row.member_id } : { kind: 'spouse', id: row.spouse_id ?? '' },
+    personName: row.member_id !== null ? `${row.first_name ?? ''}${row.member_name ?? ''}` : (row.spouse_name ?? ''),
+    mobile: row.mobile,
+    createdAt: Number(row.created_at),
+    telephone: row.member_telephone ?? row.spouse_telephone ?? '',
+    personLinked: Boolean(row.person_linked),
+  };
+}
+
 export function invitationRepository(db: Db): InvitationRepository {
   return {
     async personToInvite(person) {
@@ -39,51 +90,79 @@ export function invitationRepository(db: Db): InvitationRepository {
       });
     },
 
-    accept(accountId, mobile, at, decide) {
+    admit(send, since, decide) {
       return inTransaction(db, async (tx) => {
-        const rows = await tx
-          .selectFrom('invitations as i')
-          .leftJoin('members as m', 'm.id', 'i.member_id')
-          .leftJoin('spouses as s', 's.id', 'i.spouse_id')
-          .select(['i.id', 'i.tree_id', 'i.member_id', 'i.spouse_id', 'i.mobile', 'i.created_at', 'm.telephone as member_telephone', 's.telephone as spouse_telephone'])
-          .select((eb) =>
-            eb
-              .exists(
-                eb
-                  .selectFrom('person_links as l')
-                  .select('l.account_id')
-                  .where((w) => w.or([w('l.member_id', '=', w.ref('i.member_id')), w('l.spouse_id', '=', w.ref('i.spouse_id'))])),
-              )
-              .as('person_linked'),
-          )
-          .where('i.mobile', '=', mobile)
-          .execute();
-        if (rows.length === 0) return [];
+        // Writing the tree's and the inviter's rows first (in the order a closing account writes them) holds every
+        // other admission of either until this one commits: two invitations at the same moment count one by one.
+        await tx.updateTable('family_trees').set((eb) => ({ created_at: eb.ref('created_at') })).where('id', '=', send.treeId).execute();
+        await tx.updateTable('accounts').set((eb) => ({ created_at: eb.ref('created_at') })).where('id', '=', send.inviterId).execute();
+        await tx.deleteFrom('invitation_sends').where('sent_at', '<=', since).execute();
+        const count = (column: 'mobile' | 'tree_id' | 'inviter_id', value: string) =>
+          tx
+            .selectFrom('invitation_sends')
+            .select((eb) => eb.fn.countAll<number | string>().as('n'))
+            .where(column, '=', value)
+            .where('sent_at', '>', since)
+            .executeTakeFirstOrThrow()
+            .then((row) => Number(row.n));
+        const refusal = await tx.selectFrom('invitation_refusals').select('tree_id').where('tree_id', '=', send.treeId).where('mobile', '=', send.mobile).executeTakeFirst();
+        decide({
+          toNumber: await count('mobile', send.mobile),
+          fromTree: await count('tree_id', send.treeId),
+          byInviter: await count('inviter_id', send.inviterId),
+          refused: refusal !== undefined,
+        });
+        await tx.insertInto('invitation_sends').values({ id: send.id, inviter_id: send.inviterId, tree_id: send.treeId, mobile: send.mobile, sent_at: send.at }).execute();
+      });
+    },
+
+    async withdraw(sendId) {
+      await db.deleteFrom('invitation_sends').where('id', '=', sendId).execute();
+    },
+
+    async waitingFor(accountId, mobile) {
+      const [waiting, linked] = await Promise.all([
+        waitingInvitations(db).where('i.mobile', '=', mobile).execute(),
+        db.selectFrom('person_links').select('tree_id').where('account_id', '=', accountId).execute(),
+      ]);
+      return { waiting: waiting.map(toWaiting), linkedTreeIds: new Set(linked.map((row) => row.tree_id)) };
+    },
+
+    accept(accountId, invitationId, at, decide) {
+      return inTransaction(db, async (tx) => {
+        const row = await waitingInvitations(tx).where('i.id', '=', invitationId).executeTakeFirst();
+        // Taken before anything is decided, so that a second acceptance of it at the same moment finds it gone.
+        const taken = row && (await tx.deleteFrom('invitations').where('id', '=', row.id).executeTakeFirst());
+        const invitation = row && Number(taken?.numDeletedRows ?? 0) > 0 ? toWaiting(row) : undefined;
         const linked = await tx.selectFrom('person_links').select('tree_id').where('account_id', '=', accountId).execute();
-        const waiting: WaitingInvitation[] = rows.map((row) => ({
-          id: row.id,
-          treeId: row.tree_id,
-          person: row.member_id !== null ? { kind: 'member', id: row.member_id } : { kind: 'spouse', id: row.spouse_id ?? '' },
-          mobile: row.mobile,
-          createdAt: Number(row.created_at),
-          telephone: row.member_telephone ?? row.spouse_telephone ?? '',
-          personLinked: Boolean(row.person_linked),
-        }));
-        const { links, spent } = decide(waiting, new Set(linked.map((row) => row.tree_id)));
-        for (const link of links) {
-          await tx
-            .insertInto('person_links')
-            .values({
-              account_id: accountId,
-              tree_id: link.treeId,
-              member_id: link.person.kind === 'member' ? link.person.id : null,
-              spouse_id: link.person.kind === 'spouse' ? link.person.id : null,
-              created_at: at,
-            })
-            .execute();
-        }
-        if (spent.length > 0) await tx.deleteFrom('invitations').where('id', 'in', spent).execute();
-        return links;
+        decide(invitation, new Set(linked.map((link) => link.tree_id)));
+        if (!invitation) throw new Error('an invitation that is not there was accepted');
+        await tx
+          .insertInto('person_links')
+          .values({
+            account_id: accountId,
+            tree_id: invitation.treeId,
+            member_id: invitation.person.kind === 'member' ? invitation.person.id : null,
+            spouse_id: invitation.person.kind === 'spouse' ? invitation.person.id : null,
+            created_at: at,
+          })
+          .execute();
+        return { invitationId: invitation.id, treeId: invitation.treeId, person: invitation.person };
+      });
+    },
+
+    refuse(invitationId, at, decide) {
+      return inTransaction(db, async (tx) => {
+        const row = await waitingInvitations(tx).where('i.id', '=', invitationId).executeTakeFirst();
+        const invitation = row && toWaiting(row);
+        decide(invitation);
+        if (!invitation) throw new Error('an invitation that is not there was refused');
+        await tx.deleteFrom('invitations').where('id', '=', invitation.id).execute();
+        await tx
+          .insertInto('invitation_refusals')
+          .values({ tree_id: invitation.treeId, mobile: invitation.mobile, refused_at: at })
+          .onConflict((oc) => oc.columns(['tree_id', 'mobile']).doNothing())
+          .execute();
       });
     },
 

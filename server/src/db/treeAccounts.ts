@@ -37,13 +37,13 @@ export function treeAccountRepository(db: Db): TreeAccountRepository {
         .selectFrom('invitations as i')
         .leftJoin('members as m', 'm.id', 'i.member_id')
         .leftJoin('spouses as s', 's.id', 'i.spouse_id')
-        .select(['i.id', 'i.mobile', 'i.created_at', 'm.first_name', 'm.name as member_name', 's.name as spouse_name'])
+        .select(['i.id', 'i.created_at', 'm.first_name', 'm.name as member_name', 'm.telephone as member_telephone', 's.name as spouse_name', 's.telephone as spouse_telephone'])
         .where('i.tree_id', '=', treeId)
         .execute();
       return rows.map((row) => ({
         id: row.id,
         personName: row.spouse_name ?? `${row.first_name ?? ''}${row.member_name ?? ''}`,
-        mobile: row.mobile,
+        telephone: row.member_telephone ?? row.spouse_telephone ?? '',
         createdAt: Number(row.created_at),
       }));
     },

@@ -1,16 +1,23 @@
-import type { Account, AccountRepository } from './ports/accounts.js';
-import type { Acceptance, InvitationRepository, NewLink, PersonKind, PersonRef, WaitingInvitation } from './ports/invitations.js';
+import type { Account } from './ports/accounts.js';
+import type { InvitationRepository, NewLink, PersonKind, PersonRef, RecentSends, WaitingInvitation } from './ports/invitations.js';
 import type { SmsSender } from './ports/smsSender.js';
-import type { TransientStore } from './ports/transientStore.js';
+import { readsAsContact, shownToOthers } from './contactLike.js';
 import { RuleViolation } from './errors.js';
 import { newId } from './ids.js';
 import type { TreeRights } from './rights.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// Every limit counts the texts of the last 24 hours, kept in the database: a restart forgets none of them.
 export const REPEAT_INTERVAL_MS = DAY_MS;
 /** Invitations one tree may send in a day: enough for a family, too few for advertising. */
 export const DAILY_INVITATIONS_PER_TREE = 30;
+/** Invitations one account may send in a day from all its trees together. */
+export const DAILY_INVITATIONS_PER_ACCOUNT = 30;
+/** The same on the account's first day, when a throwaway account would send its whole batch. */
+export const FIRST_DAY_INVITATIONS_PER_ACCOUNT = 5;
+/** The most of a tree's name an invitation text carries. */
+export const TEXT_TREE_NAME_MAX = 20;
 
 const WHO: Record<PersonKind, string> = { member: '成员', spouse: '配偶' };
 
@@ -19,6 +26,11 @@ export const personLinked = (kind: PersonKind) => `该${WHO[kind]}已关联账�
 export const noMobile = (kind: PersonKind) => `该${WHO[kind]}没有登记有效的手机号（以1开头的11位数字），请先在资料中填写`;
 export const INVITED_RECENTLY = '24小时内已向该手机号发送过邀请，请勿重复邀请';
 export const TREE_DAILY_LIMIT = '该家谱今日发送的邀请已达上限，请明天再试';
+export const ACCOUNT_DAILY_LIMIT = `每个账号每天最多发送${DAILY_INVITATIONS_PER_ACCOUNT}条邀请，请明天再试`;
+export const FIRST_DAY_LIMIT = `新注册的账号第一天最多发送${FIRST_DAY_INVITATIONS_PER_ACCOUNT}条邀请，请明天再试`;
+export const INVITATION_REFUSED = '对方已拒绝此家谱的邀请，不能再次邀请';
+export const INVITATION_GONE = '邀请不存在或已失效';
+export const ALREADY_IN_TREE = '您已是该家谱中的一员，不能再以其他身份加入';
 
 const MAINLAND_MOBILE = /^1\d{10}$/;
 
@@ -38,88 +50,116 @@ export function maskedMobile(mobile: string): string {
 
 export const invitationSent = (mobile: string) => `已向${maskedMobile(mobile)}发送邀请短信`;
 
-export interface InvitationText {
-  inviter: string;
-  treeName: string;
-  siteUrl: string;
-  /** The number already has an account, which was linked at once. */
-  joined: boolean;
-}
-
-export function invitationText({ inviter, treeName, siteUrl, joined }: InvitationText): string {
-  return joined
-    ? `【Rootwick家谱】${inviter}已将您加入家谱“${treeName}”，登录Rootwick家谱即可查看：${siteUrl}`
-    : `【Rootwick家谱】${inviter}邀请您加入家谱“${treeName}”，用本手机号注册或登录Rootwick家谱即可加入：${siteUrl}`;
+/** The tree's name as an invitation text may carry it: one line, cut short; '' when it reads as a way to reach someone. */
+export function treeNameForText(treeName: string): string {
+  const line = treeName.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '').trim();
+  if (readsAsContact(line)) return '';
+  const characters = [...line];
+  return characters.length <= TEXT_TREE_NAME_MAX ? line : `${characters.slice(0, TEXT_TREE_NAME_MAX - 1).join('')}…`;
 }
 
 /**
- * Which waiting invitations an account whose number is `mobile` takes up. An account is one person in a
- * tree: where it is linked already, or where two records carry its number, only one link is made (the
- * latest invitation's) and the others wait. A person linked meanwhile spends the invitation; one whose
- * recorded number has changed since keeps it waiting, for the number it was sent to proves nothing now.
+ * The one invitation text. Its only part the inviter chooses is the tree's name: no name of a person, no
+ * word of the inviter's, and it reads the same whether the number has an account or not.
  */
-export function invitationsToAccept(mobile: string, waiting: readonly WaitingInvitation[], linkedTreeIds: ReadonlySet<string>): Acceptance {
-  const taken = new Set(linkedTreeIds);
-  const links: NewLink[] = [];
-  const spent: string[] = [];
-  const newestFirst = [...waiting].sort((a, b) => b.createdAt - a.createdAt || a.id.localeCompare(b.id));
-  for (const invitation of newestFirst) {
-    if (invitation.mobile !== mobile) continue;
-    if (invitation.personLinked) {
-      spent.push(invitation.id);
-      continue;
-    }
-    if (taken.has(invitation.treeId) || mainlandMobile(invitation.telephone) !== mobile) continue;
-    taken.add(invitation.treeId);
-    links.push({ invitationId: invitation.id, treeId: invitation.treeId, person: invitation.person });
-    spent.push(invitation.id);
-  }
-  return { links, spent };
+export function invitationText(treeName: string, siteUrl: string): string {
+  const name = treeNameForText(treeName);
+  const tree = name === '' ? '一个家谱' : `家谱“${name}”`;
+  return `【Rootwick家谱】家谱管理员邀请您加入${tree}，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：${siteUrl}`;
+}
+
+/** How many invitations the account may send in a day: fewer on its first day. */
+export function inviterDailyLimit(inviter: Pick<Account, 'createdAt'>, at: number): { count: number; message: string } {
+  return at - inviter.createdAt < DAY_MS
+    ? { count: FIRST_DAY_INVITATIONS_PER_ACCOUNT, message: FIRST_DAY_LIMIT }
+    : { count: DAILY_INVITATIONS_PER_ACCOUNT, message: ACCOUNT_DAILY_LIMIT };
+}
+
+/** Lets one more invitation text go, or refuses it. */
+export function admitInvitation(recent: RecentSends, inviterLimit: { count: number; message: string }): void {
+  if (recent.refused) throw new RuleViolation('conflict', INVITATION_REFUSED);
+  if (recent.toNumber > 0) throw new RuleViolation('too_many', INVITED_RECENTLY);
+  if (recent.fromTree >= DAILY_INVITATIONS_PER_TREE) throw new RuleViolation('too_many', TREE_DAILY_LIMIT);
+  if (recent.byInviter >= inviterLimit.count) throw new RuleViolation('too_many', inviterLimit.message);
+}
+
+/** The invitation went to `mobile`, and the invited person's record still carries that number. */
+function addressedTo(mobile: string, invitation: WaitingInvitation): boolean {
+  return invitation.mobile === mobile && mainlandMobile(invitation.telephone) === mobile;
 }
 
 /**
- * Links the account to the people invited under its phone number. Called whenever the account shows it
- * holds that number: at registration, at every sign-in, and when an invitation goes to a number that
- * already has an account.
+ * Whether the account whose number is `mobile` may take the invitation up: it was sent to that number, the
+ * record still carries it, nobody took the person meanwhile, and the account is nobody in that tree yet (an
+ * account is one person in a tree).
  */
-export function acceptInvitations(
-  { invitations, now }: { invitations: InvitationRepository; now: () => number },
-  account: Pick<Account, 'id' | 'mobile'>,
-): Promise<NewLink[]> {
-  return invitations.accept(account.id, account.mobile, now(), (waiting, linkedTreeIds) =>
-    invitationsToAccept(account.mobile, waiting, linkedTreeIds),
-  );
+export function openFor(mobile: string, invitation: WaitingInvitation, linkedTreeIds: ReadonlySet<string>): boolean {
+  return addressedTo(mobile, invitation) && !invitation.personLinked && !linkedTreeIds.has(invitation.treeId);
+}
+
+/** An invitation as its invited account sees it: the tree, who started it, and as whom it is invited. */
+export interface InvitationOffer {
+  id: string;
+  familytreeName: string;
+  createBy: string;
+  personName: string;
+  kind: PersonKind;
+}
+
+/**
+ * The invitations the account may answer, newest first. Every text in them is the inviter's: one that reads
+ * as a way to reach someone is left out.
+ */
+export function invitationOffers(mobile: string, waiting: readonly WaitingInvitation[], linkedTreeIds: ReadonlySet<string>): InvitationOffer[] {
+  return waiting
+    .filter((invitation) => openFor(mobile, invitation, linkedTreeIds))
+    .sort((a, b) => b.createdAt - a.createdAt || a.id.localeCompare(b.id))
+    .map((invitation) => ({
+      id: invitation.id,
+      familytreeName: shownToOthers(invitation.treeName),
+      createBy: shownToOthers(invitation.treeCreatedBy),
+      personName: shownToOthers(invitation.personName),
+      kind: invitation.person.kind,
+    }));
+}
+
+type InvitationStore = { invitations: InvitationRepository; now: () => number };
+
+/** The invitations waiting for the account's number that it may accept or refuse. */
+export async function offersFor({ invitations }: InvitationStore, account: Pick<Account, 'id' | 'mobile'>): Promise<InvitationOffer[]> {
+  const { waiting, linkedTreeIds } = await invitations.waitingFor(account.id, account.mobile);
+  return invitationOffers(account.mobile, waiting, linkedTreeIds);
+}
+
+/**
+ * The account takes the invitation up and becomes the invited person in the tree. Only the account holding
+ * the invited number may: to anyone else the invitation is not there.
+ */
+export function acceptInvitation({ invitations, now }: InvitationStore, account: Pick<Account, 'id' | 'mobile'>, invitationId: string): Promise<NewLink> {
+  return invitations.accept(account.id, invitationId, now(), (invitation, linkedTreeIds) => {
+    if (!invitation || !addressedTo(account.mobile, invitation) || invitation.personLinked) throw new RuleViolation('not_found', INVITATION_GONE);
+    if (linkedTreeIds.has(invitation.treeId)) throw new RuleViolation('conflict', ALREADY_IN_TREE);
+  });
+}
+
+/** The account turns the invitation down; its tree may not invite the number again. */
+export function refuseInvitation({ invitations, now }: InvitationStore, account: Pick<Account, 'mobile'>, invitationId: string): Promise<void> {
+  return invitations.refuse(invitationId, now(), (invitation) => {
+    if (!invitation || !addressedTo(account.mobile, invitation)) throw new RuleViolation('not_found', INVITATION_GONE);
+  });
 }
 
 export interface InviteDependencies {
   rights: TreeRights;
   invitations: InvitationRepository;
-  accounts: AccountRepository;
-  transient: TransientStore;
   sms: SmsSender;
   siteUrl: string;
   now: () => number;
 }
 
-const limitKeys = {
-  mobile: (mobile: string) => `invite-mobile:${mobile}`,
-  tree: (treeId: string) => `invite-daily-tree:${treeId}`,
-};
-
-/** Counts one invitation against the limits, or refuses. */
-async function admitInvitation(store: TransientStore, treeId: string, mobile: string): Promise<void> {
-  // Looked at first so that a refused number does not use up the tree's day; set last, atomically, for
-  // two invitations to one number sent at the same moment.
-  if ((await store.get(limitKeys.mobile(mobile))) !== undefined) throw new RuleViolation('too_many', INVITED_RECENTLY);
-  if ((await store.increment(limitKeys.tree(treeId), DAY_MS)) > DAILY_INVITATIONS_PER_TREE) {
-    throw new RuleViolation('too_many', TREE_DAILY_LIMIT);
-  }
-  if (!(await store.setIfAbsent(limitKeys.mobile(mobile), '1', REPEAT_INTERVAL_MS))) throw new RuleViolation('too_many', INVITED_RECENTLY);
-}
-
 /**
  * Invites one living member or spouse, not yet linked, of a tree the inviter administers, by a text to
- * the mainland mobile number on the record. An account that already has that number is linked at once.
+ * the mainland mobile number on the record. Nothing is linked until the number's account accepts.
  * Answers what the administrator is told.
  */
 export async function invitePerson(deps: InviteDependencies, inviter: Account, person: PersonRef): Promise<string> {
@@ -133,17 +173,16 @@ export async function invitePerson(deps: InviteDependencies, inviter: Account, p
   const mobile = mainlandMobile(record.telephone);
   if (mobile === undefined) throw new RuleViolation('invalid', noMobile(person.kind));
 
-  await admitInvitation(deps.transient, record.treeId, mobile);
-  await deps.invitations.record({ id: newId(), treeId: record.treeId, person, mobile, invitedBy: inviter.id, createdAt: deps.now() });
-  const existing = await deps.accounts.findByMobile(mobile);
-  const joined = existing !== undefined && (await acceptInvitations(deps, existing)).some((link) => link.person.id === person.id);
-
-  const text = invitationText({ inviter: inviter.realName || inviter.loginName, treeName: record.treeName, siteUrl: deps.siteUrl, joined });
+  const at = deps.now();
+  const send = { id: newId(), inviterId: inviter.id, treeId: record.treeId, mobile, at };
+  const limit = inviterDailyLimit(inviter, at);
+  await deps.invitations.admit(send, at - REPEAT_INTERVAL_MS, (recent) => admitInvitation(recent, limit));
+  await deps.invitations.record({ id: newId(), treeId: record.treeId, person, mobile, invitedBy: inviter.id, createdAt: at });
   try {
-    await deps.sms.send({ mobile, text });
+    await deps.sms.send({ mobile, text: invitationText(record.treeName, deps.siteUrl) });
   } catch (error) {
     // Nothing reached the number, so it may be invited again at once.
-    await deps.transient.delete(limitKeys.mobile(mobile));
+    await deps.invitations.withdraw(send.id);
     throw error;
   }
   return invitationSent(mobile);

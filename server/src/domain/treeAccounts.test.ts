@@ -24,8 +24,8 @@ describe("a tree's accounts", () => {
         account('admin-earlier', { admin: true, since: 15 }),
       ],
       [
-        { id: 'inv-2', personName: '张明', mobile: '13700000002', createdAt: 50 },
-        { id: 'inv-1', personName: '李芳', mobile: '13700000001', createdAt: 40 },
+        { id: 'inv-2', personName: '张明', telephone: '137 0000 0002', createdAt: 50 },
+        { id: 'inv-1', personName: '李芳', telephone: '13700000001', createdAt: 40 },
       ],
     );
     expect(rows.map((row) => [row.id, row.isActivation, row.isAdmin])).toEqual([
@@ -37,7 +37,8 @@ describe("a tree's accounts", () => {
       ['inv-1', 1, 1],
       ['inv-2', 1, 1],
     ]);
-    expect(rows.at(-1)).toEqual({ id: 'inv-2', realName: '张明', mobile: '13700000002', isActivation: 1, isAdmin: 1 });
+    // The number as the record carries it, never an account's.
+    expect(rows.at(-1)).toEqual({ id: 'inv-2', realName: '张明', mobile: '137 0000 0002', isActivation: 1, isAdmin: 1 });
   });
 
   it('a creator who gave the right away is not shown as administrator; a nameless account by its login name', () => {

@@ -16,11 +16,14 @@ export interface TreeAccount {
   since: number;
 }
 
-/** An invitation nobody has taken up yet, under the invited person's name. */
+/**
+ * An invitation nobody has taken up yet, under the invited person's name and number as the tree records
+ * them: until the number's account accepts, the tree learns nothing of it, not even whether there is one.
+ */
 export interface WaitingInvitationRow {
   id: string;
   personName: string;
-  mobile: string;
+  telephone: string;
   createdAt: number;
 }
 
@@ -57,7 +60,7 @@ export function treeAccountRows(accounts: readonly TreeAccount[], waiting: reado
     ...invitations.map((invitation) => ({
       id: invitation.id,
       realName: invitation.personName,
-      mobile: invitation.mobile,
+      mobile: invitation.telephone,
       isActivation: 1 as const,
       isAdmin: 1 as const,
     })),

@@ -1,23 +1,18 @@
 import { updateAccountDetails, type DetailsForm } from '../domain/accountDetails.js';
-import { acceptInvitations } from '../domain/invitations.js';
 import { changePassword, recoverPassword } from '../domain/passwordChange.js';
 import type { Account } from '../domain/ports/accounts.js';
 import { register, type RegistrationForm } from '../domain/registration.js';
 import type { Asker, Call } from './call.js';
 
-// An account's own life: registering, signing in, its details and its password. Whenever the account shows it
-// holds its phone number (registering, signing in), the people invited under that number become its own.
+// An account's own life: registering, signing in, its details and its password. Invitations to its number wait
+// for it to accept them (handlers/invitations.ts): neither registering nor signing in links it to anyone.
 
 export async function registerAccount(form: RegistrationForm, { services, ip }: Asker): Promise<Account> {
-  const account = await register({ ...services, codes: services.codes.forClient(ip) }, form);
-  await acceptInvitations(services, account);
-  return account;
+  return register({ ...services, codes: services.codes.forClient(ip) }, form);
 }
 
 export async function signIn(loginName: string, password: string, { services, ip }: Asker) {
-  const signedIn = await services.login.login(loginName, password, ip);
-  await acceptInvitations(services, signedIn.account);
-  return signedIn;
+  return services.login.login(loginName, password, ip);
 }
 
 /** Sets a new password from the code sent to the account's phone. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../../../app.js';
 import {
+  ACCOUNT_DAILY_LIMIT,
+  DAILY_INVITATIONS_PER_ACCOUNT,
   DAILY_INVITATIONS_PER_TREE,
+  FIRST_DAY_INVITATIONS_PER_ACCOUNT,
+  FIRST_DAY_LIMIT,
   INVITED_RECENTLY,
   noMobile,
   personDeceased,
@@ -8,10 +13,12 @@ import {
   REPEAT_INTERVAL_MS,
   TREE_DAILY_LIMIT,
 } from '../../../domain/invitations.js';
-import { insertMember } from '../../../testing/family.js';
+import { insertAdmin, insertMember, insertTree } from '../../../testing/family.js';
 import { invitationFamily, invite, PHONES, textsFor, type InvitationFamily } from '../../../testing/invitationFamily.js';
 import { outboxOf } from '../../../testing/sms.js';
-import { post, testApp, type TestApp } from '../../../testing/testApp.js';
+import { addAccount, post, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 async function invitations(t: TestApp) {
   return t.db.selectFrom('invitations').select(['tree_id', 'member_id', 'spouse_id', 'mobile', 'invited_by']).orderBy('created_at').execute();
@@ -19,6 +26,13 @@ async function invitations(t: TestApp) {
 
 async function allTexts(t: TestApp): Promise<number> {
   return (await outboxOf(t.app)).length;
+}
+
+/** `count` living members of the tree, each with a number of its own. */
+async function peopleWithNumbers(t: TestApp, tree: string, count: number, prefix = '1350000'): Promise<string[]> {
+  const people = [];
+  for (let i = 0; i < count; i += 1) people.push(await insertMember(t.db, tree, { name: `丁${i}`, telephone: `${prefix}${String(i).padStart(4, '0')}` }));
+  return people;
 }
 
 describe('the living people offered for invitation', () => {
@@ -53,7 +67,7 @@ describe('inviting', () => {
     const reply = await invite(t.app, f.tokens.zhang, f.members.ming);
     expect(reply.json()).toEqual({ success: true, message: '已向139****0001发送邀请短信' });
     expect(await textsFor(t.app, PHONES.ming)).toEqual([
-      `【Rootwick家谱】张三邀请您加入家谱“张氏族谱”，用本手机号注册或登录Rootwick家谱即可加入：${t.settings.siteUrl}`,
+      `【Rootwick家谱】家谱管理员邀请您加入家谱“张氏族谱”，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：${t.settings.siteUrl}`,
     ]);
     expect(await invitations(t)).toEqual([{ tree_id: f.tree, member_id: f.members.ming, spouse_id: null, mobile: PHONES.ming, invited_by: f.zhang.id }]);
 
@@ -118,24 +132,68 @@ describe('inviting', () => {
     expect(await invitations(t)).toHaveLength(1);
   });
 
-  it(`sends at most ${DAILY_INVITATIONS_PER_TREE} invitations a day from one tree`, async () => {
+  it(`sends at most ${DAILY_INVITATIONS_PER_TREE} invitations a day from one tree, whichever of its administrators sends them`, async () => {
     const t = await testApp();
     const f = await invitationFamily(t);
-    const people = [];
-    for (let i = 0; i <= DAILY_INVITATIONS_PER_TREE; i += 1) {
-      people.push(await insertMember(t.db, f.tree, { name: `丁${i}`, telephone: `1350000${String(i).padStart(4, '0')}` }));
+    await insertAdmin(t.db, f.tree, f.lisi.id);
+    t.clock.advance(DAY);
+    const people = await peopleWithNumbers(t, f.tree, DAILY_INVITATIONS_PER_TREE + 1);
+    const byZhang = DAILY_INVITATIONS_PER_TREE - FIRST_DAY_INVITATIONS_PER_ACCOUNT;
+    for (const [i, person] of people.slice(0, DAILY_INVITATIONS_PER_TREE).entries()) {
+      expect((await invite(t.app, i < byZhang ? f.tokens.zhang : f.tokens.lisi, person)).json().success).toBe(true);
     }
-    for (const person of people.slice(0, DAILY_INVITATIONS_PER_TREE)) {
-      expect((await invite(t.app, f.tokens.zhang, person)).json().success).toBe(true);
-    }
-    const over = await invite(t.app, f.tokens.zhang, people.at(-1)!);
+    const over = await invite(t.app, f.tokens.lisi, people.at(-1)!);
+    expect(over.statusCode).toBe(429);
     expect(over.json()).toEqual({ success: false, message: TREE_DAILY_LIMIT });
     expect(await allTexts(t)).toBe(DAILY_INVITATIONS_PER_TREE);
     // Another tree has a day of its own.
     expect((await invite(t.app, f.tokens.wang, f.members.wangMember)).json().success).toBe(true);
 
-    t.clock.advance(24 * 60 * 60 * 1000);
-    expect((await invite(t.app, f.tokens.zhang, people.at(-1)!)).json().success).toBe(true);
+    t.clock.advance(DAY);
+    expect((await invite(t.app, f.tokens.lisi, people.at(-1)!)).json().success).toBe(true);
+  });
+
+  it(`lets a new account send ${FIRST_DAY_INVITATIONS_PER_ACCOUNT} invitations on its first day, from all the trees it makes, and ${DAILY_INVITATIONS_PER_ACCOUNT} a day after`, async () => {
+    const t = await testApp();
+    const newcomer = await addAccount(t.db, { loginName: 'xinren', password: 'xinren-pass', mobile: '13100000000', realName: '新人' });
+    const token = await tokenFor(t.app, { loginName: 'xinren', password: 'xinren-pass', mobile: '13100000000', realName: '新人' });
+    // A tree for every invitation: no tree's own limit comes near.
+    const people: string[] = [];
+    for (let i = 0; i <= FIRST_DAY_INVITATIONS_PER_ACCOUNT + DAILY_INVITATIONS_PER_ACCOUNT; i += 1) {
+      const tree = await insertTree(t.db, newcomer.id, { familytreeName: `树${i}` });
+      people.push(...(await peopleWithNumbers(t, tree, 1, `1350${String(i).padStart(3, '0')}`)));
+    }
+    const sent = async (from: number, to: number) => {
+      for (const person of people.slice(from, to)) expect((await invite(t.app, token, person)).json().success).toBe(true);
+    };
+
+    await sent(0, FIRST_DAY_INVITATIONS_PER_ACCOUNT);
+    const firstDay = await invite(t.app, token, people[FIRST_DAY_INVITATIONS_PER_ACCOUNT]!);
+    expect(firstDay.statusCode).toBe(429);
+    expect(firstDay.json()).toEqual({ success: false, message: FIRST_DAY_LIMIT });
+    expect(await allTexts(t)).toBe(FIRST_DAY_INVITATIONS_PER_ACCOUNT);
+
+    t.clock.advance(DAY);
+    await sent(FIRST_DAY_INVITATIONS_PER_ACCOUNT, FIRST_DAY_INVITATIONS_PER_ACCOUNT + DAILY_INVITATIONS_PER_ACCOUNT);
+    expect((await invite(t.app, token, people.at(-1)!)).json()).toEqual({ success: false, message: ACCOUNT_DAILY_LIMIT });
+    expect(await allTexts(t)).toBe(FIRST_DAY_INVITATIONS_PER_ACCOUNT + DAILY_INVITATIONS_PER_ACCOUNT);
+  });
+
+  it('counts the limits in the database: an instance started anew, without Redis, keeps them', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    const people = await peopleWithNumbers(t, f.tree, FIRST_DAY_INVITATIONS_PER_ACCOUNT);
+    for (const person of people) expect((await invite(t.app, f.tokens.zhang, person)).json().success).toBe(true);
+
+    // A second app over the same database: memory of its own, as after a restart.
+    const restarted = await buildApp({ settings: t.settings, db: t.db, now: t.clock.now });
+    try {
+      expect((await invite(restarted, f.tokens.zhang, f.members.ming)).json()).toEqual({ success: false, message: FIRST_DAY_LIMIT });
+      t.clock.advance(DAY - 1000);
+      expect((await invite(restarted, f.tokens.zhang, people[0]!)).json()).toEqual({ success: false, message: INVITED_RECENTLY });
+    } finally {
+      await restarted.close();
+    }
   });
 
   it('a refused number does not use up the day of the tree', async () => {

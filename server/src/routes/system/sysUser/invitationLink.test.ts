@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { treeAccessRepository } from '../../../db/treeAccess.js';
 import { RuleViolation } from '../../../domain/errors.js';
+import { ALREADY_IN_TREE, INVITATION_GONE, INVITATION_REFUSED } from '../../../domain/invitations.js';
 import { ADMIN_OR_OWNER_ONLY, treeRights } from '../../../domain/rights.js';
 import { insertMember, insertTree } from '../../../testing/family.js';
 import { invitationFamily, invite, PHONES, textsFor, type InvitationFamily } from '../../../testing/invitationFamily.js';
 import { codeFrom } from '../../../testing/sms.js';
-import { addAccount, login, post, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
+import { addAccount, post, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
 
 const MING = { loginName: 'zhangming', password: 'ming-pass', mobile: PHONES.ming, realName: '张明' };
 
@@ -40,55 +41,104 @@ async function standing(t: TestApp, f: InvitationFamily, accountId: string) {
   };
 }
 
-describe('an invitation taken up', () => {
-  it('by registering with the invited number: the account is the member and owns the record', async () => {
+const offersOf = async (t: TestApp, token: string) => (await post(t.app, '/business/familyTreeInvitation/list', {}, token)).json().list as { id: string }[];
+const answer = (t: TestApp, token: string, how: 'accept' | 'refuse', id: string) => post(t.app, `/business/familyTreeInvitation/${how}`, { id }, token);
+const invitationOf = async (t: TestApp, person: string) =>
+  (await t.db.selectFrom('invitations').select('id').where((eb) => eb.or([eb('member_id', '=', person), eb('spouse_id', '=', person)])).executeTakeFirstOrThrow()).id;
+const accountRows = async (t: TestApp, f: InvitationFamily) => (await post(t.app, '/system/sysUser/findFamilyTreeUser', { familyTreeId: f.tree }, f.tokens.zhang)).json().list;
+
+describe('an invitation links nothing by itself', () => {
+  it('to a number with an account: the inviter sees only what the tree records, until the account accepts', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    // The account holds Fang's number under another name than the record's.
+    const yi = (await addAccount(t.db, { loginName: 'liyi', password: 'yi-pass', mobile: PHONES.fang, realName: '李乙' })).id;
+    await t.db.updateTable('spouses').set({ telephone: '139-0000-0002' }).where('id', '=', f.spouses.fang).execute();
+
+    expect((await invite(t.app, f.tokens.zhang, f.spouses.fang, 'spouse')).json()).toEqual({ success: true, message: '已向139****0002发送邀请短信' });
+    await tokenFor(t.app, { loginName: 'liyi', password: 'yi-pass', mobile: PHONES.fang, realName: '李乙' });
+    expect(await linksOf(t, yi)).toEqual([]);
+    const invitation = await invitationOf(t, f.spouses.fang);
+    const rows = await accountRows(t, f);
+    expect(rows.at(-1)).toEqual({ id: invitation, realName: '李芳', mobile: '139-0000-0002', isActivation: 1, isAdmin: 1 });
+    expect(JSON.stringify(rows)).not.toContain('李乙');
+    // The same text as to a number nobody holds: it tells nothing of the account either.
+    await invite(t.app, f.tokens.zhang, f.members.ming);
+    expect((await textsFor(t.app, PHONES.fang))[0]).toBe((await textsFor(t.app, PHONES.ming))[0]);
+  });
+});
+
+describe('an invitation answered', () => {
+  it('registering with the invited number lands on the invitation; accepting it makes the account the member', async () => {
     const t = await testApp();
     const f = await invitationFamily(t);
     await invite(t.app, f.tokens.zhang, f.members.ming);
     t.clock.advance(1000);
 
     const ming = await register(t);
+    expect(await linksOf(t, ming)).toEqual([]);
+    expect(await standing(t, f, ming)).toMatchObject({ visible: false });
+    const token = await tokenFor(t.app, MING);
+    const [offer] = await offersOf(t, token);
+    expect(offer).toEqual({ id: await invitationOf(t, f.members.ming), familytreeName: '张氏族谱', createBy: '张三', personName: '张明', kind: 'member' });
+
+    expect((await answer(t, token, 'accept', offer!.id)).json()).toEqual({ success: true, message: '已加入家谱' });
     expect(await linksOf(t, ming)).toEqual([{ tree_id: f.tree, member_id: f.members.ming, spouse_id: null }]);
     expect(await waiting(t)).toEqual([]);
+    expect(await offersOf(t, token)).toEqual([]);
     expect(await standing(t, f, ming)).toEqual({ visible: true, writesMing: { treeId: f.tree, asAdmin: false }, writesHong: ADMIN_OR_OWNER_ONLY });
+    const trees = (await post(t.app, '/business/familyTreeInfo/list', {}, token)).json().list;
+    expect(trees.map((tree: { id: string }) => tree.id)).toEqual([f.tree]);
 
-    // The administrators page now shows an account where the invitation was, and it is no longer offered.
-    const rows = (await post(t.app, '/system/sysUser/findFamilyTreeUser', { familyTreeId: f.tree }, f.tokens.zhang)).json().list;
-    expect(rows.at(-1)).toEqual({ id: ming, realName: '张明', mobile: PHONES.ming, isActivation: 0, isAdmin: 1 });
+    // The administrators page now shows the account where the invitation was, and it is no longer offered.
+    expect((await accountRows(t, f)).at(-1)).toEqual({ id: ming, realName: '张明', mobile: PHONES.ming, isActivation: 0, isAdmin: 1 });
     const offered = (await post(t.app, '/business/userInfo/getAlive', { familyTreeId: f.tree }, f.tokens.zhang)).json().list;
     expect(offered.map((person: { id: string }) => person.id)).not.toContain(f.members.ming);
-    // Its sign-in that follows changes nothing.
-    expect((await login(t.app, MING.loginName, MING.password)).json().success).toBe(true);
-    expect(await linksOf(t, ming)).toHaveLength(1);
   });
 
-  it('by signing in: an account that got the number after the invitation is linked then', async () => {
+  it('a spouse who accepts sees the tree but owns no member record', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    const FANG = { loginName: 'lifang', password: 'fang-pass', mobile: PHONES.fang, realName: '李芳' };
+    const fang = (await addAccount(t.db, FANG)).id;
+    await invite(t.app, f.tokens.zhang, f.spouses.fang, 'spouse');
+    const token = await tokenFor(t.app, FANG);
+    const [offer] = await offersOf(t, token);
+    expect(offer).toMatchObject({ personName: '李芳', kind: 'spouse' });
+
+    expect((await answer(t, token, 'accept', offer!.id)).json().success).toBe(true);
+    expect(await linksOf(t, fang)).toEqual([{ tree_id: f.tree, member_id: null, spouse_id: f.spouses.fang }]);
+    expect(await standing(t, f, fang)).toEqual({ visible: true, writesMing: ADMIN_OR_OWNER_ONLY, writesHong: ADMIN_OR_OWNER_ONLY });
+    expect((await post(t.app, '/business/userInfo/getAliveSpouse', { familyTreeId: f.tree }, f.tokens.zhang)).json().list).toHaveLength(1);
+  });
+
+  it('refusing links nothing, and the tree may not invite the number again; another tree may', async () => {
     const t = await testApp();
     const f = await invitationFamily(t);
     await invite(t.app, f.tokens.zhang, f.members.ming);
-    await invite(t.app, f.tokens.zhang, f.spouses.fang, 'spouse');
-    // Made by the operator, so no registration ran.
-    const ming = (await addAccount(t.db, MING)).id;
-    expect(await standing(t, f, ming)).toMatchObject({ visible: false });
+    const ming = await register(t);
+    const token = await tokenFor(t.app, MING);
+    const [offer] = await offersOf(t, token);
 
-    await tokenFor(t.app, MING);
-    expect(await linksOf(t, ming)).toEqual([{ tree_id: f.tree, member_id: f.members.ming, spouse_id: null }]);
-    expect(await standing(t, f, ming)).toEqual({ visible: true, writesMing: { treeId: f.tree, asAdmin: false }, writesHong: ADMIN_OR_OWNER_ONLY });
-    expect(await waiting(t)).toEqual([{ member_id: null, spouse_id: f.spouses.fang }]);
-  });
-
-  it('at once, when the number already has an account: a spouse sees the tree but owns no member record', async () => {
-    const t = await testApp();
-    const f = await invitationFamily(t);
-    const fang = (await addAccount(t.db, { loginName: 'lifang', password: 'fang-pass', mobile: PHONES.fang, realName: '李芳' })).id;
-
-    expect((await invite(t.app, f.tokens.zhang, f.spouses.fang, 'spouse')).json()).toEqual({ success: true, message: '已向139****0002发送邀请短信' });
-    expect(await linksOf(t, fang)).toEqual([{ tree_id: f.tree, member_id: null, spouse_id: f.spouses.fang }]);
+    expect((await answer(t, token, 'refuse', offer!.id)).json()).toEqual({ success: true, message: '已拒绝邀请' });
+    expect(await linksOf(t, ming)).toEqual([]);
     expect(await waiting(t)).toEqual([]);
-    expect((await textsFor(t.app, PHONES.fang))[0]).toContain('张三已将您加入家谱“张氏族谱”');
-    expect(await standing(t, f, fang)).toEqual({ visible: true, writesMing: ADMIN_OR_OWNER_ONLY, writesHong: ADMIN_OR_OWNER_ONLY });
-    // No longer offered: only the other living spouse is.
-    expect((await post(t.app, '/business/userInfo/getAliveSpouse', { familyTreeId: f.tree }, f.tokens.zhang)).json().list).toHaveLength(1);
+    expect(await offersOf(t, token)).toEqual([]);
+    expect((await accountRows(t, f)).map((row: { isActivation: number }) => row.isActivation)).not.toContain(1);
+    expect((await answer(t, token, 'accept', offer!.id)).json()).toEqual({ success: false, message: INVITATION_GONE });
+
+    // Kept in the database: after a day, with the number free again, the tree is still refused, for either record.
+    t.clock.advance(2 * 24 * 60 * 60 * 1000);
+    const refused = await invite(t.app, f.tokens.zhang, f.members.ming);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ success: false, message: INVITATION_REFUSED });
+    await t.db.updateTable('members').set({ telephone: PHONES.ming }).where('id', '=', f.members.hong).execute();
+    expect((await invite(t.app, f.tokens.zhang, f.members.hong)).json().message).toBe(INVITATION_REFUSED);
+    expect(await textsFor(t.app, PHONES.ming)).toHaveLength(2);
+
+    const elsewhere = await insertMember(t.db, f.wangTree, { name: '明', telephone: PHONES.ming });
+    expect((await invite(t.app, f.tokens.wang, elsewhere)).json().success).toBe(true);
+    expect(await offersOf(t, token)).toHaveLength(1);
   });
 
   it('an account is one person per tree, and may be a person in several trees', async () => {
@@ -105,6 +155,10 @@ describe('an invitation taken up', () => {
     await invite(t.app, f.tokens.wang, inOther);
 
     const ming = await register(t);
+    const token = await tokenFor(t.app, MING);
+    const offers = await offersOf(t, token);
+    expect(offers.map((offer) => offer.id)).toEqual([await invitationOf(t, inOther), await invitationOf(t, f.members.hong), await invitationOf(t, f.members.ming)]);
+    for (const offer of offers.slice(0, 2)) expect((await answer(t, token, 'accept', offer.id)).json().success).toBe(true);
     expect(await linksOf(t, ming)).toEqual(
       [
         { tree_id: f.tree, member_id: f.members.hong, spouse_id: null },
@@ -112,6 +166,8 @@ describe('an invitation taken up', () => {
       ].sort((a, b) => a.tree_id.localeCompare(b.tree_id)),
     );
     // Ming's invitation waits: the account is someone else in that tree already.
+    expect(await offersOf(t, token)).toEqual([]);
+    expect((await answer(t, token, 'accept', offers[2]!.id)).json()).toEqual({ success: false, message: ALREADY_IN_TREE });
     expect(await waiting(t)).toEqual([{ member_id: f.members.ming, spouse_id: null }]);
   });
 
@@ -121,6 +177,9 @@ describe('an invitation taken up', () => {
     await invite(t.app, f.tokens.zhang, f.members.ming);
     await t.db.updateTable('members').set({ telephone: '13500000000' }).where('id', '=', f.members.ming).execute();
     const ming = await register(t);
+    const token = await tokenFor(t.app, MING);
+    expect(await offersOf(t, token)).toEqual([]);
+    expect((await answer(t, token, 'accept', await invitationOf(t, f.members.ming))).json()).toEqual({ success: false, message: INVITATION_GONE });
     expect(await linksOf(t, ming)).toEqual([]);
   });
 });
@@ -132,7 +191,9 @@ describe('a linked account', () => {
     const ming = await register(t);
     // Past the minute between two codes to one phone.
     t.clock.advance(60_000);
-    return { f, ming, token: await tokenFor(t.app, MING) };
+    const token = await tokenFor(t.app, MING);
+    await answer(t, token, 'accept', await invitationOf(t, f.members.ming));
+    return { f, ming, token };
   }
 
   it('keeps its links when it moves to another phone number', async () => {
@@ -156,6 +217,21 @@ describe('a linked account', () => {
     expect(offered.map((person: { id: string }) => person.id)).toContain(f.members.ming);
   });
 
+  it('frees its number of the trees it refused: a new holder may be invited by them', async () => {
+    const t = await testApp();
+    const f = await invitationFamily(t);
+    await invite(t.app, f.tokens.zhang, f.members.ming);
+    await register(t);
+    t.clock.advance(60_000);
+    const token = await tokenFor(t.app, MING);
+    await answer(t, token, 'refuse', await invitationOf(t, f.members.ming));
+    const code = await codeFrom(t.app, '/system/sysUser/getCodeChange', MING.mobile, token);
+    expect((await post(t.app, '/system/sysUser/cancel', { mobile: MING.mobile, code }, token)).json().success).toBe(true);
+
+    t.clock.advance(24 * 60 * 60 * 1000);
+    expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().success).toBe(true);
+  });
+
   it("an administrator's closing leaves the invitations it sent waiting", async () => {
     const t = await testApp();
     const f = await invitationFamily(t);
@@ -167,6 +243,9 @@ describe('a linked account', () => {
 
     expect(await t.db.selectFrom('invitations').select(['member_id', 'invited_by']).execute()).toEqual([{ member_id: f.members.ming, invited_by: null }]);
     const ming = await register(t);
+    const token = await tokenFor(t.app, MING);
+    const [offer] = await offersOf(t, token);
+    expect((await answer(t, token, 'accept', offer!.id)).json().success).toBe(true);
     expect(await linksOf(t, ming)).toEqual([{ tree_id: f.tree, member_id: f.members.ming, spouse_id: null }]);
   });
 });

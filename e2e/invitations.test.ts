@@ -146,7 +146,7 @@ test.describe('administrators and invitations', () => {
     await p.goBack();
     await logOut(p);
 
-    // The relative registers with the invited number and is the member at once.
+    // The relative registers with the invited number, lands on the invitation and accepts it: one tap, the consent.
     const login = `ming${phone}`;
     await pageOf(p, LOGIN).getByText('注册账号').click();
     const form = pageOf(p, 'pages/login/register');
@@ -159,6 +159,14 @@ test.describe('administrators and invitations', () => {
     await form.getByPlaceholder('请设置登录密码').fill('ming-pass-1');
     await form.getByRole('button', { name: '注 册' }).click();
     await expect(pageOf(p, TREE_LIST)).toBeVisible();
+    const card = pageOf(p, TREE_LIST).locator('.invitation-card');
+    await expect(card).toContainText('家谱“张氏族谱”');
+    await expect(card).toContainText('邀请您以成员“张明”的身份加入');
+    expect(linksOf(service, login)).toEqual([]);
+    await screenshot(p, 'invitation-on-tree-list');
+    await card.getByRole('button', { name: '接受' }).click();
+    await expect(pageOf(p, TREE_LIST).locator('.tree-card')).toContainText('张氏族谱');
+    await expect(card).toHaveCount(0);
     expect(linksOf(service, login)).toEqual([{ tree_id: tree, member_id: memberId }]);
     await logOut(p);
 
@@ -190,7 +198,7 @@ test.describe('administrators and invitations', () => {
     await expect(rowOf(administrators, admin.realName).getByRole('button')).toHaveText('取消管理员');
   });
 
-  test('a spouse whose number has an account joins at once; the spouse page keeps its list', async ({ page: p, devApp, service, account }) => {
+  test('a spouse whose number has an account joins once she accepts; the spouse page keeps its list', async ({ page: p, devApp, service, account }) => {
     const admin = account();
     const wife = account({ realName: '李芳' });
     const { tree, memberId } = insertTreeWithMember(service, admin.login, { name: '强', telephone: '' });
@@ -212,11 +220,23 @@ test.describe('administrators and invitations', () => {
     // Not reloaded: the row stays until the page is opened again.
     await expect(rowOf(spouses, '李芳')).toBeVisible();
 
+    // Nothing is linked until she accepts: the text is the one every invited number gets.
+    expect(linksOf(service, wife.login)).toEqual([]);
+    expect((await textsTo(service, wife.mobile))[0]?.text).toContain('邀请您加入家谱“张氏族谱”');
+    await p.goBack();
+    await logOut(p);
+
+    await signIn(p, wife.login, wife.password);
+    const card = pageOf(p, TREE_LIST).locator('.invitation-card');
+    await expect(card).toContainText('邀请您以配偶“李芳”的身份加入');
+    await card.getByRole('button', { name: '接受' }).click();
+    await expect(pageOf(p, TREE_LIST).locator('.tree-card')).toContainText('张氏族谱');
     expect(linksOf(service, wife.login)).toEqual([{ tree_id: tree, member_id: null }]);
     expect(withDatabase(service, (db) => db.prepare('SELECT spouse_id FROM person_links WHERE tree_id = ?').all(tree))).toEqual([{ spouse_id: fang }]);
-    expect((await textsTo(service, wife.mobile))[0]?.text).toContain('已将您加入家谱“张氏族谱”');
+    await logOut(p);
 
-    await p.goBack();
+    await signIn(p, admin.login, admin.password);
+    await expect(pageOf(p, TREE_LIST)).toBeVisible();
     const reopened = await openPage(p, INVITE_SPOUSES, { id: tree });
     await expect(reopened.locator('.person-row')).toHaveCount(1);
     await expect(rowOf(reopened, '王氏')).toBeVisible();

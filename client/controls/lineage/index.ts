@@ -8,6 +8,7 @@ export { parentsLine, childrenLine, type DirectLineDescription } from './direct-
 export { default as PersonRow } from './person-row/PersonRow.vue';
 export { default as InvitationList } from './invitation-list/InvitationList.vue';
 export { memberInvitations, spouseInvitations, type InvitationListDescription } from './invitation-list/invitation-lists';
+export { default as InvitationInbox } from './invitation-inbox/InvitationInbox.vue';
 export { default as SpouseCard } from './spouse-card/SpouseCard.vue';
 export { default as MemberForm } from './member-form/MemberForm.vue';
 export { blankMemberForm, missingField, TEXT_FIELDS, type MemberFields, type MotherChoice } from './member-form/member-form';

@@ -31,6 +31,8 @@ function signIn(): void {
 
 beforeEach(() => {
   platform = installTestPlatform();
+  // The invitations beside the list have their own tests (controls/lineage/invitation-inbox).
+  platform.http.answer('POST', '/business/familyTreeInvitation/list', { success: true, message: '', list: [] });
 });
 
 describe('the tree list', () => {

@@ -90,6 +90,15 @@ describe('settings', () => {
     expect(loadSettings({ TRUST_PROXY: value, CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(500);
   });
 
+  it.each([
+    ['by default', {}, true],
+    ['behind a proxy', { TRUST_PROXY: '127.0.0.1' }, false],
+    ['in production', { NODE_ENV: 'production' }, false],
+    ['under another NODE_ENV', { NODE_ENV: 'development' }, true],
+  ])('serves the development outbox %s: %s', (_case, env, served) => {
+    expect(loadSettings(env).devSmsOutbox).toBe(served);
+  });
+
   it('takes the prices in yuan and keeps them in fen', () => {
     expect(loadSettings({ PRICE_TREE_EXPORT: '128', PRICE_ID_PHOTO: '0.5' }).prices).toEqual({ treeExport: 12800, idPhoto: 50 });
   });

@@ -9,6 +9,7 @@ import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
 import { treeRights } from './domain/rights.js';
 import { sessionService } from './domain/sessions.js';
+import { storageQuota } from './domain/storageQuota.js';
 import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
 import { verificationCodes } from './domain/verificationCodes.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
@@ -50,6 +51,12 @@ export function createServices({ db, settings, now, sms, transient, idPhotos, fi
     transient,
     codes: verificationCodes({ store: transient, sms, attempts }),
     files: storedFilesOver(db, fileStore, settings, now),
+    storage: storageQuota({
+      reservations: repositories.uploadReservations,
+      transient,
+      now,
+      limits: { accountBytes: settings.accountStorageBytes, treeBytes: settings.treeStorageBytes },
+    }),
     attempts,
     payment: payments.provider,
     paymentSandbox: payments.sandbox,

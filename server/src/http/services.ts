@@ -7,6 +7,7 @@ import type { SmsSender } from '../domain/ports/smsSender.js';
 import type { TransientStore } from '../domain/ports/transientStore.js';
 import type { TreeRights } from '../domain/rights.js';
 import type { SessionService } from '../domain/sessions.js';
+import type { StorageQuota } from '../domain/storageQuota.js';
 import type { StoredFiles } from '../domain/storedFiles.js';
 import type { VerificationCodeService } from '../domain/verificationCodes.js';
 import type { IdPhotoMaker } from '../features/idPhoto/index.js';
@@ -33,6 +34,8 @@ export interface Services extends Omit<Repositories, 'sessions'> {
   codes: VerificationCodeService;
   /** Uploaded files: where they are, their addresses, what they belong to. */
   files: StoredFiles;
+  /** The room each account and each tree has for uploaded files, and what uploads being received hold of it. */
+  storage: StorageQuota;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
   /** The payment provider the settings name. */

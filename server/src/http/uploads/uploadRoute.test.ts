@@ -7,7 +7,7 @@ import { UploadReply } from '#contract/upload.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { insertTree } from '../../testing/family.js';
 import { addAccount, post, sharedTestApp, testApp, tokenFor, ZHANG } from '../../testing/testApp.js';
-import { filesOnDisk, jpeg, jpegDeclaring, png, upload, type FormFile } from '../../testing/uploads.js';
+import { filesOnDisk, jpeg, jpegDeclaring, png, upload, type FormFile, type PartOrder } from '../../testing/uploads.js';
 import { loadRouteModules } from '../../plugins/routes.js';
 import { imageUploads, IMAGE_LIMITS } from './images.js';
 import { uploadRoute, type StoredUpload } from './uploadRoute.js';
@@ -146,22 +146,12 @@ describe('an upload endpoint with form fields', () => {
 
   it('attaches the file to what the sender rule answers; fields may also follow the file', async () => {
     const t = await start();
-    const form = new FormData();
-    form.append('uploadFile', new Blob([new Uint8Array(await jpeg(10, 10))], { type: 'image/jpeg' }), 'a.jpg');
-    form.append('folderId', t.treeId);
-    form.append('position', '2');
-    const body = new Response(form);
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/serve/testing/albumUpload',
-      headers: { 'content-type': body.headers.get('content-type')!, token: t.token },
-      payload: Buffer.from(await body.arrayBuffer()),
-    });
+    const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await jpeg(10, 10) }], { folderId: t.treeId, position: '2' }, 'files first');
     expect(reply.json()).toMatchObject({ success: true });
     expect(await t.db.selectFrom('stored_files').select(['tree_id', 'member_id']).execute()).toEqual([{ tree_id: t.treeId, member_id: null }]);
   });
 
-  it.each<[string, (treeId: string) => Record<string, string>, () => Promise<Buffer>, string]>([
+  const refusals: Array<[string, (treeId: string) => Record<string, string>, () => Promise<Buffer>, string]> = [
     ['a missing field', () => ({}), () => jpeg(10, 10), '请填写相册'],
     ['a field of the wrong type', (treeId) => ({ folderId: treeId, position: 'first' }), () => jpeg(10, 10), '位置应为整数'],
     ['a field out of range', (treeId) => ({ folderId: treeId, position: '0' }), () => jpeg(10, 10), '位置不能小于 1'],
@@ -169,10 +159,12 @@ describe('an upload endpoint with form fields', () => {
     ['the sender rule refusing', (treeId) => ({ folderId: treeId, position: '13' }), () => jpeg(10, 10), '位置已被占用'],
     ['a file over the kind’s size', (treeId) => ({ folderId: treeId }), async () => Buffer.concat([await jpeg(10, 10), Buffer.alloc(5000)]), '文件过大，最多 3 KB'],
     ['more pixels than the kind allows', (treeId) => ({ folderId: treeId }), () => jpeg(40, 40), '图片尺寸过大，最多 1000 像素'],
-  ])('refuses %s and keeps nothing', async (_name, fields, bytes, message) => {
+  ];
+  const orders: PartOrder[] = ['fields first', 'files first'];
+  it.each(refusals.flatMap(([name, ...refusal]) => orders.map((order) => [name, order, ...refusal] as const)))('refuses %s and keeps nothing (%s)', async (_name, order, fields, bytes, message) => {
     const t = await start();
     const form = fields(t.treeId);
-    const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await bytes() }], form);
+    const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await bytes() }], form, order);
     expect(reply.json()).toEqual({ success: false, message });
     expect(filesOnDisk(t.dataDir)).toEqual([]);
     expect(await t.db.selectFrom('stored_files').selectAll().execute()).toEqual([]);

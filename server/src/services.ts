@@ -15,6 +15,7 @@ import { verificationCodes } from './domain/verificationCodes.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
 import { bookJobs } from './features/treeExport/bookJobs.js';
 import { replyCache } from './http/replyCache.js';
+import { imageDecodeTurns } from './http/uploads/decodeTurns.js';
 import type { Settings } from './settings.js';
 
 export interface ServiceParts {
@@ -57,6 +58,7 @@ export function createServices({ db, settings, now, sms, transient, idPhotos, fi
       now,
       limits: { accountBytes: settings.accountStorageBytes, treeBytes: settings.treeStorageBytes },
     }),
+    imageDecodes: imageDecodeTurns(settings.imageDecodes),
     attempts,
     payment: payments.provider,
     paymentSandbox: payments.sandbox,

@@ -60,6 +60,8 @@ export interface Settings {
   accountStorageBytes: number;
   /** Room for the files of one tree, whoever uploaded them, in bytes. */
   treeStorageBytes: number;
+  /** Pictures decoded at once by one process; more wait their turn in a short queue. */
+  imageDecodes: number;
   /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
   logFormat: LogFormat;
   /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
@@ -211,6 +213,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_SECONDS', 30, 1, 3600) * 1000,
     accountStorageBytes: integer(env, 'ACCOUNT_STORAGE_MB', 2048, 1, 100_000_000) * 1024 * 1024,
     treeStorageBytes: integer(env, 'TREE_STORAGE_MB', 10_240, 1, 100_000_000) * 1024 * 1024,
+    imageDecodes: integer(env, 'IMAGE_DECODES', 2, 1, 64),
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     trustProxy: proxies,
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.

@@ -14,6 +14,7 @@ import type { IdPhotoMaker } from '../features/idPhoto/index.js';
 import type { BookJobs } from '../features/treeExport/bookJobs.js';
 import type { Settings } from '../settings.js';
 import type { ReplyCache } from './replyCache.js';
+import type { DecodeTurns } from './uploads/decodeTurns.js';
 
 /**
  * What route handlers are given, built once per app: the repositories over the database (and `transaction` for
@@ -36,6 +37,8 @@ export interface Services extends Omit<Repositories, 'sessions'> {
   files: StoredFiles;
   /** The room each account and each tree has for uploaded files, and what uploads being received hold of it. */
   storage: StorageQuota;
+  /** The pictures this process decodes at once, and those waiting their turn. */
+  imageDecodes: DecodeTurns;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
   /** The payment provider the settings name. */

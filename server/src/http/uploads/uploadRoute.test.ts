@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import { Type } from '@sinclair/typebox';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +10,9 @@ import { insertTree } from '../../testing/family.js';
 import { addAccount, post, sharedTestApp, testApp, tokenFor, ZHANG } from '../../testing/testApp.js';
 import { filesOnDisk, jpeg, jpegDeclaring, png, upload, type FormFile, type PartOrder } from '../../testing/uploads.js';
 import { loadRouteModules } from '../../plugins/routes.js';
+import { DECODES_BUSY } from './decodeTurns.js';
 import { imageUploads, IMAGE_LIMITS } from './images.js';
+import type { UploadKind } from './kind.js';
 import { uploadRoute, type StoredUpload } from './uploadRoute.js';
 
 const COVER = '/business/familyTreeInfo/uploadCreateImage';
@@ -221,5 +224,39 @@ describe('an upload whose record is written once the file is published', () => {
     expect(reply.json()).toEqual({ success: false, message: '相册已满' });
     expect(filesOnDisk(t.dataDir)).toEqual([]);
     expect(await t.db.selectFrom('stored_files').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('an upload whose kind decodes the file', () => {
+  const heldUpload = endpoint({ path: '/testing/heldUpload', method: 'POST', access: 'session', body: 'upload', input: Type.Object({}), reply: UploadReply });
+  // The decodes under way, each finished when the test says.
+  const decoding: Array<() => void> = [];
+  const decoded: UploadKind = {
+    kind: 'image',
+    maxBytes: 4000,
+    decodes: true,
+    async prepare(received, output) {
+      await new Promise<void>((resolve) => decoding.push(resolve));
+      await fs.copyFile(received, output);
+      return { extension: 'jpg', contentType: 'image/jpeg' };
+    },
+  };
+
+  it('waits its turn among the decodes, one at a time for an account, and is refused at once past its share', async () => {
+    const t = await testApp({}, { routes: [...(await loadRouteModules()), uploadRoute(heldUpload, { accept: decoded, sender: async () => null })] });
+    await addAccount(t.db);
+    const token = await tokenFor(t.app);
+    const bytes = await jpeg(10, 10);
+    const replies = Array.from({ length: 10 }, () => upload(t.app, '/testing/heldUpload', token, [{ bytes }]));
+    // Nine hold their places (one decoding, eight waiting); the tenth is told at once.
+    const first = await Promise.race(replies);
+    expect({ status: first.statusCode, body: first.json() }).toEqual({ status: 503, body: { success: false, message: DECODES_BUSY } });
+    for (let done = 0; done < 9; done += 1) {
+      await expect.poll(() => decoding.length).toBeGreaterThan(0);
+      expect(decoding).toHaveLength(1);
+      decoding.shift()!();
+    }
+    const outcomes = (await Promise.all(replies)).map((reply) => reply.json().success);
+    expect(outcomes.filter(Boolean)).toHaveLength(9);
   });
 });

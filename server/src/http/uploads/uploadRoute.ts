@@ -59,7 +59,9 @@ export function uploadRoute<E extends UploadEndpoint>(endpoint: E, options: Uplo
       });
       const { input, owner } = await admission.afterFile(received);
       const call = { input, account: sender, services };
-      prepared = await accept.prepare(received.file, ready);
+      const file = received.file;
+      const prepare = () => accept.prepare(file, ready);
+      prepared = await (accept.decodes ? services.imageDecodes.run(sender.id, prepare) : prepare());
       const stored = { kind: accept.kind, uploadedBy: sender.id, owner };
       const published: PublishedFile[] = [];
       try {

@@ -15,9 +15,10 @@ const LISI = { ...ZHANG, loginName: 'lisi', mobile: '13900000000' };
 async function setUp() {
   const t = await testApp();
   const repositories = repositoriesOver(t.db);
+  const transient = memoryTransientStore(t.clock.now);
   const quota = storageQuota({
     reservations: repositories.uploadReservations,
-    transient: memoryTransientStore(t.clock.now),
+    transient,
     now: t.clock.now,
     limits: { accountBytes: ACCOUNT_ROOM, treeBytes: TREE_ROOM },
   });
@@ -27,7 +28,7 @@ async function setUp() {
   const store = (size: number, uploadedBy = sender.id, owner: { treeId: string } | null = null) =>
     repositories.storedFiles.insert({ name: `${newId()}.jpg`, kind: 'image', contentType: 'image/jpeg', size, uploadedBy, owner, createdAt: t.clock.now() });
   const reservations = () => t.db.selectFrom('upload_reservations').select(['account_id', 'tree_id', 'bytes']).execute();
-  return { ...t, quota, sender, other, treeId, store, reservations };
+  return { ...t, quota, transient, sender, other, treeId, store, reservations };
 }
 
 const refusal = (promise: Promise<unknown>) => promise.then(() => undefined, (error: Error) => error.message);
@@ -58,6 +59,15 @@ describe('the room of an account', () => {
     expect(outcomes.sort()).toEqual([124, 300, 300, 300, '存储空间不足：每个账号最多存放 1 KB 的照片和视频，已经用完']);
   });
 
+  it('waits out the lease of an instance that died deciding on the same room', async () => {
+    const t = await setUp();
+    await t.transient.setIfAbsent(`storage-room:account:${t.sender.id}`, '1', 2000);
+    const reserved = t.quota.reserve(t.sender.id, 300);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    t.clock.advance(2000);
+    expect((await reserved).bytes).toBe(300);
+  });
+
   it('gets back the rest at settling and the whole at release; what an instance that died held expires', async () => {
     const t = await setUp();
     const settled = await t.quota.reserve(t.sender.id, 600);
@@ -65,7 +75,7 @@ describe('the room of an account', () => {
     expect((await t.quota.reserve(t.sender.id, 1024)).bytes).toBe(774);
     expect(await refusal(t.quota.reserve(t.sender.id, 1))).toContain('已经用完');
 
-    t.clock.advance(10 * 60 * 1000);
+    t.clock.advance(2 * 60 * 1000);
     expect((await t.quota.reserve(t.sender.id, 1024)).bytes).toBe(1024);
     expect(await t.quota.sweepExpired()).toBe(2);
     await settled.release();

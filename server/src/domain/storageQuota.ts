@@ -13,10 +13,13 @@ import type { UploadReservationRepository } from './ports/uploadReservations.js'
 // nowhere (for a moment it may be counted twice, which only errs on the side of refusing).
 
 /** A reservation outlives its upload only when its instance died; it is renewed while the upload runs. */
-const RESERVATION_MS = 10 * 60 * 1000;
-const RENEW_EVERY_MS = 2 * 60 * 1000;
-/** The lease covers two reads and a write; it expires on its own should its holder die. */
-const LEASE_MS = 10_000;
+const RESERVATION_MS = 2 * 60 * 1000;
+const RENEW_EVERY_MS = 30 * 1000;
+/**
+ * The lease covers two reads and a write, a few milliseconds; it expires on its own should its holder die,
+ * soon enough that the others, waiting for it, go on before they give up.
+ */
+const LEASE_MS = 2000;
 const LEASE_RETRY_MS = 20;
 const LEASE_TRIES = 250;
 

@@ -23,8 +23,8 @@ import { transientBackendFor } from './adapters/transient/backendFor.js';
 import type { TransientBackend } from './adapters/transient/transientBackend.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { folderFileStore } from './adapters/files/folderFileStore.js';
-import type { FileStore } from './domain/ports/fileStore.js';
 import { acceptMultipart } from './plugins/multipart.js';
+import { sweepStorage } from './plugins/storageSweeps.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './http/route.js';
 import { createServices } from './services.js';
@@ -48,20 +48,6 @@ export interface AppOptions {
   logStream?: FastifyLoggerOptions['stream'];
   /** The API's routes; by default every route module under `server/src/routes/`. */
   routes?: RouteModule[];
-}
-
-// Far beyond any upload still being received (the balancer in front hands the service whole bodies).
-const ABANDONED_UPLOAD_MS = 60 * 60 * 1000;
-
-/** Removes what instances that died while receiving uploads left in the incoming folder. */
-async function sweepAbandonedUploads(app: FastifyInstance, store: FileStore): Promise<void> {
-  try {
-    // File times are the machine's, whatever clock the service is given.
-    const removed = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
-    if (removed > 0) app.log.info({ removed }, 'removed uploads abandoned while being received');
-  } catch (error) {
-    app.log.warn({ err: error }, 'abandoned uploads could not be removed');
-  }
 }
 
 async function assemble(app: FastifyInstance, options: AppOptions, now: () => number): Promise<void> {
@@ -103,7 +89,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
   await fileStore.serve(app);
-  await sweepAbandonedUploads(app, fileStore);
+  await sweepStorage(app, services, fileStore);
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));
 }

@@ -9,11 +9,13 @@ import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
 import { treeRights } from './domain/rights.js';
 import { sessionService } from './domain/sessions.js';
+import { storageQuota } from './domain/storageQuota.js';
 import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
 import { verificationCodes } from './domain/verificationCodes.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
 import { bookJobs } from './features/treeExport/bookJobs.js';
 import { replyCache } from './http/replyCache.js';
+import { imageDecodeTurns } from './http/uploads/decodeTurns.js';
 import type { Settings } from './settings.js';
 
 export interface ServiceParts {
@@ -52,6 +54,13 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     transient,
     codes: verificationCodes({ store: transient, sms, attempts }),
     files: storedFilesOver(db, fileStore, settings, now),
+    storage: storageQuota({
+      reservations: repositories.uploadReservations,
+      transient,
+      now,
+      limits: { accountBytes: settings.accountStorageBytes, treeBytes: settings.treeStorageBytes },
+    }),
+    imageDecodes: imageDecodeTurns(settings.imageDecodes),
     attempts,
     payment: payments.provider,
     paymentSandbox: payments.sandbox,

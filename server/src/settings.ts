@@ -58,6 +58,15 @@ export interface Settings {
   videoMaxBytes: number;
   /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
   uploadIdleMs: number;
+  /** The slowest an upload may arrive, averaged over `uploadRateWindowMs`; 0 for no such limit. */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** Room for the files one account has uploaded (kept or still unclaimed), in bytes. */
+  accountStorageBytes: number;
+  /** Room for the files of one tree, whoever uploaded them, in bytes. */
+  treeStorageBytes: number;
+  /** Pictures decoded at once by one process; more wait their turn in a short queue. */
+  imageDecodes: number;
   /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
   logFormat: LogFormat;
   /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
@@ -207,6 +216,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
     videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
     uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
+    uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_KB_PER_SECOND', 8, 0, 100_000) * 1024,
+    uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_SECONDS', 30, 1, 3600) * 1000,
+    accountStorageBytes: integer(env, 'ACCOUNT_STORAGE_MB', 2048, 1, 100_000_000) * 1024 * 1024,
+    treeStorageBytes: integer(env, 'TREE_STORAGE_MB', 10_240, 1, 100_000_000) * 1024 * 1024,
+    imageDecodes: integer(env, 'IMAGE_DECODES', 2, 1, 64),
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     trustProxy: proxies,
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.

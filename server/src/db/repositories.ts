@@ -18,6 +18,7 @@ import { storedFileRepository } from './storedFiles.js';
 import { treeAccessRepository } from './treeAccess.js';
 import { treeAccountRepository } from './treeAccounts.js';
 import { treeSnapshotRepository } from './treeSnapshots.js';
+import { uploadReservationRepository } from './uploadReservations.js';
 
 /** Every repository over `db`, the database or a transaction on it. */
 export function repositoriesOver(db: Db): Repositories {
@@ -37,6 +38,7 @@ export function repositoriesOver(db: Db): Repositories {
     memberStatistics: memberStatisticsRepository(db),
     media: mediaRepository(db),
     storedFiles: storedFileRepository(db),
+    uploadReservations: uploadReservationRepository(db),
     orders: orderRepository(db),
     treeSnapshots: treeSnapshotRepository(db),
     feedback: feedbackRepository(db),

@@ -6,10 +6,11 @@ import type { InvitationTables } from './tables/invitations.js';
 import type { MediaTables } from './tables/media.js';
 import type { OrderTables } from './tables/orders.js';
 import type { StoredFileTables } from './tables/storedFiles.js';
+import type { UploadReservationTables } from './tables/uploadReservations.js';
 import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables, UploadReservationTables {}
 
 /** The database as repositories see it: every repository is made over the database or a transaction on it. */
 export type Db = Kysely<Tables>;

@@ -39,5 +39,26 @@ export function storedFileRepository(db: Db): StoredFileRepository {
     async deleteNamed(names) {
       for (const part of slices(names)) await db.deleteFrom('stored_files').where('name', 'in', part).execute();
     },
+    async unclaimedBefore(before, limit) {
+      const rows = await db
+        .selectFrom('stored_files')
+        .select('name')
+        .where('tree_id', 'is', null)
+        .where('created_at', '<', before)
+        .orderBy('created_at')
+        .orderBy('name')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => row.name);
+    },
+    async deleteUnclaimed(name, before) {
+      const result = await db
+        .deleteFrom('stored_files')
+        .where('name', '=', name)
+        .where('tree_id', 'is', null)
+        .where('created_at', '<', before)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
   };
 }

@@ -96,3 +96,39 @@ describe('stored files', () => {
     expect(await t.ownerOf(cover.name)).toEqual({ tree_id: tree, member_id: null });
   });
 });
+
+describe('the sweep of unclaimed uploads', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const names = async (t: { db: Awaited<ReturnType<typeof setUp>>['db'] }) =>
+    (await t.db.selectFrom('stored_files').select('name').orderBy('name').execute()).map((row) => row.name);
+
+  it('removes the files no record claimed within the age, with their records, and nothing else', async () => {
+    const t = await setUp();
+    const tree = await insertTree(t.db, t.sender.id);
+    const forgotten = await t.publish();
+    const othersForgotten = await t.publish(null, t.other.id);
+    const claimed = await t.publish();
+    await t.files.claim(claimed.address, t.sender.id, { treeId: tree });
+    const attachedFromTheStart = await t.publish({ treeId: tree });
+    t.clock.advance(DAY);
+    const fresh = await t.publish();
+    t.clock.advance(1);
+
+    expect(await t.files.sweepUnclaimed(DAY)).toBe(2);
+    const kept = [claimed, attachedFromTheStart, fresh].map((file) => file.name).sort();
+    expect(await names(t)).toEqual(kept);
+    expect(filesOnDisk(t.dataDir).sort()).toEqual(kept.map((name) => `uploads/${name}`));
+    expect(await t.files.claim(forgotten.address, t.sender.id, { treeId: tree })).toBe(false);
+    expect(await t.files.claim(othersForgotten.address, t.other.id, { treeId: tree })).toBe(false);
+  });
+
+  it('removes each file once when instances sweep side by side', async () => {
+    const t = await setUp();
+    for (let i = 0; i < 7; i += 1) await t.publish();
+    t.clock.advance(DAY + 1);
+    const removed = await Promise.all([t.files.sweepUnclaimed(DAY), storedFilesOf(t).sweepUnclaimed(DAY), storedFilesOf(t).sweepUnclaimed(DAY)]);
+    expect(removed.reduce((sum, count) => sum + count, 0)).toBe(7);
+    expect(await names(t)).toEqual([]);
+    expect(filesOnDisk(t.dataDir)).toEqual([]);
+  });
+});

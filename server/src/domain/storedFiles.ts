@@ -5,6 +5,7 @@ import type { FileOwner, FileScope, StoredFileKind, StoredFileRepository } from 
 
 // Names the service makes: 128 random bits, so an address cannot be guessed, and a known extension.
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+const SWEEP_BATCH = 200;
 
 /** A file written whole at `path`, ready to be published. */
 export interface FileToPublish {
@@ -54,6 +55,11 @@ export interface StoredFiles {
   deleteNamed(remove: (repositories: Repositories) => Promise<readonly string[]>): Promise<void>;
   /** Removes stored files whose records are already gone (collected by whoever deleted them). */
   removeFiles(names: readonly string[]): Promise<void>;
+  /**
+   * Removes the files no record claimed within `ageMs` of their upload, with their records; answers how many.
+   * Safe while other instances sweep and senders claim: a file goes only with the record this sweep deleted.
+   */
+  sweepUnclaimed(ageMs: number): Promise<number>;
 }
 
 /** A scope that the deleting transaction works out itself. */
@@ -129,5 +135,21 @@ export function storedFiles({ records, transaction, store, siteUrl, now }: Store
       await removeFiles(names);
     },
     removeFiles,
+    async sweepUnclaimed(ageMs) {
+      const before = now() - ageMs;
+      let removed = 0;
+      for (;;) {
+        const names = await records.unclaimedBefore(before, SWEEP_BATCH);
+        let sweptNow = 0;
+        for (const name of names) {
+          if (!(await records.deleteUnclaimed(name, before))) continue;
+          await removeFiles([name]);
+          sweptNow += 1;
+        }
+        removed += sweptNow;
+        // A batch others took entirely (or claimed meanwhile) is left to them; a short one was the last.
+        if (names.length < SWEEP_BATCH || sweptNow === 0) return removed;
+      }
+    },
   };
 }

@@ -7,12 +7,14 @@ import type { DevOutbox, SmsSender } from '../domain/ports/smsSender.js';
 import type { TransientStore } from '../domain/ports/transientStore.js';
 import type { TreeRights } from '../domain/rights.js';
 import type { SessionService } from '../domain/sessions.js';
+import type { StorageQuota } from '../domain/storageQuota.js';
 import type { StoredFiles } from '../domain/storedFiles.js';
 import type { VerificationCodeService } from '../domain/verificationCodes.js';
 import type { IdPhotoMaker } from '../features/idPhoto/index.js';
 import type { BookJobs } from '../features/treeExport/bookJobs.js';
 import type { Settings } from '../settings.js';
 import type { ReplyCache } from './replyCache.js';
+import type { DecodeTurns } from './uploads/decodeTurns.js';
 
 /**
  * What route handlers are given, built once per app: the repositories over the database (and `transaction` for
@@ -35,6 +37,10 @@ export interface Services extends Omit<Repositories, 'sessions'> {
   codes: VerificationCodeService;
   /** Uploaded files: where they are, their addresses, what they belong to. */
   files: StoredFiles;
+  /** The room each account and each tree has for uploaded files, and what uploads being received hold of it. */
+  storage: StorageQuota;
+  /** The pictures this process decodes at once, and those waiting their turn. */
+  imageDecodes: DecodeTurns;
   /** Limits on guessing passwords and codes and on sending codes (see domain/attempts.ts). */
   attempts: AttemptGuard;
   /** The payment provider the settings name. */

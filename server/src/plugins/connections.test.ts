@@ -127,7 +127,7 @@ describe('connections', () => {
         await new Promise((resolve) => setTimeout(resolve, 500));
         return { success: true };
       });
-      app.post('/upload', { config: { upload: { idleLimitMs: 1000 } } }, async (request) => ({ success: true, bytes: (request.body as Buffer).length }));
+      app.post('/upload', { config: { upload: { idleLimitMs: 1000, minBytesPerSecond: 0, rateWindowMs: 1000 } } }, async (request) => ({ success: true, bytes: (request.body as Buffer).length }));
       await app.listen({ port: 0, host: '127.0.0.1' });
       return { app, port: (app.server.address() as net.AddressInfo).port };
     }

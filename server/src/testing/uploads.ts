@@ -21,13 +21,22 @@ export interface FormFile {
   field?: string;
 }
 
-/** A multipart form as a browser sends it: the text fields, then the files. */
-export async function multipartForm(fields: Record<string, string>, files: FormFile[] = []): Promise<{ headers: Record<string, string>; payload: Buffer }> {
+/** Where the files go in a form: after the text fields, as browsers send them, or before (any client may). */
+export type PartOrder = 'fields first' | 'files first';
+
+/** A multipart form as a browser sends it: the text fields, then the files (or the other way round). */
+export async function multipartForm(
+  fields: Record<string, string>,
+  files: FormFile[] = [],
+  order: PartOrder = 'fields first',
+): Promise<{ headers: Record<string, string>; payload: Buffer }> {
   const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const appendFields = () => Object.entries(fields).forEach(([name, value]) => form.append(name, value));
+  if (order === 'fields first') appendFields();
   for (const file of files) {
     form.append(file.field ?? 'uploadFile', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/jpeg' }), file.filename ?? 'photo.jpg');
   }
+  if (order === 'files first') appendFields();
   const body = new Response(form);
   return { headers: { 'content-type': body.headers.get('content-type') ?? '' }, payload: Buffer.from(await body.arrayBuffer()) };
 }
@@ -39,8 +48,9 @@ export async function upload(
   token: string | undefined,
   files: FormFile[],
   fields: Record<string, string> = {},
+  order: PartOrder = 'fields first',
 ): Promise<LightMyRequestResponse> {
-  const form = await multipartForm(fields, files);
+  const form = await multipartForm(fields, files, order);
   return app.inject({ method: 'POST', url: `/serve${path}`, headers: { ...form.headers, ...(token ? { token } : {}) }, payload: form.payload });
 }
 

@@ -16,6 +16,7 @@ import type { StoredFileRepository } from './storedFiles.js';
 import type { TreeAccessRepository } from './treeAccess.js';
 import type { TreeAccountRepository } from './treeAccounts.js';
 import type { TreeSnapshotRepository } from './treeSnapshots.js';
+import type { UploadReservationRepository } from './uploadReservations.js';
 
 /** Every repository of the service, all over the same database or the same transaction. */
 export interface Repositories {
@@ -44,6 +45,8 @@ export interface Repositories {
   media: MediaRepository;
   /** The record of every uploaded file: who sent it and what it belongs to. */
   storedFiles: StoredFileRepository;
+  /** Room taken by files still being received. */
+  uploadReservations: UploadReservationRepository;
   orders: OrderRepository;
   /** Whole trees as plain data, for the exports and the GEDCOM import. */
   treeSnapshots: TreeSnapshotRepository;

@@ -35,4 +35,11 @@ export interface StoredFileRepository {
   namesIn(scope: FileScope): Promise<string[]>;
   /** Deletes the records of these files (rows that name them go too, by their foreign keys). */
   deleteNamed(names: readonly string[]): Promise<void>;
+  /** Up to `limit` names of files still unattached that were uploaded before `before`, oldest first. */
+  unclaimedBefore(before: number, limit: number): Promise<string[]>;
+  /**
+   * Deletes the record of the file when it is still unattached and was uploaded before `before`; true when
+   * this call deleted it (not a claim nor another instance's sweep just before).
+   */
+  deleteUnclaimed(name: string, before: number): Promise<boolean>;
 }

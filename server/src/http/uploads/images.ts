@@ -64,6 +64,7 @@ export function imageUploads(options: ImageUploadOptions = {}): UploadKind {
   return {
     kind: 'image',
     maxBytes,
+    decodes: true,
     async prepare(received, output) {
       const format = sniff(await readHead(received, SNIFF_BYTES), IMAGE_SIGNATURES);
       if (!format) throw new RuleViolation('invalid', NOT_AN_IMAGE);

@@ -27,6 +27,11 @@ export interface UploadKind {
   kind: StoredFileKind;
   /** Largest file received, in bytes; the stream is cut off beyond it. */
   maxBytes: number;
+  /**
+   * True when `prepare` decodes the file's pixels: it then waits its turn among the decodes of the process
+   * (`services.imageDecodes`), which bounds the memory they take.
+   */
+  decodes?: boolean;
   /** Reads the received file at `received` and writes the file to publish at `output`. */
   prepare(received: string, output: string): Promise<PreparedFile>;
 }

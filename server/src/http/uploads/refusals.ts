@@ -1,3 +1,4 @@
+import { formatBytes } from '../../domain/byteSizes.js';
 import { RuleViolation } from '../../domain/errors.js';
 
 // What a refused upload says. Each leaves nothing behind: the received bytes are removed before the answer.
@@ -19,10 +20,4 @@ export function tooLarge(maxBytes: number): RuleViolation {
 export function tooManyPixels(maxPixels: number): RuleViolation {
   const limit = maxPixels >= 10_000 ? `${Math.floor(maxPixels / 10_000)} 万像素` : `${maxPixels} 像素`;
   return new RuleViolation('invalid', `图片尺寸过大，最多 ${limit}`);
-}
-
-function formatBytes(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${Math.floor(bytes / (1024 * 1024))} MB`;
-  if (bytes >= 1024) return `${Math.floor(bytes / 1024)} KB`;
-  return `${bytes} 字节`;
 }

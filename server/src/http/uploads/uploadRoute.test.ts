@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import { Type } from '@sinclair/typebox';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -7,9 +8,11 @@ import { UploadReply } from '#contract/upload.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { insertTree } from '../../testing/family.js';
 import { addAccount, post, sharedTestApp, testApp, tokenFor, ZHANG } from '../../testing/testApp.js';
-import { filesOnDisk, jpeg, jpegDeclaring, png, upload, type FormFile } from '../../testing/uploads.js';
+import { filesOnDisk, jpeg, jpegDeclaring, png, upload, type FormFile, type PartOrder } from '../../testing/uploads.js';
 import { loadRouteModules } from '../../plugins/routes.js';
+import { DECODES_BUSY } from './decodeTurns.js';
 import { imageUploads, IMAGE_LIMITS } from './images.js';
+import type { UploadKind } from './kind.js';
 import { uploadRoute, type StoredUpload } from './uploadRoute.js';
 
 const COVER = '/business/familyTreeInfo/uploadCreateImage';
@@ -146,22 +149,12 @@ describe('an upload endpoint with form fields', () => {
 
   it('attaches the file to what the sender rule answers; fields may also follow the file', async () => {
     const t = await start();
-    const form = new FormData();
-    form.append('uploadFile', new Blob([new Uint8Array(await jpeg(10, 10))], { type: 'image/jpeg' }), 'a.jpg');
-    form.append('folderId', t.treeId);
-    form.append('position', '2');
-    const body = new Response(form);
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/serve/testing/albumUpload',
-      headers: { 'content-type': body.headers.get('content-type')!, token: t.token },
-      payload: Buffer.from(await body.arrayBuffer()),
-    });
+    const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await jpeg(10, 10) }], { folderId: t.treeId, position: '2' }, 'files first');
     expect(reply.json()).toMatchObject({ success: true });
     expect(await t.db.selectFrom('stored_files').select(['tree_id', 'member_id']).execute()).toEqual([{ tree_id: t.treeId, member_id: null }]);
   });
 
-  it.each<[string, (treeId: string) => Record<string, string>, () => Promise<Buffer>, string]>([
+  const refusals: Array<[string, (treeId: string) => Record<string, string>, () => Promise<Buffer>, string]> = [
     ['a missing field', () => ({}), () => jpeg(10, 10), '请填写相册'],
     ['a field of the wrong type', (treeId) => ({ folderId: treeId, position: 'first' }), () => jpeg(10, 10), '位置应为整数'],
     ['a field out of range', (treeId) => ({ folderId: treeId, position: '0' }), () => jpeg(10, 10), '位置不能小于 1'],
@@ -169,10 +162,12 @@ describe('an upload endpoint with form fields', () => {
     ['the sender rule refusing', (treeId) => ({ folderId: treeId, position: '13' }), () => jpeg(10, 10), '位置已被占用'],
     ['a file over the kind’s size', (treeId) => ({ folderId: treeId }), async () => Buffer.concat([await jpeg(10, 10), Buffer.alloc(5000)]), '文件过大，最多 3 KB'],
     ['more pixels than the kind allows', (treeId) => ({ folderId: treeId }), () => jpeg(40, 40), '图片尺寸过大，最多 1000 像素'],
-  ])('refuses %s and keeps nothing', async (_name, fields, bytes, message) => {
+  ];
+  const orders: PartOrder[] = ['fields first', 'files first'];
+  it.each(refusals.flatMap(([name, ...refusal]) => orders.map((order) => [name, order, ...refusal] as const)))('refuses %s and keeps nothing (%s)', async (_name, order, fields, bytes, message) => {
     const t = await start();
     const form = fields(t.treeId);
-    const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await bytes() }], form);
+    const reply = await upload(t.app, '/testing/albumUpload', t.token, [{ bytes: await bytes() }], form, order);
     expect(reply.json()).toEqual({ success: false, message });
     expect(filesOnDisk(t.dataDir)).toEqual([]);
     expect(await t.db.selectFrom('stored_files').selectAll().execute()).toEqual([]);
@@ -229,5 +224,39 @@ describe('an upload whose record is written once the file is published', () => {
     expect(reply.json()).toEqual({ success: false, message: '相册已满' });
     expect(filesOnDisk(t.dataDir)).toEqual([]);
     expect(await t.db.selectFrom('stored_files').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('an upload whose kind decodes the file', () => {
+  const heldUpload = endpoint({ path: '/testing/heldUpload', method: 'POST', access: 'session', body: 'upload', input: Type.Object({}), reply: UploadReply });
+  // The decodes under way, each finished when the test says.
+  const decoding: Array<() => void> = [];
+  const decoded: UploadKind = {
+    kind: 'image',
+    maxBytes: 4000,
+    decodes: true,
+    async prepare(received, output) {
+      await new Promise<void>((resolve) => decoding.push(resolve));
+      await fs.copyFile(received, output);
+      return { extension: 'jpg', contentType: 'image/jpeg' };
+    },
+  };
+
+  it('waits its turn among the decodes, one at a time for an account, and is refused at once past its share', async () => {
+    const t = await testApp({}, { routes: [...(await loadRouteModules()), uploadRoute(heldUpload, { accept: decoded, sender: async () => null })] });
+    await addAccount(t.db);
+    const token = await tokenFor(t.app);
+    const bytes = await jpeg(10, 10);
+    const replies = Array.from({ length: 10 }, () => upload(t.app, '/testing/heldUpload', token, [{ bytes }]));
+    // Nine hold their places (one decoding, eight waiting); the tenth is told at once.
+    const first = await Promise.race(replies);
+    expect({ status: first.statusCode, body: first.json() }).toEqual({ status: 503, body: { success: false, message: DECODES_BUSY } });
+    for (let done = 0; done < 9; done += 1) {
+      await expect.poll(() => decoding.length).toBeGreaterThan(0);
+      expect(decoding).toHaveLength(1);
+      decoding.shift()!();
+    }
+    const outcomes = (await Promise.all(replies)).map((reply) => reply.json().success);
+    expect(outcomes.filter(Boolean)).toHaveLength(9);
   });
 });

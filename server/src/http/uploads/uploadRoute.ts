@@ -1,36 +1,18 @@
 import fs from 'node:fs/promises';
-import type { TObject } from '@sinclair/typebox';
-import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import type { Endpoint, InputOf, ReplyOf } from '#contract/endpoint.js';
-import { UPLOAD_FILE_FIELD, type UploadReply } from '#contract/upload.js';
+import type { ReplyOf } from '#contract/endpoint.js';
+import { UPLOAD_FILE_FIELD } from '#contract/upload.js';
 import type { Account } from '../../domain/ports/accounts.js';
-import type { FileOwner } from '../../domain/ports/storedFiles.js';
-import { RuleViolation } from '../../domain/errors.js';
+import type { PublishedFile } from '../../domain/storedFiles.js';
 import { route, type RouteModule } from '../route.js';
 import type { Services } from '../services.js';
 import { succeed } from '../replies.js';
-import { coerceFields } from '../coercion.js';
-import { describeValidationError } from '../validationRefusal.js';
+import { uploadAdmission } from './admission.js';
 import type { PreparedFile, UploadKind } from './kind.js';
-import { receiveUpload, temporaryPath, type UploadFields } from './receive.js';
-import type { PublishedFile } from '../../domain/storedFiles.js';
+import { receiveUpload, temporaryPath, type ReceivedUpload } from './receive.js';
+import type { SenderRule, UploadCall, UploadEndpoint } from './sender.js';
 import { uploadTimeRule } from './timeRule.js';
 
-export type UploadEndpoint = Endpoint<string, TObject, typeof UploadReply, 'session'>;
-
-export interface UploadCall<E extends UploadEndpoint> {
-  /** The form's text fields, checked against the endpoint's `input` like any call's. */
-  input: InputOf<E>;
-  account: Account;
-  services: Services;
-}
-
-/**
- * Who may send the file, and what it belongs to from the start: a tree (and member) when the form names one,
- * or null when the record that will show it does not exist yet (it is attached when the record names it).
- * Refuses with a `RuleViolation`.
- */
-export type SenderRule<E extends UploadEndpoint = UploadEndpoint> = (call: UploadCall<E>) => Promise<FileOwner | null>;
+export type { SenderRule, UploadCall, UploadEndpoint } from './sender.js';
 
 /** The file as published, with its renditions, and what the sender said of it. */
 export interface StoredUpload extends PublishedFile {
@@ -50,61 +32,58 @@ export interface UploadRouteOptions<E extends UploadEndpoint> {
   stored?: (call: UploadCall<E> & { file: StoredUpload }) => Promise<void>;
 }
 
-function checkedFields<E extends UploadEndpoint>(request: FastifyRequest, endpoint: E, fields: UploadFields): InputOf<E> {
-  const data: Record<string, unknown> = { ...fields };
-  coerceFields(data, endpoint.input as Parameters<typeof coerceFields>[1]);
-  const validate = request.compileValidationSchema(endpoint.input);
-  if (!validate(data)) {
-    const first = validate.errors?.[0] as FastifySchemaValidationError | undefined;
-    throw new RuleViolation('invalid', describeValidationError(first, 'body', data));
-  }
-  return data as InputOf<E>;
-}
-
 const renditionPaths = (prepared: PreparedFile | undefined) => Object.values(prepared?.renditions ?? {}).map((rendition) => rendition.path);
 
 /**
  * The one way to write an upload endpoint's route:
  * `export default uploadRoute(uploadUserImage, { accept: imageUploads(), sender: peopleEditors })`.
  * The file comes in the multipart field "uploadFile"; the reply's `code` is its address. Whatever is refused
- * (the form, the sender, the bytes, the record) leaves no file and no record behind.
+ * (the form, the sender, the room left, the bytes, the record) leaves no file and no record behind.
  */
 export function uploadRoute<E extends UploadEndpoint>(endpoint: E, options: UploadRouteOptions<E>): RouteModule<E> {
   if (endpoint.body !== 'upload') throw new Error(`${endpoint.path} is not an upload endpoint (body: 'upload')`);
   return route(endpoint, async ({ request, account, services }) => {
     const accept = typeof options.accept === 'function' ? options.accept(services) : options.accept;
-    const received = await receiveUpload(request, {
-      fieldName: UPLOAD_FILE_FIELD,
-      maxBytes: accept.maxBytes,
-      incomingDir: services.files.incomingDir,
-      idleLimitMs: (request.routeOptions.config.upload ?? uploadTimeRule(services.settings)).idleLimitMs,
-    });
+    const sender = account as Account;
+    const admission = uploadAdmission({ request, endpoint, account: sender, services, accept, sender: options.sender });
     const ready = temporaryPath(services.files.incomingDir, '-ready');
+    let received: ReceivedUpload | undefined;
     let prepared: PreparedFile | undefined;
     try {
-      const input = checkedFields(request, endpoint, received.fields);
-      const call = { input, account: account as Account, services };
-      const owner = await options.sender(call);
-      prepared = await accept.prepare(received.file, ready);
-      const file = { kind: accept.kind, uploadedBy: (account as Account).id, owner };
+      received = await receiveUpload(request, {
+        fieldName: UPLOAD_FILE_FIELD,
+        maxBytes: accept.maxBytes,
+        incomingDir: services.files.incomingDir,
+        beforeFile: admission.beforeFile,
+        timeRule: request.routeOptions.config.upload ?? uploadTimeRule(services.settings),
+      });
+      const { input, owner } = await admission.afterFile(received);
+      const call = { input, account: sender, services };
+      const file = received.file;
+      const prepare = () => accept.prepare(file, ready);
+      prepared = await (accept.decodes ? services.imageDecodes.run(sender.id, prepare) : prepare());
+      const stored = { kind: accept.kind, uploadedBy: sender.id, owner };
       const published: PublishedFile[] = [];
       try {
-        const main = await services.files.publish({ ...prepared, path: ready }, file);
+        const main = await services.files.publish({ ...prepared, path: ready }, stored);
         published.push(main);
         const renditions: Record<string, PublishedFile> = {};
         for (const [name, rendition] of Object.entries(prepared.renditions ?? {})) {
-          renditions[name] = await services.files.publish(rendition, file);
+          renditions[name] = await services.files.publish(rendition, stored);
           published.push(renditions[name]);
         }
         await options.stored?.({ ...call, file: { ...main, renditions, filename: received.filename } });
         return succeed('上传成功', { code: main.address }) as ReplyOf<E>;
       } catch (error) {
-        const names = published.map((stored) => stored.name);
+        const names = published.map((file) => file.name);
         await services.files.deleteNamed(async () => names);
         throw error;
       }
     } finally {
-      await Promise.all([received.file, ready, ...renditionPaths(prepared)].map((path) => fs.rm(path, { force: true })));
+      // The published files' records count from now on, in place of the room held for them.
+      await admission.release();
+      const leftovers = [ready, ...renditionPaths(prepared), ...(received ? [received.file] : [])];
+      await Promise.all(leftovers.map((path) => fs.rm(path, { force: true })));
     }
   });
 }

@@ -53,6 +53,27 @@ describe('a tree’s albums', () => {
     expect(reply.message).toContain(message);
   });
 
+  // Blanks alone would be saved and listed as a row without a name.
+  it.each([
+    ['a tree’s new album', 'photo', 'tree', '/file/familyTreePhotoFolder/save', '相册名称不能为空'],
+    ['a tree’s video folder renamed', 'video', 'tree', '/file/familyTreeVideoFolder/update', '视频名称不能为空'],
+    ['a member’s new album', 'photo', 'member', '/file/userPhotoFolder/save', '相册名称不能为空'],
+    ['a member’s video folder renamed', 'video', 'member', '/file/userVideoFolder/update', '视频名称不能为空'],
+  ] as const)('refuse a name of blanks only for %s, as an empty one', async (_case, kind, level, path, message) => {
+    const t = await setUp();
+    const archive = level === 'tree' ? treeArchive(t.treeId) : memberArchive(t.treeId, t.memberId);
+    const id = await insertFolder(t.db, archive, kind, t.admin.id);
+    const owner: Record<string, string> = level === 'tree' ? { familyTreeId: t.treeId } : { userId: t.memberId };
+    const before = await mediaSnapshot(t.db);
+    for (const folderName of [' ', '\u3000\t ']) {
+      expect(await t.call(path, { createUser: t.admin.id, ...owner, ...(path.endsWith('update') ? { id } : {}), folderName, remark: '描述' })).toEqual({
+        success: false,
+        message,
+      });
+    }
+    expect(await mediaSnapshot(t.db)).toEqual(before);
+  });
+
   it('refuse ids of another tree, of a member or of the other kind, and change nothing', async () => {
     const t = await setUp();
     const otherTree = await insertTree(t.db, t.admin.id);

@@ -184,6 +184,15 @@ export interface PickedFile {
   type: string;
 }
 
+/**
+ * What an image pick handed out: at most `count` pictures. A picker that cannot hold the user to the count (a
+ * browser's file input) hands out the first `count` and tells how many more were chosen in `leftOut`.
+ */
+export interface PickedImages {
+  files: PickedFile[];
+  leftOut: number;
+}
+
 export interface ChooseImageOptions {
   /** 1 to 9. */
   count: number;
@@ -214,7 +223,7 @@ export interface PreviewOptions {
 
 /** Pickers reject when the user cancels. */
 export interface Media {
-  chooseImage(options: ChooseImageOptions): Promise<PickedFile[]>;
+  chooseImage(options: ChooseImageOptions): Promise<PickedImages>;
   chooseVideo(options: ChooseVideoOptions): Promise<PickedFile>;
   getImageInfo(src: string): Promise<ImageInfo>;
   previewImage(options: PreviewOptions): void;

@@ -297,6 +297,11 @@ export interface Runtime {
    * that is not newer than the running app is refused. Rejects when refused.
    */
   installPackage(filePath: string, options: { force: boolean }): Promise<void>;
+  /**
+   * Whether an installer (a package that is no resource package) is installed here. In a browser it is not:
+   * installing it opens its address, and what the phone then does with it happens outside the app.
+   */
+  installsInstallers(): boolean;
   restart(): void;
   /** Keeps a temporary file for later launches; resolves its lasting path. */
   saveFile(tempFilePath: string): Promise<string>;

@@ -7,8 +7,14 @@ const GUARD = { rootwick: 'guard' };
 // nothing to go back to.
 const LEAVE_WAIT_MS = 1500;
 
-const isGuard = (state: unknown): boolean =>
-  typeof state === 'object' && state !== null && (state as { rootwick?: unknown }).rootwick === GUARD.rootwick;
+const isMarked = (state: unknown, mark: { rootwick: string }): boolean =>
+  typeof state === 'object' && state !== null && (state as { rootwick?: unknown }).rootwick === mark.rootwick;
+
+/** Whether this start of the app is a reload of the page it ran in. */
+function isReload(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation?.type === 'reload';
+}
 
 /**
  * Turns the browser's back button (and a phone's back gesture) into the app's back press.
@@ -17,7 +23,7 @@ const isGuard = (state: unknown): boolean =>
  * and fires `popstate`; unless the app is to be left, the guard is pushed again. To leave, the
  * history goes back once more, out of the app.
  */
-export function bindBrowserBack(onBackPress: () => BackPressOutcome): void {
+export function bindBrowserBack(onBackPress: () => BackPressOutcome, { reloaded = isReload() }: { reloaded?: boolean } = {}): void {
   let leaving = false;
   let hidden = false;
   const arm = (): void => {
@@ -26,10 +32,14 @@ export function bindBrowserBack(onBackPress: () => BackPressOutcome): void {
     history.pushState(GUARD, '');
   };
 
-  // A reload keeps the entry it happened on, and its state: reloaded on the guard, the app's
-  // own entry is still right below it. Pushing another guard there would leave one more entry
-  // to go back through after each reload before the back button leaves the app.
-  if (!isGuard(history.state)) {
+  // A reload keeps the entry it happened on: the guard, with the app's own entry right below it.
+  // Pushing another guard there would leave one more entry to go back through after each reload
+  // before the back button leaves the app. The browser may have dropped the entry's state (it
+  // does when the document's opener policy changed), so a reload takes the entry for the guard
+  // unless it says it is the app's own.
+  if (reloaded && !isMarked(history.state, BASE)) {
+    history.replaceState(GUARD, '');
+  } else if (!isMarked(history.state, GUARD)) {
     history.replaceState(BASE, '');
     history.pushState(GUARD, '');
   }

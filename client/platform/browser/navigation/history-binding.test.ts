@@ -8,7 +8,7 @@ const BASE = { rootwick: 'base' };
 function startOn(state: unknown, reloaded: boolean): number {
   history.replaceState(state, '');
   const before = history.length;
-  bindBrowserBack(() => 'stay', { reloaded });
+  bindBrowserBack({ overlayOpen: () => false, backPress: () => 'stay' }, { reloaded });
   expect(history.state).toStrictEqual(GUARD);
   return history.length - before;
 }

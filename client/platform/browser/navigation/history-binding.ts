@@ -16,6 +16,13 @@ function isReload(): boolean {
   return navigation?.type === 'reload';
 }
 
+export interface BrowserBack {
+  /** A dialog, preview or menu is open: the back only closes it (Vant closes it itself, on the same event). */
+  overlayOpen(): boolean;
+  /** The app's back press. */
+  backPress(): BackPressOutcome;
+}
+
 /**
  * Turns the browser's back button (and a phone's back gesture) into the app's back press.
  *
@@ -23,7 +30,7 @@ function isReload(): boolean {
  * and fires `popstate`; unless the app is to be left, the guard is pushed again. To leave, the
  * history goes back once more, out of the app.
  */
-export function bindBrowserBack(onBackPress: () => BackPressOutcome, { reloaded = isReload() }: { reloaded?: boolean } = {}): void {
+export function bindBrowserBack({ overlayOpen, backPress }: BrowserBack, { reloaded = isReload() }: { reloaded?: boolean } = {}): void {
   let leaving = false;
   let hidden = false;
   const arm = (): void => {
@@ -52,9 +59,8 @@ export function bindBrowserBack(onBackPress: () => BackPressOutcome, { reloaded 
     if (event.persisted && leaving) arm();
   });
 
-  window.addEventListener('popstate', () => {
-    if (leaving) return;
-    if (onBackPress() === 'stay') {
+  const pressBack = (): void => {
+    if (backPress() === 'stay') {
       history.pushState(GUARD, '');
       return;
     }
@@ -63,5 +69,16 @@ export function bindBrowserBack(onBackPress: () => BackPressOutcome, { reloaded 
     window.setTimeout(() => {
       if (leaving && !hidden) arm();
     }, LEAVE_WAIT_MS);
+  };
+
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    if (overlayOpen()) {
+      history.pushState(GUARD, '');
+      return;
+    }
+    // Vant closes every dialog open when this event reaches its listeners, which come after this one; a dialog
+    // the page opens for the press (a leave warning) opens after the event, and stays until it is answered.
+    window.setTimeout(pressBack, 0);
   });
 }

@@ -40,6 +40,8 @@ export const Video = Type.Object({
   folderId: Type.String(),
   videoPath: Type.String(),
   videoName: Type.String(),
+  /** Its codec is one some phones cannot play (HEVC, as phones record by default). */
+  limitedPlayback: Type.Boolean(),
   createUser: Type.String(),
 });
 

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
@@ -243,7 +244,7 @@ describe('videos', () => {
     expect(reply.json()).toMatchObject({ success: true, code: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.mp4$/) });
 
     const { list } = await t.call('/file/userVideo/list', { folderId: folder }, t.tokens.owner);
-    expect(list).toEqual([{ id: expect.any(String), folderId: folder, videoPath: reply.json().code, videoName: '家宴.mp4', createUser: t.owner.id }]);
+    expect(list).toEqual([{ id: expect.any(String), folderId: folder, videoPath: reply.json().code, videoName: '家宴.mp4', limitedPlayback: false, createUser: t.owner.id }]);
 
     const whole = await t.get(list[0].videoPath);
     expect(whole.headers).toMatchObject({ 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'x-content-type-options': 'nosniff' });
@@ -264,6 +265,25 @@ describe('videos', () => {
     const reply = await t.send('/file/familyTreeVideo/upload', [{ bytes, filename: '寿宴.mp4', type: 'video/mp4' }], { folderId: folder });
     expect(reply.json()).toMatchObject({ success: true });
     expect((await t.get(reply.json().code)).rawPayload.length).toBe(bytes.length);
+  });
+
+  // Phones record HEVC by default, and many play it: every video is taken, and the list says which may not play.
+  it('of every codec are taken; those some phones cannot play are listed as such', async () => {
+    const t = await setUp();
+    const folder = await insertFolder(t.db, treeArchive(t.treeId), 'video', t.admin.id);
+    for (const [name, type] of [['h264.mp4', 'video/mp4'], ['hevc.mov', 'video/quicktime']]) {
+      t.clock.advance(1000);
+      const bytes = fs.readFileSync(new URL(`../../http/uploads/fixtures/${name}`, import.meta.url));
+      expect((await t.send('/file/familyTreeVideo/upload', [{ bytes, filename: name!, type }], { folderId: folder })).json()).toMatchObject({ success: true });
+    }
+    t.clock.advance(1000);
+    await t.send('/file/familyTreeVideo/upload', [{ bytes: webm(), filename: 'clip.webm', type: 'video/webm' }], { folderId: folder });
+    const { list } = await t.call('/file/familyTreeVideo/list', { folderId: folder });
+    expect(list.map((video: { videoName: string; limitedPlayback: boolean }) => [video.videoName, video.limitedPlayback])).toEqual([
+      ['h264.mp4', false],
+      ['hevc.mov', true],
+      ['clip.webm', false],
+    ]);
   });
 
   it('also as WebM and MOV, each with its own type', async () => {

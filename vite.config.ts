@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -34,8 +35,6 @@ function brandColour(): Plugin {
   };
 }
 
-const OUT_DIR = fileURLToPath(new URL('./client/dist', import.meta.url));
-
 /**
  * Vant's icon stylesheet carries its font inline (a third of the app's CSS, on the critical path of every
  * first paint) and names a copy on a third-party host after it, which the page's policy (`font-src 'self'
@@ -63,18 +62,27 @@ const iconFontAsFile = (): Plugin => {
   };
 };
 
-/** Brotli and gzip twins of the build's files, after every other step (the service worker included) wrote its own. */
-const precompress = (): Plugin => ({
-  name: 'rootwick-precompress',
-  apply: 'build',
-  closeBundle: {
-    order: 'post',
-    sequential: true,
-    handler() {
-      precompressDir(OUT_DIR);
+/**
+ * Brotli and gzip twins of the build's files, after every other step (the service worker included) wrote its own,
+ * in the folder this build wrote (a release builds into another one with `--outDir`).
+ */
+const precompress = (): Plugin => {
+  let outDir = '';
+  return {
+    name: 'rootwick-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
     },
-  },
-});
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
+    },
+  };
+};
 
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),

@@ -13,6 +13,14 @@ export function requiredText(label: string, maxLength: number, options: StringOp
   return Type.String({ title: label, minLength: 1, maxLength, ...options });
 }
 
+/** At least one character that is not a blank: a name of blanks alone shows as no name at all. */
+export const NOT_BLANK = '\\S';
+
+/** A name the user must fill; blanks alone are refused as an empty one is. */
+export function requiredName(label: string, maxLength: number) {
+  return requiredText(label, maxLength, { pattern: NOT_BLANK });
+}
+
 export function integer(label: string, options: IntegerOptions = {}) {
   return Type.Integer({ title: label, ...options });
 }

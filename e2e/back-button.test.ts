@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pageOf, signIn, LOGIN, TREE_LIST, WELCOME } from './app';
+import { fillSignIn, pageOf, signIn, LOGIN, TREE_LIST, WELCOME } from './app';
 import { chromiumLaunchOptions } from './chromium';
 
 // Playwright turns the back-forward cache off; a phone's browser keeps it on.
@@ -81,5 +81,29 @@ test.describe('the back button', () => {
     await expect(pageOf(p, 'pages/login/register')).toHaveCount(0);
     await p.goBack({ waitUntil: 'commit' });
     await expect(p).toHaveURL(OUTSIDE);
+  });
+
+  test.describe('with the app’s service worker, as a phone’s browser runs it', () => {
+    test.use({ serviceWorkers: 'allow', viewport: { width: 412, height: 823 } });
+
+    // The first reload is the first start the service worker answers: the browser must keep the app's entries as
+    // they were.
+    test('leaves the app from the tree list at the first press after signing in and reloading', async ({ page: p, account }) => {
+      const user = account();
+      await p.goto('about:blank');
+      await p.goto('/');
+      const form = await fillSignIn(p, user.login, user.password);
+      await form.getByPlaceholder('请输入密码').press('Enter');
+      await expect(pageOf(p, TREE_LIST)).toBeVisible();
+      await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const entries = await p.evaluate(() => history.length);
+      for (let reload = 0; reload < 3; reload += 1) {
+        await p.reload();
+        await expect(pageOf(p, TREE_LIST)).toBeVisible({ timeout: 4000 });
+        expect(await p.evaluate(() => history.length)).toBe(entries);
+      }
+      await p.goBack();
+      await expect(p).toHaveURL('about:blank');
+    });
   });
 });

@@ -30,7 +30,7 @@ async function pick(p: Page, sizeType: ImageSize[], file: { name: string; buffer
   const chooser = p.waitForEvent('filechooser');
   const picked = p.evaluate(async ({ module, sizes }) => {
     const { platform } = (await import(/* @vite-ignore */ module)) as { platform(): Platform };
-    const [chosen] = await platform().media.chooseImage({ count: 1, sizeType: sizes, sourceType: ['album'] });
+    const [chosen] = (await platform().media.chooseImage({ count: 1, sizeType: sizes, sourceType: ['album'] })).files;
     if (!chosen) throw new Error('nothing was picked');
     const { width, height } = await platform().media.getImageInfo(chosen.path);
     const image = new Image();

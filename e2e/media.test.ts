@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pageOf, signIn, TREE_LIST } from './app';
 import { addMember, call, makeTree, tokenOf } from './family-fixtures';
@@ -287,6 +288,29 @@ test.describe('the media archives', () => {
     );
     expect(await player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeCloseTo(1.5, 0);
     await shoot(p, 'video-list');
+  });
+
+  // Phones record HEVC by default; many play it, some do not. The list takes it and says so under its name; what the
+  // player shows of a video it cannot play is the player's own.
+  test('a video folder: an HEVC video a phone recorded is taken, and its name says that some phones may not play it', async ({ page: p, account, request }) => {
+    const admin = account();
+    const treeId = await makeTree(request, admin);
+    await call(request, '/file/familyTreeVideoFolder/save', await tokenOf(request, admin), { familyTreeId: treeId, folderName: '寿宴', remark: '爷爷八十大寿' });
+    const hub = await openHub(p, admin);
+    const folders = await openEntry(p, hub, '视频', VIDEO_FOLDERS);
+    await folders.locator('.folder-list__folder', { hasText: '寿宴' }).click();
+    const videos = pageOf(p, VIDEOS);
+    for (const [name, mimeType] of [['h264.mp4', 'video/mp4'], ['hevc.mov', 'video/quicktime']] as const) {
+      const buffer = readFileSync(new URL(`../server/src/http/uploads/fixtures/${name}`, import.meta.url));
+      const [answer] = await uploadThrough(p, videos, '/file/familyTreeVideo/upload', [{ name, mimeType, buffer }]);
+      expect(answer).toMatchObject({ success: true });
+    }
+    const tiles = videos.locator('.video-list__tile');
+    await expect(tiles.locator('figcaption')).toHaveText(['h264.mp4', 'hevc.mov']);
+    await expect(tiles.nth(0).locator('.video-list__limited')).toHaveCount(0);
+    await expect(tiles.nth(1).locator('.video-list__limited')).toHaveText('部分手机可能无法播放此视频');
+    await expect(videos.getByText('视频暂时无法播放')).toHaveCount(0);
+    await shoot(p, 'video-list-hevc');
   });
 
   test('an article with a picture and a hostile handler shows the picture and runs nothing', async ({ page: p, account, request }) => {

@@ -32,6 +32,8 @@ export const StoredKey = {
   orderTypeId: 'orderTypeId',
   /** A downloaded update waiting to be installed, or just installed. */
   updated: 'updated',
+  /** The version a browser was last asked to install, and when the user said yes. */
+  updateAsked: 'updateAsked',
   /** A cached configuration consulted by `config` after the built-in table. */
   webConfig: 'web_config',
 } as const;

@@ -184,6 +184,15 @@ export interface PickedFile {
   type: string;
 }
 
+/**
+ * What an image pick handed out: at most `count` pictures. A picker that cannot hold the user to the count (a
+ * browser's file input) hands out the first `count` and tells how many more were chosen in `leftOut`.
+ */
+export interface PickedImages {
+  files: PickedFile[];
+  leftOut: number;
+}
+
 export interface ChooseImageOptions {
   /** 1 to 9. */
   count: number;
@@ -214,7 +223,7 @@ export interface PreviewOptions {
 
 /** Pickers reject when the user cancels. */
 export interface Media {
-  chooseImage(options: ChooseImageOptions): Promise<PickedFile[]>;
+  chooseImage(options: ChooseImageOptions): Promise<PickedImages>;
   chooseVideo(options: ChooseVideoOptions): Promise<PickedFile>;
   getImageInfo(src: string): Promise<ImageInfo>;
   previewImage(options: PreviewOptions): void;
@@ -288,6 +297,11 @@ export interface Runtime {
    * that is not newer than the running app is refused. Rejects when refused.
    */
   installPackage(filePath: string, options: { force: boolean }): Promise<void>;
+  /**
+   * Whether an installer (a package that is no resource package) is installed here. In a browser it is not:
+   * installing it opens its address, and what the phone then does with it happens outside the app.
+   */
+  installsInstallers(): boolean;
   restart(): void;
   /** Keeps a temporary file for later launches; resolves its lasting path. */
   saveFile(tempFilePath: string): Promise<string>;

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { id, requiredText } from '../fields.js';
+import { id, requiredName, requiredText } from '../fields.js';
 
 // What the media archives of a tree and of each member have in common: the records as the service answers
 // them and the fields the forms send. Each family's file names its calls with these.
@@ -40,6 +40,8 @@ export const Video = Type.Object({
   folderId: Type.String(),
   videoPath: Type.String(),
   videoName: Type.String(),
+  /** Its codec is one some phones cannot play (HEVC, as phones record by default). */
+  limitedPlayback: Type.Boolean(),
   createUser: Type.String(),
 });
 
@@ -77,7 +79,7 @@ export const BODY_MAX = 100_000;
 
 /** The two fields of the album and video folder forms, with the form's own labels. */
 export function folderFields(nameLabel: string) {
-  return { folderName: requiredText(nameLabel, NAME_MAX), remark: requiredText('描述内容', REMARK_MAX) };
+  return { folderName: requiredName(nameLabel, NAME_MAX), remark: requiredText('描述内容', REMARK_MAX) };
 }
 
 export const articleBody = (label: string) => requiredText(label, BODY_MAX);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { runUpdateStep } from './update-step';
 
@@ -10,7 +10,7 @@ const STORE = 'https://apps.example.test/rootwick';
 const PACKAGE_SHA256 = '5d41402abc4b2a76b9719d911017c592ae8b5a2e07fb5fc2f8b6a0a0e3b1c4d9';
 const DOWNLOADED = 'test-temp://downloads/rootwick-1.0.8.wgt';
 
-type Launch = { system?: string; version?: string; record?: Record<string, unknown> | string };
+type Launch = { system?: string; version?: string; record?: Record<string, unknown> | string; browser?: boolean };
 
 const silentRecord = (overrides: Record<string, unknown> = {}) => ({
   version: '1.0.8',
@@ -30,8 +30,8 @@ const askingRecord = (overrides: Record<string, unknown> = {}) => ({
 });
 
 /** A phone on version 1.0.7 whose site publishes `record`; every package download answers 200. */
-function phone({ system = 'Android', version = '1.0.7', record = silentRecord() }: Launch = {}): TestPlatform {
-  const tp = installTestPlatform({ osName: system, versionName: version });
+function phone({ system = 'Android', version = '1.0.7', record = silentRecord(), browser = false }: Launch = {}): TestPlatform {
+  const tp = installTestPlatform({ osName: system, versionName: version, installsInstallers: !browser });
   tp.http.answer('GET', '/update.json', record);
   tp.http.route('DOWNLOAD', () => true, () => ({ status: 200, tempFilePath: DOWNLOADED }));
   tp.runtime.checksums.set(DOWNLOADED, PACKAGE_SHA256);
@@ -336,5 +336,68 @@ describe('asking path', () => {
     const tp = phone({ record: askingRecord({ version: '1.0.10' }) });
     await runUpdateStep(tp);
     expectNothingDone(tp);
+  });
+});
+
+describe('asking path in a browser, which cannot install the installer', () => {
+  const HOUR = 60 * 60 * 1000;
+  const START = Date.UTC(2025, 0, 1, 8);
+  afterEach(() => vi.useRealTimers());
+
+  function browserPhone(record = askingRecord()): TestPlatform {
+    vi.useFakeTimers({ now: START, toFake: ['Date'] });
+    return phone({ browser: true, record });
+  }
+  const asked = (tp: TestPlatform) => tp.feedback.modals.map((modal) => modal.content);
+
+  it('after a yes keeps the version and the time, and does not ask about that version for a day', async () => {
+    const tp = browserPhone();
+    await runUpdateStep(tp);
+    expect(asked(tp)).toStrictEqual(['有新版本可用 (版本号:1.0.8)，请问您是否更新？']);
+    expect(downloads(tp)).toStrictEqual([INSTALLER]);
+    expect(tp.storage.getSync('updateAsked')).toStrictEqual({ version: '1.0.8', at: START });
+
+    for (const later of [1, 23.9]) {
+      nextLaunch(tp);
+      vi.setSystemTime(START + later * HOUR);
+      await runUpdateStep(tp);
+      expect(asked(tp)).toStrictEqual([]);
+      expect(downloads(tp)).toStrictEqual([]);
+    }
+
+    nextLaunch(tp);
+    vi.setSystemTime(START + 24 * HOUR);
+    await runUpdateStep(tp);
+    expect(asked(tp)).toStrictEqual(['有新版本可用 (版本号:1.0.8)，请问您是否更新？']);
+  });
+
+  it('asks at once about a newer version than the one said yes to', async () => {
+    const tp = browserPhone();
+    await runUpdateStep(tp);
+    nextLaunch(tp);
+    vi.setSystemTime(START + HOUR);
+    tp.http.answer('GET', '/update.json', askingRecord({ version: '1.0.9' }));
+    await runUpdateStep(tp);
+    expect(asked(tp)).toStrictEqual(['有新版本可用 (版本号:1.0.9)，请问您是否更新？']);
+    expect(tp.storage.getSync('updateAsked')).toStrictEqual({ version: '1.0.9', at: START + HOUR });
+  });
+
+  it('keeps nothing after a no, and asks again at the next launch', async () => {
+    const tp = browserPhone();
+    tp.feedback.answerNextModal('cancel');
+    await runUpdateStep(tp);
+    expect(tp.storage.has('updateAsked')).toBe(false);
+    nextLaunch(tp);
+    await runUpdateStep(tp);
+    expect(asked(tp)).toHaveLength(1);
+  });
+
+  it('is not taken by an app that installs the installer itself: it asks at every launch, as it keeps no record', async () => {
+    const tp = phone({ record: askingRecord() });
+    await runUpdateStep(tp);
+    nextLaunch(tp);
+    await runUpdateStep(tp);
+    expect(asked(tp)).toHaveLength(1);
+    expect(tp.storage.has('updateAsked')).toBe(false);
   });
 });

@@ -13,6 +13,10 @@ export const NEW_VERSION_TITLE = '发现新版本';
 export const DOWNLOADING_INSTALLER = '正在下载安装包...';
 export const INSTALLER_DOWNLOAD_FAILED = '下载失败，请稍后重试';
 
+// In a browser the installer is handed to the phone and the app keeps running the version it runs: asked again at
+// every launch, a user who said yes would be asked the same question over and over.
+const ASK_AGAIN_AFTER_MS = 24 * 60 * 60 * 1000;
+
 export const newVersionQuestion = (version: string): string => `有新版本可用 (版本号:${version})，请问您是否更新？`;
 
 /**
@@ -81,9 +85,19 @@ async function fetchPackageSilently({ runtime, http, storage }: Platform, record
   await storage.set(StoredKey.updated, { completed: false, packgePath: packagePath });
 }
 
-async function askToUpdate({ runtime, http, feedback }: Platform, record: VersionRecord): Promise<void> {
+/** Whether a browser's user said yes to this very version within the last day. */
+function acceptedLately(asked: unknown, version: string, now: number): boolean {
+  if (typeof asked !== 'object' || asked === null) return false;
+  const { version: acceptedVersion, at } = asked as Record<string, unknown>;
+  return acceptedVersion === version && typeof at === 'number' && now - at >= 0 && now - at < ASK_AGAIN_AFTER_MS;
+}
+
+async function askToUpdate({ runtime, http, feedback, storage }: Platform, record: VersionRecord): Promise<void> {
+  const remembers = !runtime.installsInstallers();
+  if (remembers && acceptedLately(storage.getSync(StoredKey.updateAsked), record.version, Date.now())) return;
   const answer = await feedback.showModal({ title: NEW_VERSION_TITLE, content: newVersionQuestion(record.version) });
   if (!answer.confirm) return;
+  if (remembers) await storage.set(StoredKey.updateAsked, { version: record.version, at: Date.now() });
   switch (runtime.platform()) {
     case 'android':
       return downloadAndInstall({ runtime, http, feedback }, record.androidWgtUrl);

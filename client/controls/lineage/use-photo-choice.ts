@@ -89,7 +89,7 @@ export function usePhotoChoice(options: PhotoChoiceOptions): PhotoChoice {
     const { feedback, media } = platform();
     let file: PickedFile | undefined;
     try {
-      [file] = await media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
+      [file] = (await media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).files;
     } catch {
       return;
     }

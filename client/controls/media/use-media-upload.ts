@@ -18,9 +18,9 @@ export interface MediaUpload {
   /**
    * Sends each file as its own upload, all at once, under "上传中...". Each upload that arrives reloads the
    * list, whose answer hides the indicator; when none arrives the indicator goes with the last failure.
-   * Failures are told once, when every upload of the batch has ended.
+   * Failures are told once, when every upload of the batch has ended. Resolves true when every file arrived.
    */
-  send(files: PickedFile[]): Promise<void>;
+  send(files: PickedFile[]): Promise<boolean>;
 }
 
 /** `fromService`: the service said why; that says more than a failure of the network. */
@@ -68,7 +68,7 @@ export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
   return {
     progress,
     async send(files) {
-      if (files.length === 0) return;
+      if (files.length === 0) return true;
       const { feedback } = platform();
       feedback.showLoading('上传中...');
       const outcomes = await Promise.all(
@@ -79,10 +79,11 @@ export function useMediaUpload(options: MediaUploadOptions): MediaUpload {
         }),
       );
       const failures = outcomes.filter((outcome): outcome is Failure => !outcome.ok);
-      if (failures.length === 0) return;
+      if (failures.length === 0) return true;
       if (failures.length === outcomes.length) feedback.hideLoading();
       const reason = (failures.find((failure) => failure.fromService) ?? failures[0]!).message;
       feedback.showToast(files.length === 1 ? reason : `${failures.length} 个文件上传失败：${reason}`);
+      return false;
     },
   };
 }

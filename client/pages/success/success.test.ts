@@ -9,13 +9,13 @@ beforeEach(() => {
 });
 
 describe('payment result page', () => {
-  it('thanks for the export and tells where and how long to export, with the site and hotline of the settings', async () => {
+  it('thanks for the export and tells where and how long to export: the computer side of the site, and the hotline of the settings', async () => {
     const page = await mountPage(Success);
     const text = page.wrapper.text();
     for (const line of ['家谱导出已支付成功', '非常感谢您购买我们的产品', '温馨提示:', '导出家谱需要在电脑端完成，请您于7天内导出您所购买的家谱。']) {
       expect(text).toContain(line);
     }
-    expect(page.wrapper.findAll('.success__line').map((line) => line.text())).toEqual(['Rootwick家谱网址: jiapu.example.com', '免费咨询电话: 400-123-4567']);
+    expect(page.wrapper.findAll('.success__line').map((line) => line.text())).toEqual(['Rootwick家谱网址: jiapu.example.com/web', '免费咨询电话: 400-123-4567']);
     expect(platform.http.requests).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { ChooseImageOptions, ChooseVideoOptions, ImageInfo, Media, PickedFile, PreviewOptions } from '../types';
+import type { ChooseImageOptions, ChooseVideoOptions, ImageInfo, Media, PickedFile, PickedImages, PreviewOptions } from '../types';
 import { PickCancelledError } from '../browser/media/file-picker';
 
 export type MediaCall =
@@ -97,10 +97,11 @@ export class TestMedia implements Media {
     preview.longPressActions.onAction(actionIndex, url);
   }
 
-  async chooseImage(options: ChooseImageOptions): Promise<PickedFile[]> {
+  async chooseImage(options: ChooseImageOptions): Promise<PickedImages> {
     this.calls.push({ op: 'chooseImage', options: { ...options } });
     const files = answerOf(this.imagePicks.shift());
-    return files.slice(0, Math.max(1, options.count));
+    const kept = files.slice(0, Math.max(1, options.count));
+    return { files: kept, leftOut: files.length - kept.length };
   }
 
   async chooseVideo(options: ChooseVideoOptions): Promise<PickedFile> {

@@ -124,8 +124,9 @@ describe('test media', () => {
   it('hands out the scripted pick, at most `count` files, whose paths uploads can name', async () => {
     const tp = createTestPlatform();
     const scripted = tp.media.pickImages('a.jpg', 'b.png', 'c.jpg');
-    const picked = await tp.media.chooseImage({ count: 2, sizeType: ['compressed'], sourceType: ['album'] });
+    const { files: picked, leftOut } = await tp.media.chooseImage({ count: 2, sizeType: ['compressed'], sourceType: ['album'] });
     expect(picked).toStrictEqual(scripted.slice(0, 2));
+    expect(leftOut).toBe(1);
     expect(picked[1]).toMatchObject({ name: 'b.png', type: 'image/png' });
     expect(tp.media.calls).toStrictEqual([{ op: 'chooseImage', options: { count: 2, sizeType: ['compressed'], sourceType: ['album'] } }]);
   });

@@ -18,6 +18,8 @@ export interface TestRuntimeOptions {
   /** "Android" unless told; `platform` follows it in lower case unless given. */
   osName?: string;
   platform?: string;
+  /** An app that installs installers itself unless told (false: the browser). */
+  installsInstallers?: boolean;
 }
 
 export type RuntimeCall =
@@ -49,6 +51,7 @@ export class TestRuntime implements Runtime {
   version: string;
   os: string;
   platformName: string;
+  readonly installers: boolean;
   private readonly failures = new Map<FallibleOp, Error[]>();
   private saved = 0;
 
@@ -57,6 +60,7 @@ export class TestRuntime implements Runtime {
     this.version = options.versionName ?? '1.0.7';
     this.os = options.osName ?? 'Android';
     this.platformName = options.platform ?? this.os.toLowerCase();
+    this.installers = options.installsInstallers ?? true;
   }
 
   /** The next installation stays under way until the test settles what this returns. */
@@ -95,6 +99,9 @@ export class TestRuntime implements Runtime {
     this.calls.push({ op: 'installPackage', filePath, force: options.force });
     await this.heldInstalls.shift()?.promise;
     this.failIfScripted('installPackage');
+  }
+  installsInstallers(): boolean {
+    return this.installers;
   }
   restart(): void {
     this.calls.push({ op: 'restart' });

@@ -21,6 +21,7 @@ function toItem(row: ItemJoin): ItemRow {
     fileName: row.file_name,
     thumbName: row.thumb_name,
     caption: row.caption,
+    videoCodec: row.video_codec,
     createUser: row.create_user,
   };
 }
@@ -71,10 +72,10 @@ export function mediaRepository(db: Db): MediaRepository {
       const row = await itemsWithFolder().where('media_items.id', '=', id).executeTakeFirst();
       return row && toItem(row);
     },
-    async insertItem({ id, folderId, fileName, thumbName, caption, createUser, at }) {
+    async insertItem({ id, folderId, fileName, thumbName, caption, videoCodec, createUser, at }) {
       await db
         .insertInto('media_items')
-        .values({ id, folder_id: folderId, file_name: fileName, thumb_name: thumbName, caption, create_user: createUser, created_at: at })
+        .values({ id, folder_id: folderId, file_name: fileName, thumb_name: thumbName, caption, video_codec: videoCodec, create_user: createUser, created_at: at })
         .execute();
     },
     async deleteItem(id) {

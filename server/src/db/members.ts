@@ -125,7 +125,7 @@ export function memberRepository(db: Db): MemberRepository {
       if (usedName !== '') query = query.where(sql<boolean>`used_name like ${containing(usedName)} escape '\\'`);
       const [hits, count] = await Promise.all([
         query
-          .select(['id', 'generation', 'first_name as firstName', 'name', 'sex', 'father_id as fatherId'])
+          .select(['id', 'generation', 'first_name as firstName', 'name', 'sex', 'father_id as fatherId', 'father_name as fatherName'])
           .orderBy('generation')
           .orderBy('sort')
           .orderBy('created_at')

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { NOT_BLANK } from '#contract/fields.js';
 
 const TYPE_NAMES: Record<string, string> = {
   string: '文本',
@@ -52,6 +53,8 @@ export function describeValidationError(error: FastifySchemaValidationError | un
       return `${label}应为${typeName(params.type)}`;
     case 'minLength':
       return params.limit === 1 ? `${label}不能为空` : `${label}至少需要 ${String(params.limit)} 个字符`;
+    case 'pattern':
+      return params.pattern === NOT_BLANK ? `${label}不能为空` : `${label}的格式不正确`;
     case 'maxLength':
       return `${label}过长，最多 ${String(params.limit)} 个字符`;
     case 'minimum':
@@ -65,7 +68,6 @@ export function describeValidationError(error: FastifySchemaValidationError | un
     case 'enum':
     case 'const':
       return `${label}的取值不在允许的范围内`;
-    case 'pattern':
     case 'format':
       return `${label}的格式不正确`;
     case 'additionalProperties':

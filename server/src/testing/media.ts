@@ -38,7 +38,7 @@ export async function insertItem(t: TestApp, folderId: string, createUser: strin
   const main = await publish();
   const thumb = kind === 'image' ? await publish() : undefined;
   const id = newId();
-  await mediaRepository(t.db).insertItem({ id, folderId, fileName: main.name, thumbName: thumb?.name ?? null, caption: 'a.jpg', createUser, at: AT });
+  await mediaRepository(t.db).insertItem({ id, folderId, fileName: main.name, thumbName: thumb?.name ?? null, caption: 'a.jpg', videoCodec: '', createUser, at: AT });
   return { id, files: [main.name, ...(thumb ? [thumb.name] : [])] };
 }
 

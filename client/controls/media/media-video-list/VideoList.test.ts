@@ -13,7 +13,14 @@ const TWINS: [string, { description: VideoListDescription; listPath: string; del
   ['a member’s folder', { description: memberVideos, listPath: '/file/userVideo/list', deletePath: '/file/userVideo/delete', uploadPath: '/file/userVideo/upload', query: { id: 'F1', userId: 'M1' } }],
 ];
 
-const video = (n: number) => ({ id: `V${n}`, folderId: 'F1', videoPath: `https://jiapu.example.test/uploads/${n}.mp4`, videoName: `家宴${n}.mp4`, createUser: 'a1' });
+const video = (n: number, limitedPlayback = false) => ({
+  id: `V${n}`,
+  folderId: 'F1',
+  videoPath: `https://jiapu.example.test/uploads/${n}.mp4`,
+  videoName: `家宴${n}.mp4`,
+  limitedPlayback,
+  createUser: 'a1',
+});
 
 let platform: TestPlatform;
 let page: MountedPage;
@@ -40,6 +47,18 @@ describe.each(TWINS)('the videos of %s', (_name, twin) => {
     expect(page.wrapper.find('.video-list__caption').text()).toBe('家宴1.mp4');
     await page.show();
     expect(platform.http.requestsTo(twin.listPath)).toHaveLength(1);
+  });
+
+  // The player's own display shows what it cannot play; the list says once, under the name, where that may happen.
+  it('says under its name that some phones may not play a video whose codec they cannot all play', async () => {
+    platform.http.answer('POST', twin.listPath, { success: true, message: '', list: [video(1), video(2, true)] });
+    await open();
+    const tiles = page.wrapper.findAll('.video-list__tile');
+    expect(tiles.map((tile) => tile.find('.video-list__limited').exists())).toEqual([false, true]);
+    expect(tiles[1]!.find('.video-list__limited').text()).toBe('部分手机可能无法播放此视频');
+    await tiles[1]!.find('video').trigger('error');
+    expect(tiles[1]!.find('[role="status"]').exists()).toBe(false);
+    expect(page.wrapper.text()).not.toContain('视频暂时无法播放');
   });
 
   it('an empty folder says so', async () => {

@@ -128,6 +128,16 @@ describe.each(TWINS)('the pictures of %s', (_name, twin) => {
     expect(platform.feedback.toasts).toEqual([]);
   });
 
+  it('more than nine pictures picked: the first nine go, and the user is told once they arrived', async () => {
+    await open(twin);
+    const files = platform.media.pickImages(...Array.from({ length: 12 }, (_, i) => `${i}.jpg`));
+    platform.feedback.clear();
+    await page.tapNavigationBarButton();
+    await flushPromises();
+    expect(platform.http.requestsTo(twin.uploadPath, 'UPLOAD').map((upload) => upload.filePath)).toEqual(files.slice(0, 9).map((file) => file.path));
+    expect(platform.feedback.toasts).toEqual(['最多选择9张，已上传前9张']);
+  });
+
   it('shows how far the uploads have got', async () => {
     await open(twin);
     platform.media.pickImages({ name: 'a.jpg', size: 1000 }, { name: 'b.jpg', size: 1000 });

@@ -11,12 +11,19 @@ describe('video player', () => {
   });
 
   it('says when the video cannot be played, and forgets it for another address', async () => {
-    const wrapper = mount(VideoPlayer, { props: { src: 'https://media.example.test/missing.mp4' } });
+    const wrapper = mount(VideoPlayer, { props: { src: 'https://media.example.test/missing.mp4', coversFailure: true } });
     expect(wrapper.find('[role="status"]').exists()).toBe(false);
     await wrapper.find('video').trigger('error');
     expect(wrapper.find('[role="status"]').text()).toBe('视频暂时无法播放');
 
     await wrapper.setProps({ src: 'https://media.example.test/jp1.mp4' });
     expect(wrapper.find('[role="status"]').exists()).toBe(false);
+  });
+
+  it('unless asked to, leaves a video it cannot play to the player’s own display', async () => {
+    const wrapper = mount(VideoPlayer, { props: { src: 'https://jiapu.example.test/uploads/hevc.mov' } });
+    await wrapper.find('video').trigger('error');
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(wrapper.text()).toBe('');
   });
 });

@@ -79,6 +79,7 @@ describe('the spouse form', () => {
     expect(page.wrapper.find('.spouse-form__child').exists()).toBe(false);
     await input('请输入配偶类型').setValue('侧室');
     await input('请输入姓名').setValue('赵敏');
+    expect(input('请输入工作单位').attributes()).not.toHaveProperty('readonly');
     await input('请输入工作单位').setValue('一中');
     vi.useFakeTimers();
     await save();
@@ -97,7 +98,9 @@ describe('the spouse form', () => {
     expect(valueOf('请输入姓名')).toBe('配偶0');
     expect(valueOf('请输入去世时间')).toBe('1999年');
     expect(page.wrapper.findAll('.spouse-form__child').map((c) => c.text())).toEqual(['长子张英杰']);
-    await input('请输入工作单位').setValue('新单位');
+    // The employer is shown as stored and cannot be typed over: a change never sends it.
+    expect(input('请输入工作单位').attributes()).toHaveProperty('readonly');
+    expect(valueOf('请输入工作单位')).toBe('纺织厂');
     await input('请输入电话').setValue('13700000000');
     vi.useFakeTimers();
     await save();

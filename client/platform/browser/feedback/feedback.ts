@@ -1,6 +1,7 @@
 import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
+import './loading-indicator.css';
 import type { Feedback, ModalOptions, ModalResult } from '../../types';
 import { overlayOpened } from '../overlays/overlays';
 

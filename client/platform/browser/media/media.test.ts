@@ -46,11 +46,12 @@ describe('choosing pictures', () => {
     expect(pickFiles).toHaveBeenCalledWith({ accept: 'image/*', ...expected });
   });
 
-  it('keeps at most `count` pictures and gives each a temporary path to its file', async () => {
-    const files = ['1.jpg', '2.jpg', '3.jpg', '4.jpg'].map(jpeg);
+  it('keeps at most `count` pictures, tells how many more were chosen, and gives each a temporary path to its file', async () => {
+    const files = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg'].map(jpeg);
     const { media, tempFiles } = setUp(files);
-    const picked = await media.chooseImage({ count: 3 });
+    const { files: picked, leftOut } = await media.chooseImage({ count: 3 });
     expect(picked.map((file) => file.name)).toStrictEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(leftOut).toBe(2);
     expect(picked[0]).toMatchObject({ size: files[0]!.size, type: 'image/jpeg' });
     expect(tempFiles.get(picked[1]!.path)?.blob).toBe(files[1]);
     expect(new Set(picked.map((file) => file.path)).size).toBe(3);
@@ -63,7 +64,7 @@ describe('choosing pictures', () => {
     ['no size given', undefined, false],
   ])('downscales when %s is asked for: %s', async (_case, sizeType, compressed) => {
     const { media, compressImage, tempFiles } = setUp([jpeg('big.png')]);
-    const [picked] = await media.chooseImage({ count: 1, sizeType: sizeType && [...sizeType] });
+    const [picked] = (await media.chooseImage({ count: 1, sizeType: sizeType && [...sizeType] })).files;
     expect(compressImage).toHaveBeenCalledTimes(compressed ? 1 : 0);
     expect(await tempFiles.get(picked!.path)!.blob.text()).toBe(compressed ? 'small' : 'bytes of big.png');
   });

@@ -58,7 +58,7 @@ export function createBrowserMedia({
       const files = await pick({ accept: 'image/*', multiple: count > 1, camera: cameraOnly(options.sourceType) });
       const kept = files.slice(0, count);
       const ready = compressedOnly(options.sizeType) ? await Promise.all(kept.map((file) => compress(file))) : kept;
-      return ready.map(handOut);
+      return { files: ready.map(handOut), leftOut: files.length - kept.length };
     },
 
     async chooseVideo(options: ChooseVideoOptions) {

@@ -8,7 +8,6 @@ import { bindForeground } from './foreground-binding';
  * the back press, and the page becoming visible again is the app's return to the front.
  */
 export function bindBrowserNavigation(navigator: Pick<PageNavigator, 'backPress' | 'foreground'>): void {
-  // A back press while a dialog or preview is open only closes that (Vant closes it itself).
-  bindBrowserBack(() => (isOverlayOpen() ? 'stay' : navigator.backPress()));
+  bindBrowserBack({ overlayOpen: isOverlayOpen, backPress: () => navigator.backPress() });
   bindForeground(() => navigator.foreground());
 }

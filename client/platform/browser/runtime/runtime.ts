@@ -40,6 +40,8 @@ export function createBrowserRuntime({ versionName }: BrowserRuntimeOptions): Om
       screen.orientation?.addEventListener?.('change', mark);
     },
 
+    installsInstallers: () => false,
+
     restart: () => location.reload(),
 
     openURL(url) {

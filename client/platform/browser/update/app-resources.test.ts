@@ -19,6 +19,12 @@ class Site {
     ['/serve/system/sysUser/sysLogin', { body: '{"success":true}' }],
   ]);
   readonly fetched: string[] = [];
+  /** What the service says of its document besides its bytes. */
+  documentHeaders: Record<string, string> = {
+    'content-security-policy': "default-src 'self'",
+    'cross-origin-opener-policy': 'same-origin',
+    etag: 'W/"1"',
+  };
   offline = false;
   /** Answers the document only after this promise settles. */
   documentDelay: Promise<void> | undefined;
@@ -32,7 +38,8 @@ class Site {
     if (this.offline) throw new TypeError('Failed to fetch');
     if (pathname === '/index.html') await this.documentDelay;
     const file = this.files.get(pathname);
-    return new Response(file?.body ?? 'not found', { status: file ? (file.status ?? 200) : 404 });
+    const headers = pathname === '/index.html' ? this.documentHeaders : {};
+    return new Response(file?.body ?? 'not found', { status: file ? (file.status ?? 200) : 404, headers });
   };
 }
 
@@ -135,6 +142,28 @@ describe('requests', () => {
     expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await answer.text()).toBe(documentWith('{"hotline":"400-2"}'));
     expect(await text(resources.handle(navigation('/webfonts')))).toBe(documentWith('{"hotline":"400-2"}'));
+  });
+
+  // Without them the app runs without its security policy, and the change of opener policy from the service's own
+  // document to the service worker's makes the browser drop the state of the history entries at the next reload.
+  it('answers a navigation with the service\'s current policies of its document, offline with those kept with the shell', async () => {
+    const { resources, site } = setUp();
+    await resources.install();
+    site.documentHeaders = { ...site.documentHeaders, 'content-security-policy': "default-src 'self'; media-src https://media.example.test" };
+    const headersOf = async () => Object.fromEntries((await resources.handle(navigation('/'))!).headers);
+    expect(await headersOf()).toStrictEqual({
+      'content-security-policy': "default-src 'self'; media-src https://media.example.test",
+      'cross-origin-opener-policy': 'same-origin',
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
+    site.offline = true;
+    expect(await headersOf()).toStrictEqual({
+      'content-security-policy': "default-src 'self'",
+      'cross-origin-opener-policy': 'same-origin',
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
   });
 
   it.each([

@@ -24,6 +24,24 @@ export type AppRequest = Pick<Request, 'method' | 'url' | 'mode'>;
 
 const SETTINGS_WAIT_MS = 3000;
 
+// What a reply of the service says of its bytes rather than of the document: the service worker sends other bytes.
+const HEADERS_OF_THE_BYTES = new Set(['content-length', 'content-encoding', 'transfer-encoding', 'etag', 'last-modified', 'date', 'vary', 'age', 'content-type', 'cache-control']);
+
+/**
+ * The service's headers of its document (the security policy, the opener policy, …) on the document the service
+ * worker answers. Without them the app would start without its security policy, and a change of opener policy
+ * between two starts makes the browser drop the state of the app's history entries on a reload.
+ */
+function documentHeaders(service: Headers | undefined): Headers {
+  const headers = new Headers();
+  service?.forEach((value, name) => {
+    if (!HEADERS_OF_THE_BYTES.has(name)) headers.set(name, value);
+  });
+  headers.set('content-type', 'text/html; charset=utf-8');
+  headers.set('cache-control', 'no-cache');
+  return headers;
+}
+
 /**
  * The service worker's work, apart from its events. The app it serves changes only through an
  * installed package: the first service worker in a browser keeps the client it was built with
@@ -52,7 +70,8 @@ export function createAppResources(options: AppResourcesOptions) {
     await (await state()).put(key(DEPLOYMENT_SETTINGS_KEY), new Response(settings, { headers: { 'content-type': 'application/json' } }));
   }
 
-  async function currentSettings(): Promise<string | undefined> {
+  /** The service's current settings and headers of its document; offline or slow, the ones seen last. */
+  async function currentDocument(): Promise<{ settings: string | undefined; headers: Headers | undefined }> {
     try {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<never>((_, reject) => {
@@ -63,7 +82,7 @@ export function createAppResources(options: AppResourcesOptions) {
         const settings = answer.ok ? settingsIn(await Promise.race([answer.text(), late])) : undefined;
         if (settings !== undefined) {
           await rememberSettings(settings);
-          return settings;
+          return { settings, headers: answer.headers };
         }
       } finally {
         clearTimeout(timer);
@@ -71,16 +90,17 @@ export function createAppResources(options: AppResourcesOptions) {
     } catch {
       // Offline or slow: the settings seen last.
     }
-    return (await (await state()).match(key(DEPLOYMENT_SETTINGS_KEY)))?.text();
+    const settings = await (await (await state()).match(key(DEPLOYMENT_SETTINGS_KEY)))?.text();
+    // The shell's document was kept as the service answered it.
+    const shell = await (await caches.open(SHELL_CACHE)).match(key(DOCUMENT_PATH));
+    return { settings, headers: shell?.headers };
   }
 
   async function appDocument(request: AppRequest): Promise<Response> {
     const cached = await fromInstalledApp(DOCUMENT_PATH);
     if (!cached) return fetch(request as Request);
-    const [html, settings] = await Promise.all([cached.text(), currentSettings()]);
-    return new Response(settings === undefined ? html : withSettings(html, settings), {
-      headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
-    });
+    const [html, { settings, headers }] = await Promise.all([cached.text(), currentDocument()]);
+    return new Response(settings === undefined ? html : withSettings(html, settings), { headers: documentHeaders(headers) });
   }
 
   async function appFile(request: AppRequest): Promise<Response> {

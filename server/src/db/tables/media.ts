@@ -1,3 +1,4 @@
+import type { Generated } from 'kysely';
 import type { MediaFolderKind } from '../../domain/ports/media.js';
 
 export interface MediaFoldersTable {
@@ -23,6 +24,8 @@ export interface MediaItemsTable {
   thumb_name: string | null;
   /** The uploaded file's name, cleaned. */
   caption: string;
+  /** A video's codec as its file names it ("hvc1.1.6.L93.B0"); '' for pictures and for videos not read. */
+  video_codec: Generated<string>;
   create_user: string;
   created_at: number;
 }

@@ -4,7 +4,7 @@ import type { SpouseRecord as SpouseRecordSchema } from '#contract/business/spou
 import type { OwnMemberRecord as OwnMemberRecordSchema } from '#contract/system/sysUser.js';
 import type { Member } from '../ports/members.js';
 import type { BornChild, Spouse } from '../ports/spouses.js';
-import { fullName, parentCaptions } from './labels.js';
+import { fatherNameOf, parentCaptions } from './labels.js';
 import { MEMBER_TEXT_FIELDS, SPOUSE_TEXT_FIELDS } from './texts.js';
 
 // Members and spouses as the calls answer them: each record is put into its reply shape here, and only here.
@@ -48,7 +48,7 @@ export function memberRecord(member: Member, { father, fatherSpouses }: Parents)
     parentSort: member.parentSort,
     leven: member.leven,
     fatherId: father?.id ?? '',
-    fatherName: father ? fullName(father) : member.fatherName,
+    fatherName: fatherNameOf(member, father),
     motherId: mother?.id ?? '',
     motherName: mother?.name ?? '',
     childSource: member.childSource,

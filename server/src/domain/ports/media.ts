@@ -29,6 +29,8 @@ export interface ItemRow {
   fileName: string;
   thumbName: string | null;
   caption: string;
+  /** A video's codec as its file names it; '' when none was read. */
+  videoCodec: string;
   createUser: string;
 }
 
@@ -65,7 +67,7 @@ export interface MediaRepository {
   /** The folder's pictures or videos, in the order they arrived. */
   items(folderId: string): Promise<ItemRow[]>;
   item(id: string): Promise<ItemRow | undefined>;
-  insertItem(item: { id: string; folderId: string; fileName: string; thumbName: string | null; caption: string; createUser: string; at: number }): Promise<void>;
+  insertItem(item: { id: string; folderId: string; fileName: string; thumbName: string | null; caption: string; videoCodec: string; createUser: string; at: number }): Promise<void>;
   /** Deletes the item; answers the names of its files. */
   deleteItem(id: string): Promise<string[]>;
 

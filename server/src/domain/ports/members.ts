@@ -45,6 +45,8 @@ export interface MemberHit {
   name: string;
   sex: string;
   fatherId: string | null;
+  /** The name typed for a father who is no member. */
+  fatherName: string;
 }
 
 /** A child as its rank is worded among its siblings. */

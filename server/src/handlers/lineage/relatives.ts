@@ -2,7 +2,7 @@ import { SEARCH_HITS_MAX } from '#contract/business/userInfo.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { filledOr } from '../../domain/filled.js';
 import { directLine, searchMessage } from '../../domain/lineage/directLine.js';
-import { fullName } from '../../domain/lineage/labels.js';
+import { fatherNameOf } from '../../domain/lineage/labels.js';
 import type { Call } from '../call.js';
 import { memberStillThere } from './found.js';
 
@@ -35,7 +35,7 @@ export async function searchMembers(input: { familyTreeId: string; name?: string
       firstName: hit.firstName,
       name: hit.name,
       sex: hit.sex,
-      fatherName: father ? fullName(father) : '',
+      fatherName: fatherNameOf(hit, father),
       spouseName: (spouses.get(hit.id) ?? []).join('、'),
     };
   });

@@ -1,5 +1,6 @@
 import type { ItemRow } from '../../domain/ports/media.js';
 import { cleanCaption } from '../../domain/media/captions.js';
+import { mayNotPlayOnEveryPhone } from '../../domain/media/videoPlayback.js';
 import { RuleViolation } from '../../domain/errors.js';
 import { newId } from '../../domain/ids.js';
 import { assertActsForSelf } from '../../http/actsForSelf.js';
@@ -28,6 +29,7 @@ export function itemRecord(row: ItemRow, files: Pick<StoredFiles, 'address'>) {
     photoName: row.caption,
     videoPath: path,
     videoName: row.caption,
+    limitedPlayback: mayNotPlayOnEveryPhone(row.videoCodec),
     createUser: row.createUser,
   };
 }
@@ -81,6 +83,7 @@ export function itemUpload<E extends ItemUploadEndpoint>(family: ItemFamily): Up
         fileName: file.name,
         thumbName: file.renditions[THUMBNAIL]?.name ?? null,
         caption: cleanCaption(file.filename),
+        videoCodec: file.codec,
         createUser: account.id,
         at: services.now(),
       });

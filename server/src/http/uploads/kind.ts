@@ -10,6 +10,8 @@ export interface PreparedFile {
    * path of its own in the same folder; they are published beside the file, under names of their own.
    */
   renditions?: Record<string, PreparedRendition>;
+  /** A video's codec as its file names it ("avc1.64001f"), where it was read. */
+  codec?: string;
 }
 
 export interface PreparedRendition {

@@ -19,6 +19,8 @@ export interface StoredUpload extends PublishedFile {
   renditions: Record<string, PublishedFile>;
   /** The sender's name for the file; a caption at most, never a path. */
   filename: string;
+  /** A video's codec, '' where none was read. */
+  codec: string;
 }
 
 export interface UploadRouteOptions<E extends UploadEndpoint> {
@@ -72,7 +74,7 @@ export function uploadRoute<E extends UploadEndpoint>(endpoint: E, options: Uplo
           renditions[name] = await services.files.publish(rendition, stored);
           published.push(renditions[name]);
         }
-        await options.stored?.({ ...call, file: { ...main, renditions, filename: received.filename } });
+        await options.stored?.({ ...call, file: { ...main, renditions, filename: received.filename, codec: prepared.codec ?? '' } });
         return succeed('上传成功', { code: main.address }) as ReplyOf<E>;
       } catch (error) {
         const names = published.map((file) => file.name);

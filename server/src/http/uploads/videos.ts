@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import { RuleViolation } from '../../domain/errors.js';
 import { readHead } from './head.js';
 import type { UploadKind } from './kind.js';
+import { videoCodecOf } from './videoCodec.js';
 import { NOT_A_VIDEO, UNREADABLE_VIDEO } from './refusals.js';
 
 export type VideoFormat = 'mp4' | 'mov' | 'webm';
@@ -139,8 +140,9 @@ export function videoUploads(options: { maxBytes: number }): UploadKind {
         const looksLikeOne = head.subarray(0, 4).equals(EBML) || head.subarray(4, 8).toString('latin1') === 'ftyp';
         throw new RuleViolation('invalid', looksLikeOne ? UNREADABLE_VIDEO : NOT_A_VIDEO);
       }
+      const codec = format === 'webm' ? '' : await videoCodecOf(received);
       await fs.rename(received, output);
-      return OUTPUTS[format];
+      return codec ? { ...OUTPUTS[format], codec } : OUTPUTS[format];
     },
   };
 }

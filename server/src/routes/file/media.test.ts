@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { insertAdmin, insertMember, insertSpouse, insertTree, linkAccount } from '../../testing/family.js';
@@ -51,6 +52,27 @@ describe('a tree’s albums', () => {
     const reply = await t.call('/file/familyTreePhotoFolder/save', { familyTreeId: t.treeId, ...fields });
     expect(reply.success).toBe(false);
     expect(reply.message).toContain(message);
+  });
+
+  // Blanks alone would be saved and listed as a row without a name.
+  it.each([
+    ['a tree’s new album', 'photo', 'tree', '/file/familyTreePhotoFolder/save', '相册名称不能为空'],
+    ['a tree’s video folder renamed', 'video', 'tree', '/file/familyTreeVideoFolder/update', '视频名称不能为空'],
+    ['a member’s new album', 'photo', 'member', '/file/userPhotoFolder/save', '相册名称不能为空'],
+    ['a member’s video folder renamed', 'video', 'member', '/file/userVideoFolder/update', '视频名称不能为空'],
+  ] as const)('refuse a name of blanks only for %s, as an empty one', async (_case, kind, level, path, message) => {
+    const t = await setUp();
+    const archive = level === 'tree' ? treeArchive(t.treeId) : memberArchive(t.treeId, t.memberId);
+    const id = await insertFolder(t.db, archive, kind, t.admin.id);
+    const owner: Record<string, string> = level === 'tree' ? { familyTreeId: t.treeId } : { userId: t.memberId };
+    const before = await mediaSnapshot(t.db);
+    for (const folderName of [' ', '\u3000\t ']) {
+      expect(await t.call(path, { createUser: t.admin.id, ...owner, ...(path.endsWith('update') ? { id } : {}), folderName, remark: '描述' })).toEqual({
+        success: false,
+        message,
+      });
+    }
+    expect(await mediaSnapshot(t.db)).toEqual(before);
   });
 
   it('refuse ids of another tree, of a member or of the other kind, and change nothing', async () => {
@@ -222,7 +244,7 @@ describe('videos', () => {
     expect(reply.json()).toMatchObject({ success: true, code: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.mp4$/) });
 
     const { list } = await t.call('/file/userVideo/list', { folderId: folder }, t.tokens.owner);
-    expect(list).toEqual([{ id: expect.any(String), folderId: folder, videoPath: reply.json().code, videoName: '家宴.mp4', createUser: t.owner.id }]);
+    expect(list).toEqual([{ id: expect.any(String), folderId: folder, videoPath: reply.json().code, videoName: '家宴.mp4', limitedPlayback: false, createUser: t.owner.id }]);
 
     const whole = await t.get(list[0].videoPath);
     expect(whole.headers).toMatchObject({ 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'x-content-type-options': 'nosniff' });
@@ -243,6 +265,25 @@ describe('videos', () => {
     const reply = await t.send('/file/familyTreeVideo/upload', [{ bytes, filename: '寿宴.mp4', type: 'video/mp4' }], { folderId: folder });
     expect(reply.json()).toMatchObject({ success: true });
     expect((await t.get(reply.json().code)).rawPayload.length).toBe(bytes.length);
+  });
+
+  // Phones record HEVC by default, and many play it: every video is taken, and the list says which may not play.
+  it('of every codec are taken; those some phones cannot play are listed as such', async () => {
+    const t = await setUp();
+    const folder = await insertFolder(t.db, treeArchive(t.treeId), 'video', t.admin.id);
+    for (const [name, type] of [['h264.mp4', 'video/mp4'], ['hevc.mov', 'video/quicktime']]) {
+      t.clock.advance(1000);
+      const bytes = fs.readFileSync(new URL(`../../http/uploads/fixtures/${name}`, import.meta.url));
+      expect((await t.send('/file/familyTreeVideo/upload', [{ bytes, filename: name!, type }], { folderId: folder })).json()).toMatchObject({ success: true });
+    }
+    t.clock.advance(1000);
+    await t.send('/file/familyTreeVideo/upload', [{ bytes: webm(), filename: 'clip.webm', type: 'video/webm' }], { folderId: folder });
+    const { list } = await t.call('/file/familyTreeVideo/list', { folderId: folder });
+    expect(list.map((video: { videoName: string; limitedPlayback: boolean }) => [video.videoName, video.limitedPlayback])).toEqual([
+      ['h264.mp4', false],
+      ['hevc.mov', true],
+      ['clip.webm', false],
+    ]);
   });
 
   it('also as WebM and MOV, each with its own type', async () => {

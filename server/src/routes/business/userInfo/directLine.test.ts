@@ -22,9 +22,12 @@ describe('the direct line and the search', () => {
     await insertMember(db, other, { name: '明远', used_name: '小远' });
     await db.updateTable('members').set({ used_name: '小远' }).where('id', '=', family.mingyuan).execute();
     await db.updateTable('members').set({ used_name: '远儿' }).where('id', '=', family.yingjie).execute();
+    // A first member whose father is no member: his name is typed on the edit form and kept with him.
+    const mended = await insertTree(db, account.id, { familytreeName: '续谱' });
+    await insertMember(db, mended, { name: '德厚', father_name: '张太公' });
     const token = await tokenFor(app);
     const call = async (path: string, fields: Record<string, string>) => (await post(app, `/business/userInfo/${path}`, fields, token)).json();
-    return { treeId, family, call };
+    return { treeId, mended, family, call };
   }
 
   it('zhiXi answers the father as a member, the mother as a spouse, and the children with their ranks', async () => {
@@ -52,6 +55,12 @@ describe('the direct line and the search', () => {
     expect(reply.success).toBe(true);
     expect(reply.message).toBe(`共找到${hits.length}人`);
     expect(reply.list.map((h: Record<string, string>) => `${h.firstName}${h.name} 父亲${h.fatherName} 配偶${h.spouseName}`)).toEqual(hits);
+  });
+
+  it('search answers the father’s name kept with a first member', async () => {
+    const { mended, call } = built;
+    const reply = await call('search', { familyTreeId: mended, name: '德厚', usedName: '' });
+    expect(reply.list.map((h: Record<string, string>) => `${h.firstName}${h.name} 父亲${h.fatherName}`)).toEqual(['张德厚 父亲张太公']);
   });
 
   it('a search with neither field is refused', async () => {

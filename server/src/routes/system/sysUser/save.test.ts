@@ -62,7 +62,7 @@ describe('getCode', () => {
       app.inject({ method: 'POST', url: `/serve${GET_CODE}`, payload: { phoneNumber }, remoteAddress });
     for (let i = 0; i < DAILY_LIMIT_PER_ADDRESS; i += 1) {
       // Spread out, so the hourly limit on one address's requests does not come first.
-      clock.advance(4 * 60 * 1000);
+      clock.advance(7 * 60 * 1000);
       expect((await ask(`1370000${String(i).padStart(4, '0')}`, '203.0.113.5')).json().success).toBe(true);
     }
     expect((await ask('13712345678', '203.0.113.5')).json().message).toBe(ADDRESS_DAILY_LIMIT);

@@ -5,13 +5,20 @@ import { listReply, objectReply, PlainReply } from '../reply.js';
 
 const CREDENTIAL_MAX_LENGTH = 256;
 
-/** The account as the sign-in reply gives it. */
+/**
+ * What a device keeps from its last sign-in and sends again: the service then knows it for the account's own,
+ * and strangers' failures on the login name never hold it.
+ */
+const deviceProof = Type.Optional(text('设备凭证', { maxLength: 64 }));
+
+/** The account as the sign-in reply gives it, with the device proof the device keeps in place of the one it sent. */
 export const SignedInAccount = Type.Object({
   id: Type.String(),
   userName: Type.String(),
   realName: Type.String(),
   mobile: Type.String(),
   token: Type.String(),
+  deviceProof: Type.String(),
 });
 
 export const sysLogin = endpoint({
@@ -22,6 +29,7 @@ export const sysLogin = endpoint({
   input: Type.Object({
     loginName: requiredText('登录名', CREDENTIAL_MAX_LENGTH),
     userPwd: requiredText('密码', CREDENTIAL_MAX_LENGTH),
+    deviceProof,
   }),
   reply: objectReply(SignedInAccount),
 });

@@ -39,6 +39,7 @@ export function accountClosingRepository(db: Db): AccountClosingRepository {
         }
         fileNames.push(...(await eraseOrderPersonalData(tx, accountId)));
         await tx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+        await tx.deleteFrom('device_proofs').where('account_id', '=', accountId).execute();
         await tx.deleteFrom('accounts').where('id', '=', accountId).execute();
         return { fates, fileNames };
       });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { attemptGuard, POLICIES, type AttemptKind } from './attempts.js';
-import { clientKey } from './clientAddress.js';
+import { addressBucket, clientKey } from './clientAddress.js';
 import { RuleViolation } from './errors.js';
 
 const MINUTE = 60 * 1000;
@@ -196,3 +196,13 @@ describe('clientKey', () => {
   });
 });
 
+describe('addressBucket', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.0/24'],
+    ['::ffff:203.0.113.250', '203.0.113.0/24'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['not an address', 'not an address'],
+  ])('%s shares with %s', (ip, bucket) => {
+    expect(addressBucket(ip)).toBe(bucket);
+  });
+});

@@ -1,6 +1,7 @@
 import { updateAccountDetails, type DetailsForm } from '../domain/accountDetails.js';
 import { acceptInvitations } from '../domain/invitations.js';
 import { changePassword, recoverPassword } from '../domain/passwordChange.js';
+import { hashingLaneOf } from '../domain/passwords.js';
 import type { Account } from '../domain/ports/accounts.js';
 import { register, type RegistrationForm } from '../domain/registration.js';
 import type { Asker, Call } from './call.js';
@@ -9,24 +10,24 @@ import type { Asker, Call } from './call.js';
 // holds its phone number (registering, signing in), the people invited under that number become its own.
 
 export async function registerAccount(form: RegistrationForm, { services, ip }: Asker): Promise<Account> {
-  const account = await register({ ...services, codes: services.codes.forClient(ip) }, form);
+  const account = await register({ ...services, codes: services.codes.forClient(ip), hashingLane: hashingLaneOf(ip) }, form);
   await acceptInvitations(services, account);
   return account;
 }
 
-export async function signIn(loginName: string, password: string, { services, ip }: Asker) {
-  const signedIn = await services.login.login(loginName, password, ip);
+export async function signIn(loginName: string, password: string, { services, ip, deviceProof }: Asker) {
+  const signedIn = await services.login.login(loginName, password, { ip, deviceProof });
   await acceptInvitations(services, signedIn.account);
   return signedIn;
 }
 
 /** Sets a new password from the code sent to the account's phone. */
 export async function recoverOwnPassword(form: { mobile: string; password: string; code: string }, { services, ip }: Asker): Promise<void> {
-  await recoverPassword({ ...services, codes: services.codes.forClient(ip) }, form);
+  await recoverPassword({ ...services, codes: services.codes.forClient(ip), hashingLane: hashingLaneOf(ip) }, form);
 }
 
 export async function changeOwnPassword(form: { oldPassword: string; newPassword: string }, ip: string, { account, services }: Call): Promise<void> {
-  await changePassword(services, account, form, ip);
+  await changePassword({ ...services, hashingLane: hashingLaneOf(ip) }, account, form, ip);
 }
 
 export async function updateOwnDetails(form: DetailsForm, ip: string, { account, services }: Call): Promise<void> {

@@ -7,7 +7,8 @@ const CREDENTIAL_MAX_LENGTH = 256;
 
 /**
  * What a device keeps from its last sign-in and sends again: the service then knows it for the account's own,
- * and strangers' failures on the login name never hold it.
+ * and strangers' failures on the login name never hold it. Sent by the sign-in, and by the recovery, whose codes
+ * are then counted apart from strangers'.
  */
 const deviceProof = Type.Optional(text('设备凭证', { maxLength: 64 }));
 
@@ -82,7 +83,7 @@ export const getCodeBackPassword = endpoint({
   method: 'POST',
   access: 'public',
   body: 'form',
-  input: Type.Object({ phoneNumber }),
+  input: Type.Object({ phoneNumber, deviceProof }),
   reply: PlainReply,
 });
 
@@ -95,6 +96,7 @@ export const findBackPassword = endpoint({
     mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
     password: requiredText('新密码', CREDENTIAL_MAX_LENGTH),
     code,
+    deviceProof,
   }),
   reply: PlainReply,
 });

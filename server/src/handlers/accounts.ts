@@ -5,6 +5,7 @@ import { hashingLaneOf } from '../domain/passwords.js';
 import type { Account } from '../domain/ports/accounts.js';
 import { register, type RegistrationForm } from '../domain/registration.js';
 import type { Asker, Call } from './call.js';
+import { ownerOfMobile } from './verificationCodes.js';
 
 // An account's own life: registering, signing in, its details and its password. Whenever the account shows it
 // holds its phone number (registering, signing in), the people invited under that number become its own.
@@ -21,9 +22,10 @@ export async function signIn(loginName: string, password: string, { services, ip
   return signedIn;
 }
 
-/** Sets a new password from the code sent to the account's phone. */
-export async function recoverOwnPassword(form: { mobile: string; password: string; code: string }, { services, ip }: Asker): Promise<void> {
-  await recoverPassword({ ...services, codes: services.codes.forClient(ip), hashingLane: hashingLaneOf(ip) }, form);
+/** Sets a new password from the code sent to the account's phone; a device proof of the account counts its codes apart. */
+export async function recoverOwnPassword(form: { mobile: string; password: string; code: string }, { services, ip, deviceProof }: Asker): Promise<void> {
+  const owner = await ownerOfMobile(form.mobile, deviceProof, services);
+  await recoverPassword({ ...services, codes: services.codes.forClient(ip, owner), hashingLane: owner ? 'reserved' : hashingLaneOf(ip) }, form);
 }
 
 export async function changeOwnPassword(form: { oldPassword: string; newPassword: string }, ip: string, { account, services }: Call): Promise<void> {
@@ -31,5 +33,5 @@ export async function changeOwnPassword(form: { oldPassword: string; newPassword
 }
 
 export async function updateOwnDetails(form: DetailsForm, ip: string, { account, services }: Call): Promise<void> {
-  await updateAccountDetails({ ...services, codes: services.codes.forClient(ip) }, account, form);
+  await updateAccountDetails({ ...services, codes: services.codes.forClient(ip, account.id) }, account, form);
 }

@@ -70,6 +70,19 @@ describe('getCode', () => {
   });
 });
 
+describe('getCode, which tells a number with an account', () => {
+  it('tells it only within the sending limits of the asking address', async () => {
+    const { app, db } = await testApp();
+    await addAccount(db);
+    const ask = (phoneNumber: string) => app.inject({ method: 'POST', url: `/serve${GET_CODE}`, payload: { phoneNumber }, remoteAddress: '203.0.113.5' });
+    const answers = [];
+    for (let i = 0; i < 12; i += 1) answers.push((await ask(i % 2 ? ZHANG.mobile : `1370000${String(i).padStart(4, '0')}`)).json().message);
+    expect(answers.slice(0, 2)).toEqual([CODE_SENT, MOBILE_TAKEN]);
+    expect(answers.at(-1)).toMatch(/^获取验证码过于频繁/);
+    expect(answers.filter((message) => message === MOBILE_TAKEN).length).toBeLessThanOrEqual(5);
+  });
+});
+
 describe('save', () => {
   it('makes an account that signs in with the typed name and password', async () => {
     const { app } = await testApp();

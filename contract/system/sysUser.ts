@@ -7,8 +7,8 @@ const CREDENTIAL_MAX_LENGTH = 256;
 
 /**
  * What a device keeps from its last sign-in and sends again: the service then knows it for the account's own,
- * and strangers' failures on the login name never hold it. Sent by the sign-in, and by the recovery, whose codes
- * are then counted apart from strangers'.
+ * and strangers' failures on the login name never hold it. Sent by the sign-in, and by the calls that prove the
+ * account another way (the password change keeps the sending device's own; the recovery's codes count apart).
  */
 const deviceProof = Type.Optional(text('设备凭证', { maxLength: 64 }));
 
@@ -110,6 +110,7 @@ export const changePassword = endpoint({
     oldPassword: requiredText('旧密码', CREDENTIAL_MAX_LENGTH),
     newPassword: requiredText('新密码', CREDENTIAL_MAX_LENGTH),
     id: Type.Optional(id('账号')),
+    deviceProof,
   }),
   reply: PlainReply,
 });

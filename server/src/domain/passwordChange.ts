@@ -41,21 +41,35 @@ export async function recoverPassword(
   });
 }
 
-/** A new password for the signed-in account, which proves itself with the old one. */
+/** The request a password change comes with: its address, its session and the device proof it carries. */
+export interface ChangingClient {
+  ip: string;
+  token: string;
+  deviceProof?: string | undefined;
+}
+
+/**
+ * A new password for the signed-in account, which proves itself with the old one. Every other session of the
+ * account ends and every other device's proof is void, so a stolen token or device does not outlive the change;
+ * the session and the device that made it stay signed in and known.
+ */
 export async function changePassword(
-  { accounts, attempts, hashingLane }: Pick<PasswordDependencies, 'accounts' | 'hashingLane'> & { attempts?: AttemptGuard },
+  { accounts, sessions, deviceProofs, attempts, hashingLane }: Omit<PasswordDependencies, 'codes'> & { attempts?: AttemptGuard },
   account: Account,
   form: { oldPassword: string; newPassword: string },
-  client = '',
+  client: ChangingClient,
 ): Promise<void> {
-  // The old password is a password like the sign-in's: guesses here share the login name's budget.
-  await attempts?.check('password', account.loginName, client);
+  // The old password is a password like the sign-in's, guessed by someone holding the session: counted for the
+  // account itself, so strangers failing on the login name do not hold it.
+  await attempts?.check('password', account.loginName, client.ip, account.id);
   const stored = await accounts.findStoredById(account.id);
   if (!stored || !(await verifyPassword(form.oldPassword, stored.passwordHash, hashingLane))) {
-    await attempts?.failed('password', account.loginName, client);
+    await attempts?.failed('password', account.loginName, client.ip, account.id);
     throw new RuleViolation('invalid', OLD_PASSWORD_WRONG);
   }
-  await attempts?.succeeded('password', account.loginName, client);
+  await attempts?.succeeded('password', account.loginName, client.ip, account.id);
   assertNewPassword(form.newPassword);
   await accounts.setPasswordHash(account.id, await hashPassword(form.newPassword, hashingLane));
+  await sessions.closeOthers(account.id, client.token);
+  await deviceProofs.voidAllFor(account.id, client.deviceProof);
 }

@@ -1,6 +1,6 @@
 import { updateAccountDetails, type DetailsForm } from '../domain/accountDetails.js';
 import { acceptInvitations } from '../domain/invitations.js';
-import { changePassword, recoverPassword } from '../domain/passwordChange.js';
+import { changePassword, recoverPassword, type ChangingClient } from '../domain/passwordChange.js';
 import { hashingLaneOf } from '../domain/passwords.js';
 import type { Account } from '../domain/ports/accounts.js';
 import { register, type RegistrationForm } from '../domain/registration.js';
@@ -28,8 +28,8 @@ export async function recoverOwnPassword(form: { mobile: string; password: strin
   await recoverPassword({ ...services, codes: services.codes.forClient(ip, owner), hashingLane: owner ? 'reserved' : hashingLaneOf(ip) }, form);
 }
 
-export async function changeOwnPassword(form: { oldPassword: string; newPassword: string }, ip: string, { account, services }: Call): Promise<void> {
-  await changePassword({ ...services, hashingLane: hashingLaneOf(ip) }, account, form, ip);
+export async function changeOwnPassword(form: { oldPassword: string; newPassword: string }, client: ChangingClient, { account, services }: Call): Promise<void> {
+  await changePassword({ ...services, hashingLane: hashingLaneOf(client.ip) }, account, form, client);
 }
 
 export async function updateOwnDetails(form: DetailsForm, ip: string, { account, services }: Call): Promise<void> {

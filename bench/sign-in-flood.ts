@@ -176,7 +176,11 @@ function signInLine(label: string, replies: SignInReply[], target?: number): str
   const passed = replies.filter((reply) => reply.success).length;
   const share = replies.length ? passed / replies.length : 0;
   const refusals = new Map<string, number>();
-  for (const reply of replies.filter((one) => !one.success)) refusals.set(reply.message ?? '?', (refusals.get(reply.message ?? '?') ?? 0) + 1);
+  // Waits told in the refusal are grouped as one: "请N秒后再试".
+  for (const reply of replies.filter((one) => !one.success)) {
+    const message = (reply.message ?? '?').replace(/\d+/g, 'N');
+    refusals.set(message, (refusals.get(message) ?? 0) + 1);
+  }
   const why = [...refusals].map(([message, count]) => `${message} ×${count}`).join('; ');
   const goal = target === undefined ? '' : verdict(share >= target, `>= ${target * 100} %`);
   return `  ${label.padEnd(18)}  ${String(passed).padStart(3)}/${String(replies.length).padEnd(3)} passed (${(share * 100).toFixed(0).padStart(3)} %)${goal}${why ? `   refused: ${why}` : ''}`;

@@ -20,7 +20,8 @@ export const HASHING_BUSY = '当前请求过多，请稍后再试';
  * shares the other line by network (`addressBucket`), so a flood from one network fills only its share.
  * One queue per process: it guards this process's threads.
  */
-export const passwordHashing = workQueue({ concurrency: 2, reservedWaiting: 16, sharedWaiting: 16, bucketShare: 4, busyMessage: HASHING_BUSY });
+export const HASHING_PLACES = { concurrency: 2, reservedWaiting: 16, sharedWaiting: 16, bucketShare: 8 };
+export const passwordHashing = workQueue({ ...HASHING_PLACES, busyMessage: HASHING_BUSY });
 
 /** The lane of a request from `ip` that proved nothing: its network's share of the line. */
 export function hashingLaneOf(ip: string): Lane {

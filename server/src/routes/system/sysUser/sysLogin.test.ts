@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_REFUSED } from '../../../domain/login.js';
-import { HASHING_BUSY, passwordHashing } from '../../../domain/passwords.js';
+import { HASHING_BUSY, HASHING_PLACES, passwordHashing } from '../../../domain/passwords.js';
 import { addAccount, form, login, startTestApp, testApp, tokenFor, ZHANG, type TestApp } from '../../../testing/testApp.js';
 
 const MINUTE = 60 * 1000;
@@ -262,7 +262,7 @@ describe('sysLogin while the password hashing is busy', () => {
     const gate = new Promise<void>((resolve) => (open = resolve));
     // The app prepares a hash of its own at start-up.
     await vi.waitFor(() => expect(passwordHashing.load).toEqual({ running: 0, waiting: 0 }));
-    const holders = [held.running, held.running, ...held.waiting].map((bucket) => passwordHashing.run(() => gate, { bucket }));
+    const holders = [...Array<string>(HASHING_PLACES.concurrency).fill(held.running), ...held.waiting].map((bucket) => passwordHashing.run(() => gate, { bucket }));
     return async () => {
       open();
       await Promise.all(holders);
@@ -274,7 +274,7 @@ describe('sysLogin while the password hashing is busy', () => {
   it('refuses at once with 503 when the network\'s share is full, while another network waits its turn', async () => {
     const t = await testApp();
     await addAccount(t.db);
-    const release = await withHashingHeld(t, { running: 'elsewhere', waiting: Array(4).fill('203.0.113.0/24') });
+    const release = await withHashingHeld(t, { running: 'elsewhere', waiting: Array(HASHING_PLACES.bucketShare).fill('203.0.113.0/24') });
 
     const refused = await from(t, '203.0.113.7');
     expect(refused.statusCode).toBe(503);
@@ -290,7 +290,7 @@ describe('sysLogin while the password hashing is busy', () => {
   it('counts a sign-in turned away against its sender, as a wrong password', async () => {
     const t = await testApp();
     await addAccount(t.db);
-    const release = await withHashingHeld(t, { running: 'elsewhere', waiting: Array(4).fill('203.0.113.0/24') });
+    const release = await withHashingHeld(t, { running: 'elsewhere', waiting: Array(HASHING_PLACES.bucketShare).fill('203.0.113.0/24') });
     const replies = [];
     for (let i = 0; i < 30; i += 1) replies.push((await from(t, '203.0.113.7', { loginName: `name${i}` })).statusCode);
     await release();
@@ -304,7 +304,7 @@ describe('sysLogin while the password hashing is busy', () => {
     const t = await testApp();
     await addAccount(t.db);
     const { deviceProof } = (await from(t, '203.0.113.7')).json().object;
-    const release = await withHashingHeld(t, { running: 'elsewhere', waiting: Array.from({ length: 16 }, (_, i) => `network ${i}`) });
+    const release = await withHashingHeld(t, { running: 'elsewhere', waiting: Array.from({ length: HASHING_PLACES.sharedWaiting }, (_, i) => `network ${i}`) });
 
     expect((await from(t, '198.51.100.20')).statusCode).toBe(503);
     const known = from(t, '203.0.113.7', { deviceProof });

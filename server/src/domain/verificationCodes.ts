@@ -187,9 +187,9 @@ export function verificationCodes({ store, sms, generate = newCode, attempts }: 
 
   return {
     /**
-     * The codes as one client uses them: strangers' limits count it by its address. `account`: the account the
-     * client acts for, shown by its session or a device proof of it, when the codes are that account's business
-     * (its own phone, or the phone it moves to); its codes are then counted and kept apart from strangers'.
+     * The codes as one client uses them: strangers' limits count it by its address. `account`: the account whose
+     * phone the codes go to, when the client showed it acts for it (its session, or a device proof of it); its
+     * codes are then counted and kept apart from strangers'.
      */
     forClient(client: string, account?: string) {
       return {

@@ -33,5 +33,7 @@ export async function changeOwnPassword(form: { oldPassword: string; newPassword
 }
 
 export async function updateOwnDetails(form: DetailsForm, ip: string, { account, services }: Call): Promise<void> {
-  await updateAccountDetails({ ...services, codes: services.codes.forClient(ip, account.id) }, account, form);
+  // The code to the account's own phone is the account's own; one to a phone it moves to is a stranger's.
+  const owner = form.mobile === account.mobile ? account.id : undefined;
+  await updateAccountDetails({ ...services, codes: services.codes.forClient(ip, owner) }, account, form);
 }

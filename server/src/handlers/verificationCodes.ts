@@ -43,11 +43,14 @@ export async function sendChangeCode(account: Account, named: string | undefined
   await codes.send('change', account.mobile);
 }
 
-/** Whether the new number has an account is told only when the change is saved, after its code. */
+/**
+ * Whether the new number has an account is told only when the change is saved, after its code. The number is
+ * nobody's yet, so its codes are strangers' (else every account could text any number ten times a day).
+ */
 export async function sendNewMobileCode(account: Account, mobile: string, { services, ip }: Asker): Promise<void> {
   assertMobileNumber(mobile);
   if (mobile === account.mobile) throw new RuleViolation('invalid', SAME_MOBILE);
-  const codes = services.codes.forClient(ip, account.id);
+  const codes = services.codes.forClient(ip);
   await codes.admitSending(mobile);
   await codes.send('changeMobile', mobile);
 }

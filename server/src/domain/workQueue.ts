@@ -75,6 +75,12 @@ export function workQueue(options: WorkQueueOptions): WorkQueue {
     return longest;
   }
 
+  function admitReserved(waiter: Waiter): boolean {
+    if (reserved.length >= options.reservedWaiting) return false;
+    reserved.push(waiter);
+    return true;
+  }
+
   function admitShared(bucket: string, waiter: Waiter): boolean {
     const line = buckets.get(bucket) ?? [];
     if (line.length >= options.bucketShare) return false;
@@ -110,9 +116,7 @@ export function workQueue(options: WorkQueueOptions): WorkQueue {
           return;
         }
         const waiter: Waiter = { start, refuse: () => reject(new RuleViolation('busy', options.busyMessage)) };
-        const admitted =
-          lane === 'reserved' ? reserved.length < options.reservedWaiting && reserved.push(waiter) > 0 : admitShared(lane.bucket, waiter);
-        if (!admitted) waiter.refuse();
+        if (!(lane === 'reserved' ? admitReserved(waiter) : admitShared(lane.bucket, waiter))) waiter.refuse();
       });
     },
     get load() {

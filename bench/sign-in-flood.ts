@@ -1,8 +1,10 @@
-// A sign-in flood against the real service (its own process, on loopback), with the latencies of the
-// version record, the document and the largest built file measured beside it. Prints figures against the
-// target (p99 <= 50 ms for static files and /update.json during the flood); asserts nothing.
-// Run: npx tsx bench/sign-in-flood.ts [seconds=10] [connections=100] [addresses=100]
-//   addresses: how many loopback addresses (127.0.1.x) the flood comes from; 1 is a single client.
+// A flood of wrong passwords against the real service (its own process, on loopback), each request from a new
+// source address, run two ways: on random names, and on the owner's name. Beside it the owner signs in every
+// 500 ms from a known device (one that signed in before and keeps the device proof it was given) and from a new
+// device (a new address each time, no proof), and the version record, the document and the largest built file
+// are fetched. Prints figures against the targets; asserts nothing.
+// Run: npx tsx bench/sign-in-flood.ts [seconds=20] [connections=100] [networks=1]
+//   networks: how many /24 networks the flood's addresses span (127.N.x.y); 1 is one network of 250 addresses.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -10,13 +12,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClientIfNeeded } from '../scripts/client-build.mjs';
+import { accountRepository } from '../server/src/db/accounts.js';
+import { openDatabase } from '../server/src/db/connection.js';
+import { runMigrations } from '../server/src/db/migrate.js';
+import { createAccount } from '../server/src/domain/accounts.js';
 import { freePort } from '../server/src/testing/engines.js';
 
-const seconds = Number(process.argv[2] ?? 10);
+const seconds = Number(process.argv[2] ?? 20);
 const connections = Number(process.argv[3] ?? 100);
-const addresses = Math.max(1, Math.min(250, Number(process.argv[4] ?? 100)));
-const TARGET_P99_MS = 50;
+const networks = Math.max(1, Math.min(200, Number(process.argv[4] ?? 1)));
+const TARGETS = { staticP99Ms: 50, knownDevicePass: 0.95, newDevicePass: 0.8 };
 const PROBE_CLIENTS = 5;
+const SIGN_IN_EVERY_MS = 500;
+const OWNER = { loginName: 'owner', password: 'owner-password-1', mobile: '13800000009' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 buildClientIfNeeded();
@@ -28,6 +36,12 @@ if (!largest) throw new Error('no built files: run npm run build');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'rootwick-flood-'));
 writeFileSync(join(dataDir, 'update.json'), JSON.stringify({ version: '1.0.8', wgtUrl: '', androidWgtUrl: '', iosWgtUrl: '' }));
+{
+  const db = openDatabase(dataDir);
+  await runMigrations(db);
+  await createAccount(accountRepository(db), OWNER, Date.now());
+  await db.destroy();
+}
 const port = await freePort();
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
@@ -42,34 +56,61 @@ await new Promise<void>((resolve, reject) => {
 interface Answer {
   status: number;
   ms: number;
+  body: string;
 }
 
-function request(agent: http.Agent, method: string, path: string, body?: string): Promise<Answer> {
+function request(method: string, path: string, options: { agent?: http.Agent; from?: string; form?: Record<string, string> } = {}): Promise<Answer> {
+  const body = options.form ? new URLSearchParams(options.form).toString() : undefined;
+  const headers: Record<string, string> = body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) } : {};
   const started = performance.now();
   return new Promise((resolve) => {
-    const headers: Record<string, string> = body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)) } : {};
-    const req = http.request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
-    });
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path, headers, ...(options.agent ? { agent: options.agent } : { agent: false, localAddress: options.from }) },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, body: Buffer.concat(chunks).toString() }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
     req.end(body);
   });
 }
 
+interface SignInReply {
+  success?: boolean;
+  message?: string;
+  object?: { deviceProof?: string };
+}
+
+function signInReply(answer: Answer): SignInReply {
+  try {
+    return JSON.parse(answer.body) as SignInReply;
+  } catch {
+    return { success: false, message: answer.status === 0 ? 'no answer' : `HTTP ${answer.status}` };
+  }
+}
+
+const signInPath = '/serve/system/sysUser/sysLogin';
 let running = true;
 const flood: Answer[] = [];
 const probes = new Map<string, Answer[]>();
+const signIns = { known: [] as SignInReply[], fresh: [] as SignInReply[] };
+let knownProof = '';
 
-async function floodClient(index: number): Promise<void> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.1.${(index % addresses) + 1}` });
+/** The flood's addresses: phase `range`, spread over `networks` /24 networks, a new one for every request. */
+function floodAddress(range: number, k: number): string {
+  return `127.${range}.${k % networks}.${(Math.floor(k / networks) % 250) + 1}`;
+}
+
+let floodCounter = 0;
+async function floodClient(range: number, names: 'random' | 'owner', index: number): Promise<void> {
   let n = 0;
   while (running) {
     n += 1;
-    const body = new URLSearchParams({ loginName: `nobody${index}-${n}`, userPwd: `guess ${n}` }).toString();
-    flood.push(await request(agent, 'POST', '/serve/system/sysUser/sysLogin', body));
+    const loginName = names === 'owner' ? OWNER.loginName : `nobody${index}-${n}`;
+    flood.push(await request('POST', signInPath, { from: floodAddress(range, (floodCounter += 1)), form: { loginName, userPwd: `guess ${n}` } }));
   }
-  agent.destroy();
 }
 
 async function probeClient(path: string): Promise<void> {
@@ -77,20 +118,45 @@ async function probeClient(path: string): Promise<void> {
   const answers = probes.get(path) ?? [];
   probes.set(path, answers);
   while (running) {
-    answers.push(await request(agent, 'GET', path));
+    answers.push(await request('GET', path, { agent }));
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   agent.destroy();
 }
 
+async function knownDeviceSignIn(): Promise<SignInReply> {
+  const form: Record<string, string> = { loginName: OWNER.loginName, userPwd: OWNER.password };
+  if (knownProof) form.deviceProof = knownProof;
+  const reply = signInReply(await request('POST', signInPath, { from: '127.0.2.1', form }));
+  if (reply.success && reply.object?.deviceProof) knownProof = reply.object.deviceProof;
+  return reply;
+}
+
+let freshDevices = 0;
+async function newDeviceSignIn(): Promise<SignInReply> {
+  freshDevices += 1;
+  return signInReply(await request('POST', signInPath, { from: `127.0.3.${(freshDevices % 250) + 1}`, form: { loginName: OWNER.loginName, userPwd: OWNER.password } }));
+}
+
+async function everyHalfSecond(signIn: () => Promise<SignInReply>, into: SignInReply[]): Promise<void> {
+  while (running) {
+    const started = performance.now();
+    into.push(await signIn());
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, SIGN_IN_EVERY_MS - (performance.now() - started))));
+  }
+}
+
 const PROBES = ['/update.json', '/', `/assets/${largest}`];
 
-async function phase(withFlood: boolean, forSeconds: number): Promise<void> {
+async function phase(flooding: false | { range: number; names: 'random' | 'owner' }, forSeconds: number): Promise<void> {
   running = true;
   flood.length = 0;
   probes.clear();
+  signIns.known = [];
+  signIns.fresh = [];
   const clients = [
-    ...(withFlood ? Array.from({ length: connections }, (_, i) => floodClient(i)) : []),
+    ...(flooding ? Array.from({ length: connections }, (_, i) => floodClient(flooding.range, flooding.names, i)) : []),
+    ...(flooding ? [everyHalfSecond(knownDeviceSignIn, signIns.known), everyHalfSecond(newDeviceSignIn, signIns.fresh)] : []),
     ...PROBES.flatMap((path) => Array.from({ length: PROBE_CLIENTS }, () => probeClient(path))),
   ];
   await new Promise((resolve) => setTimeout(resolve, forSeconds * 1000));
@@ -104,31 +170,54 @@ function quantiles(answers: Answer[]): string {
   return `n ${String(ms.length).padStart(6)}  p50 ${at(0.5).padStart(7)}  p99 ${at(0.99).padStart(7)}  max ${at(1).padStart(7)} ms`;
 }
 
-function report(title: string, withFlood: boolean): void {
+const verdict = (met: boolean, target: string) => `  target ${target}: ${met ? 'met' : 'MISSED'}`;
+
+function signInLine(label: string, replies: SignInReply[], target?: number): string {
+  const passed = replies.filter((reply) => reply.success).length;
+  const share = replies.length ? passed / replies.length : 0;
+  const refusals = new Map<string, number>();
+  // Waits told in the refusal are grouped as one: "请N秒后再试".
+  for (const reply of replies.filter((one) => !one.success)) {
+    const message = (reply.message ?? '?').replace(/\d+/g, 'N');
+    refusals.set(message, (refusals.get(message) ?? 0) + 1);
+  }
+  const why = [...refusals].map(([message, count]) => `${message} ×${count}`).join('; ');
+  const goal = target === undefined ? '' : verdict(share >= target, `>= ${target * 100} %`);
+  return `  ${label.padEnd(18)}  ${String(passed).padStart(3)}/${String(replies.length).padEnd(3)} passed (${(share * 100).toFixed(0).padStart(3)} %)${goal}${why ? `   refused: ${why}` : ''}`;
+}
+
+function report(title: string, flooding: false | 'random' | 'owner'): void {
   console.log(`\n${title}`);
-  if (withFlood) {
+  if (flooding) {
     const byStatus = new Map<number, number>();
     for (const answer of flood) byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
     const statuses = [...byStatus].sort(([a], [b]) => a - b).map(([status, count]) => `${status === 0 ? 'no answer' : status}: ${count}`);
     console.log(`  sign-in flood       ${quantiles(flood)}   (${(flood.length / seconds).toFixed(0)} req/s; ${statuses.join(', ')})`);
+    console.log(signInLine('known device', signIns.known, TARGETS.knownDevicePass));
+    console.log(signInLine('new device', signIns.fresh, flooding === 'random' ? TARGETS.newDevicePass : undefined));
   }
   for (const path of PROBES) {
     const answers = probes.get(path) ?? [];
     const p99 = [...answers.map((answer) => answer.ms)].sort((a, b) => a - b)[Math.floor(0.99 * answers.length)] ?? 0;
     const failed = answers.filter((answer) => answer.status !== 200).length;
-    const verdict = withFlood ? (p99 <= TARGET_P99_MS ? `  target p99 <= ${TARGET_P99_MS} ms: met` : `  target p99 <= ${TARGET_P99_MS} ms: MISSED`) : '';
-    console.log(`  ${path.padEnd(18).slice(0, 18)}  ${quantiles(answers)}${failed ? `  (${failed} not 200)` : ''}${verdict}`);
+    const goal = flooding ? verdict(p99 <= TARGETS.staticP99Ms, `p99 <= ${TARGETS.staticP99Ms} ms`) : '';
+    console.log(`  ${path.padEnd(18).slice(0, 18)}  ${quantiles(answers)}${failed ? `  (${failed} not 200)` : ''}${goal}`);
   }
 }
 
 try {
-  console.log(`sign-in flood: ${connections} connections from ${addresses} address(es) for ${seconds} s; ${PROBE_CLIENTS} clients on each of ${PROBES.join(', ')}`);
+  console.log(`sign-in flood: ${connections} connections, a new address for every request, over ${networks} /24 network(s), ${seconds} s each way`);
+  console.log(`beside it: the owner signs in every ${SIGN_IN_EVERY_MS} ms from a known device and from a new device; ${PROBE_CLIENTS} clients on each of ${PROBES.join(', ')}`);
   console.log(`largest built file: ${largest} (${(statSync(join(assets, largest)).size / 1024).toFixed(0)} KiB, sent uncompressed)`);
   await phase(false, 2);
+  const first = await knownDeviceSignIn();
+  if (!first.success) throw new Error(`the owner's first sign-in failed: ${first.message}`);
   await phase(false, 3);
   report('quiet (3 s, after 2 s of warming up)', false);
-  await phase(true, seconds);
-  report(`during the flood (${seconds} s)`, true);
+  await phase({ range: 10, names: 'random' }, seconds);
+  report(`flood on random names (${seconds} s)`, 'random');
+  await phase({ range: 20, names: 'owner' }, seconds);
+  report(`flood on the owner's name (${seconds} s)`, 'owner');
 } finally {
   service.kill('SIGTERM');
   await new Promise((resolve) => service.once('exit', resolve));

@@ -99,7 +99,7 @@ describe('two instances behind nginx', () => {
     const replies: Reply[] = [];
     for (let n = 0; n <= limit; n += 1) replies.push(await post(cluster.url, '/system/sysUser/getCode', { phoneNumber: phone(n) }, { localAddress: '127.0.0.2' }));
     expect(replies.slice(0, limit).map(message)).toEqual(Array(limit).fill('验证码发送成功'));
-    expect(message(replies[limit]!)).toBe(POLICIES.codeRequest.message(60));
+    expect(message(replies[limit]!)).toBe(POLICIES.codeRequest.message('60分钟'));
     const servers = await Promise.all(replies.map((reply) => servedBy(cluster, requestIdOf(reply))));
     expect(new Set(servers)).toEqual(new Set(cluster.instances.map((instance) => instance.name)));
 
@@ -112,13 +112,15 @@ describe('two instances behind nginx', () => {
     const { free } = POLICIES.password.pair;
     const failures: Reply[] = [];
     for (let n = 0; n < free + 3; n += 1) failures.push(await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: `wrong ${n}` }));
-    const held = POLICIES.password.message(1);
-    expect(failures.map(message)).toEqual([...Array(free).fill('登录名或密码错误'), ...Array(3).fill(held)]);
+    // The first hold is a minute, told in seconds once less than a minute is left.
+    const held = /^密码错误次数过多，请(\d+秒|1分钟)后再试$/;
+    expect(failures.slice(0, free).map(message)).toEqual(Array(free).fill('登录名或密码错误'));
+    expect(failures.slice(free).map(message)).toEqual(Array(3).fill(expect.stringMatching(held)));
     const right = [
       await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: PASSWORD }),
       await post(cluster.url, '/system/sysUser/sysLogin', { loginName: 'wangwu', userPwd: PASSWORD }),
     ];
-    expect(right.map(message)).toEqual([held, held]);
+    expect(right.map(message)).toEqual([expect.stringMatching(held), expect.stringMatching(held)]);
     const servers = await Promise.all([...failures, ...right].map((reply) => servedBy(cluster, requestIdOf(reply))));
     expect(new Set(servers).size).toBe(2);
   });

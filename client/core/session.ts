@@ -8,11 +8,13 @@ export interface SignedInAccount {
   realName: string;
   mobile: string;
   token: string;
+  /** The device's new proof, in place of the one the sign-in sent. */
+  deviceProof?: string;
 }
 
 /**
  * Keeps a new session: the five values of the reply and, where a form will send it back (profile
- * updates do), the password as the user typed it, in this order.
+ * updates do), the password as the user typed it, in this order; then the device's new proof.
  */
 export function storeSession(account: SignedInAccount, typedPassword?: string): void {
   queue.setData(StoredKey.userName, account.userName);
@@ -21,6 +23,13 @@ export function storeSession(account: SignedInAccount, typedPassword?: string): 
   queue.setData(StoredKey.mobile, account.mobile);
   if (typedPassword !== undefined) queue.setData(StoredKey.password, typedPassword);
   queue.setData(StoredKey.id, account.id);
+  if (account.deviceProof) queue.setData(StoredKey.deviceProof, account.deviceProof);
+}
+
+/** The device proof as the calls that take one send it: left out when this device has none. */
+export function sentDeviceProof(): { deviceProof?: string } {
+  const proof = storedText(StoredKey.deviceProof);
+  return proof === '' ? {} : { deviceProof: proof };
 }
 
 /** Someone is signed in when a login name is stored. */

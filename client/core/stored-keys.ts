@@ -13,6 +13,12 @@ export const StoredKey = {
   mobile: 'mobile',
   /** Kept in protected credential storage, never in the plain store. */
   password: 'password',
+  /**
+   * What the service handed this device at its last sign-in, sent with the next one so the device is known
+   * for the account's own. Protected, as the password; it stays at logout, since it is the device's, not the
+   * session's.
+   */
+  deviceProof: 'deviceProof',
   /** Whether the account administers the tree whose details page was shown last. */
   admin: 'admin',
   familyTreeId: 'familyTreeId',
@@ -41,7 +47,7 @@ export const StoredKey = {
 export type StoredKeyName = (typeof StoredKey)[keyof typeof StoredKey];
 
 /** Kept in protected credential storage instead of the plain store. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set([StoredKey.password]);
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([StoredKey.password, StoredKey.deviceProof]);
 
 /**
  * What `clear` removes at logout or account closing: the session, the tree being worked in and

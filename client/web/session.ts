@@ -2,10 +2,10 @@ import { sysUser } from '@/api/system/sysUser';
 import { queue } from '@/core/queue';
 import { StoredKey } from '@/core/stored-keys';
 import type { StandardReply } from '@/core/reply';
-import { storedText, storeSession } from '@/core/session';
+import { sentDeviceProof, storedText, storeSession } from '@/core/session';
 
-// The site signs in with the app's own call and keeps the same session keys, so one sign-in serves both on
-// this browser. The password is never kept here: the site has no form that sends it back.
+// The site signs in with the app's own call and keeps the same session keys and device proof, so one sign-in
+// serves both on this browser. The password is never kept here: the site has no form that sends it back.
 
 export const NO_ANSWER = '网络异常，请稍后重试';
 
@@ -13,7 +13,7 @@ export const NO_ANSWER = '网络异常，请稍后重试';
 export async function signIn(loginName: string, password: string): Promise<string> {
   let reply: Awaited<ReturnType<typeof sysUser.sysLogin>>;
   try {
-    reply = await sysUser.sysLogin({ loginName, userPwd: password });
+    reply = await sysUser.sysLogin({ loginName, userPwd: password, ...sentDeviceProof() });
   } catch {
     return NO_ANSWER;
   }

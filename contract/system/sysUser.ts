@@ -5,13 +5,21 @@ import { listReply, objectReply, PlainReply } from '../reply.js';
 
 const CREDENTIAL_MAX_LENGTH = 256;
 
-/** The account as the sign-in reply gives it. */
+/**
+ * What a device keeps from its last sign-in and sends again: the service then knows it for the account's own,
+ * and strangers' failures on the login name never hold it. Sent by the sign-in, and by the calls that prove the
+ * account another way (the password change keeps the sending device's own; the recovery's codes count apart).
+ */
+const deviceProof = Type.Optional(text('设备凭证', { maxLength: 64 }));
+
+/** The account as the sign-in reply gives it, with the device proof the device keeps in place of the one it sent. */
 export const SignedInAccount = Type.Object({
   id: Type.String(),
   userName: Type.String(),
   realName: Type.String(),
   mobile: Type.String(),
   token: Type.String(),
+  deviceProof: Type.String(),
 });
 
 export const sysLogin = endpoint({
@@ -22,6 +30,7 @@ export const sysLogin = endpoint({
   input: Type.Object({
     loginName: requiredText('登录名', CREDENTIAL_MAX_LENGTH),
     userPwd: requiredText('密码', CREDENTIAL_MAX_LENGTH),
+    deviceProof,
   }),
   reply: objectReply(SignedInAccount),
 });
@@ -74,7 +83,7 @@ export const getCodeBackPassword = endpoint({
   method: 'POST',
   access: 'public',
   body: 'form',
-  input: Type.Object({ phoneNumber }),
+  input: Type.Object({ phoneNumber, deviceProof }),
   reply: PlainReply,
 });
 
@@ -87,6 +96,7 @@ export const findBackPassword = endpoint({
     mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
     password: requiredText('新密码', CREDENTIAL_MAX_LENGTH),
     code,
+    deviceProof,
   }),
   reply: PlainReply,
 });
@@ -100,6 +110,7 @@ export const changePassword = endpoint({
     oldPassword: requiredText('旧密码', CREDENTIAL_MAX_LENGTH),
     newPassword: requiredText('新密码', CREDENTIAL_MAX_LENGTH),
     id: Type.Optional(id('账号')),
+    deviceProof,
   }),
   reply: PlainReply,
 });

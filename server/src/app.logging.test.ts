@@ -23,31 +23,34 @@ describe('server log', () => {
   });
   afterAll(() => t.close());
 
-  it('never holds a token or a password', async () => {
+  it('never holds a token, a password or a device proof', async () => {
     const token = await tokenFor(t.app);
+    const proof = 'a-device-proof-0123456789abcdefghijklmnopqrs';
     await t.app.inject({ method: 'POST', url: '/serve/system/sysUser/sysLogout', headers: { token } });
     // What a careless route might log: the whole request.
-    t.app.log.info({ req: { headers: { token } }, body: { userPwd: ZHANG.password } }, 'request dump');
+    t.app.log.info({ req: { headers: { token } }, body: { userPwd: ZHANG.password, deviceProof: proof } }, 'request dump');
 
     expect(log.text()).toContain('request dump');
     expect(log.text()).toContain('[redacted]');
     expect(log.text()).not.toContain(token);
     expect(log.text()).not.toContain(ZHANG.password);
+    expect(log.text()).not.toContain(proof);
   });
 
   it('writes one line per request, with secrets in the query string redacted', async () => {
     const before = log.lines.length;
-    await t.app.inject({ method: 'POST', url: `/serve/system/sysUser/sysLogin?loginName=zhangsan&userPwd=${encodeURIComponent(ZHANG.password)}&code=4711` });
+    await t.app.inject({ method: 'POST', url: `/serve/system/sysUser/sysLogin?loginName=zhangsan&userPwd=${encodeURIComponent(ZHANG.password)}&code=4711&deviceProof=p-4712` });
     const lines = log.lines.slice(before).map((line) => JSON.parse(line));
     const requests = lines.filter((line) => line.req);
 
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({
       msg: 'request completed',
-      req: { method: 'POST', url: '/serve/system/sysUser/sysLogin?loginName=zhangsan&userPwd=[redacted]&code=[redacted]' },
+      req: { method: 'POST', url: '/serve/system/sysUser/sysLogin?loginName=zhangsan&userPwd=[redacted]&code=[redacted]&deviceProof=[redacted]' },
       res: { statusCode: 400 },
     });
     expect(log.text()).not.toContain('4711');
+    expect(log.text()).not.toContain('p-4712');
     expect(log.text()).not.toContain(encodeURIComponent(ZHANG.password));
   });
 });

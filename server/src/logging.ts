@@ -11,16 +11,18 @@ export const REDACTED_LOG_PATHS = [
   'req.body.password',
   'req.body.oldPassword',
   'req.body.newPassword',
+  'req.body.deviceProof',
   'body.userPwd',
   'body.password',
   'body.oldPassword',
   'body.newPassword',
+  'body.deviceProof',
 ];
 
 export const REDACTED = '[redacted]';
 
-// Query fields whose values are secrets: passwords, verification codes, tokens and keys of any spelling.
-const SECRET_FIELD = /pwd|pass|code|token|secret|key|auth|sign|captcha|ticket|session/i;
+// Query fields whose values are secrets: passwords, verification codes, tokens, device proofs and keys of any spelling.
+const SECRET_FIELD = /pwd|pass|code|token|proof|secret|key|auth|sign|captcha|ticket|session/i;
 
 /** The URL with the values of secret-looking query fields replaced, for the log. */
 export function redactUrl(url: string): string {

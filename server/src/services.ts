@@ -2,6 +2,7 @@ import { paymentsFor } from './adapters/payment/index.js';
 import { repositoriesOver, transactionsOn } from './db/repositories.js';
 import type { Db } from './db/schema.js';
 import { attemptGuard } from './domain/attempts.js';
+import { deviceProofService } from './domain/deviceProofs.js';
 import { loginService } from './domain/login.js';
 import type { FileStore } from './domain/ports/fileStore.js';
 import type { DevOutbox, SmsSender } from './domain/ports/smsSender.js';
@@ -37,17 +38,19 @@ export function storedFilesOver(db: Db, store: FileStore, settings: Pick<Setting
 }
 
 export function createServices({ db, settings, now, sms, devOutbox, transient, idPhotos, fileStore }: ServiceParts): Services {
-  const { sessions: sessionRecords, ...repositories } = repositoriesOver(db);
+  const { sessions: sessionRecords, deviceProofs: proofRecords, ...repositories } = repositoriesOver(db);
   const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRecords, { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
+  const deviceProofs = deviceProofService(proofRecords, { now, proofDays: settings.deviceProofDays });
   return {
     ...repositories,
     settings,
     now,
     transaction: transactionsOn(db),
     sessions,
-    login: loginService({ accounts: repositories.accounts, attempts, sessions }),
+    deviceProofs,
+    login: loginService({ accounts: repositories.accounts, attempts, sessions, deviceProofs }),
     rights: treeRights(repositories.treeAccess),
     sms,
     devOutbox,

@@ -47,6 +47,8 @@ export interface Settings {
   /** Absolute; the built client. */
   clientDir: string;
   sessionDays: number;
+  /** How long a device that signed in stays known to the account without signing in again. */
+  deviceProofDays: number;
   logLevel: LogLevel;
   /** Empty: SQLite in `dataDir`; otherwise a `postgres://` address shared by every instance. */
   databaseUrl: string;
@@ -210,6 +212,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     shareUrl: shareUrl === '' ? '' : httpUrl('SHARE_URL', shareUrl),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    deviceProofDays: integer(env, 'DEVICE_PROOF_DAYS', 365, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://rootwick@127.0.0.1:5432/rootwick'),
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis', 'rediss'], 'redis://127.0.0.1:6379'),

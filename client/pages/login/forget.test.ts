@@ -47,6 +47,17 @@ describe('password recovery page', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
+  it("sends the device's proof with both calls, so a device that signed in to the account is counted apart", async () => {
+    platform.protectedStorage.set('deviceProof', 'proof-1');
+    platform.http.answer('POST', GET_CODE, { success: true, message: '验证码发送成功' });
+    platform.http.answer('POST', RESET, { success: true, message: '密码找回成功' });
+    await fillIn('13800000000', '123456', '654321');
+    await tap('.w-input__code');
+    await tap('.w-button');
+    expect(platform.http.lastRequest(GET_CODE)!.data).toEqual({ phoneNumber: '13800000000', deviceProof: 'proof-1' });
+    expect(platform.http.lastRequest(RESET)!.data).toEqual({ mobile: '13800000000', password: '123456', code: '654321', deviceProof: 'proof-1' });
+  });
+
   it('resets with a password of exactly 6 characters and goes back at once', async () => {
     platform.http.answer('POST', RESET, { success: true, message: '密码找回成功' });
     await fillIn('13800000000', '123456', '654321');

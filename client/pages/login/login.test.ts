@@ -3,7 +3,7 @@ import { flushPromises, installTestPlatform, type TestPlatform, mountPage, type 
 import Login from './login.vue';
 
 const LOGIN = '/system/sysUser/sysLogin';
-const ACCOUNT = { id: 'a1', userName: 'zhangsan', realName: '张三', mobile: '13800000000', token: 'tok-new' };
+const ACCOUNT = { id: 'a1', userName: 'zhangsan', realName: '张三', mobile: '13800000000', token: 'tok-new', deviceProof: 'proof-new' };
 
 let platform: TestPlatform;
 let page: MountedPage;
@@ -59,16 +59,29 @@ describe('login page', () => {
     await tapSignIn();
 
     expect(platform.http.lastRequest(LOGIN)!.data).toEqual({ loginName: '  zhangsan ', userPwd: ' p@ss 密码 ' });
-    expect(keysInOrder()).toEqual(['userName', 'realName', 'token', 'mobile', 'password', 'id']);
+    expect(keysInOrder()).toEqual(['userName', 'realName', 'token', 'mobile', 'password', 'id', 'deviceProof']);
     expect(platform.storage.getSync('token')).toBe('tok-new');
     expect(platform.storage.getSync('id')).toBe('a1');
     expect(platform.protectedStorage.get('password')).toBe(' p@ss 密码 ');
     expect(platform.storage.getSync('password')).toBe('');
+    expect(platform.protectedStorage.get('deviceProof')).toBe('proof-new');
+    expect(platform.storage.getSync('deviceProof')).toBe('');
     expect(platform.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/tabbar/jiapu/jiapu' }]);
     expect(platform.feedback.events).toEqual([{ kind: 'showLoading', text: '登录中...' }, { kind: 'hideLoading' }]);
   });
 
+  it('sends the proof this device kept from its last sign-in and keeps the new one in its place', async () => {
+    platform.protectedStorage.set('deviceProof', 'proof-old');
+    platform.http.answer('POST', LOGIN, { success: true, message: '登录成功', object: ACCOUNT });
+    await fillIn('zhangsan', 'secret');
+    await tapSignIn();
+
+    expect(platform.http.lastRequest(LOGIN)!.data).toEqual({ loginName: 'zhangsan', userPwd: 'secret', deviceProof: 'proof-old' });
+    expect(platform.protectedStorage.get('deviceProof')).toBe('proof-new');
+  });
+
   it('shows a refusal in the 提示 dialog and leaves an earlier session as it was', async () => {
+    platform.protectedStorage.set('deviceProof', 'proof-old');
     platform.storage.setSync('userName', 'earlier');
     platform.storage.setSync('token', 'tok-old');
     platform.http.answer('POST', LOGIN, { success: false, message: '登录名或密码错误' }, { status: 401 });
@@ -81,6 +94,7 @@ describe('login page', () => {
     expect(platform.feedback.loadingText).toBeNull();
     expect(platform.storage.getSync('userName')).toBe('earlier');
     expect(platform.storage.getSync('token')).toBe('tok-old');
+    expect(platform.protectedStorage.get('deviceProof')).toBe('proof-old');
     expect(platform.nav.calls).toEqual([]);
     expect(page.wrapper.findAll('input')[0]!.element.value).toBe('zhangsan');
   });

@@ -63,6 +63,14 @@ describe('password change page', () => {
     expect(platform.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }]);
   });
 
+  it("sends the device's proof, so the service keeps this device known while it voids the others'", async () => {
+    platform.protectedStorage.set('deviceProof', 'proof-1');
+    platform.http.answer('POST', CHANGE, { success: true, message: '修改成功' });
+    await fillIn('typed old', '123456', '123456');
+    await page.tapNavigationBarButton();
+    expect(platform.http.lastRequest(CHANGE)!.data).toEqual({ oldPassword: 'typed old', id: 'a1', newPassword: '123456', deviceProof: 'proof-1' });
+  });
+
   it('leaves the stored password alone after a refusal', async () => {
     platform.http.answer('POST', CHANGE, { success: false, message: '旧密码错误' });
     await fillIn('wrong', '123456', '123456');

@@ -4,20 +4,23 @@ import SignInPage from './SignInPage.vue';
 import { mountSitePage, ok, refused, siteUnderTest } from '../testing/site-harness';
 
 describe('the site sign-in', () => {
-  it('signs in with the app call and keeps the session keys, never the password', async () => {
+  it('signs in with the app call and the device proof, keeps the session keys and the new proof, never the password', async () => {
     const { platform } = siteUnderTest({ signedIn: false });
-    platform.http.answer('POST', '/system/sysUser/sysLogin', ok({ object: { id: 'acc-9', userName: 'lisi', realName: '李四', mobile: '13900000000', token: 'tok-9' } }));
+    platform.protectedStorage.set('deviceProof', 'proof-8');
+    const account = { id: 'acc-9', userName: 'lisi', realName: '李四', mobile: '13900000000', token: 'tok-9', deviceProof: 'proof-9' };
+    platform.http.answer('POST', '/system/sysUser/sysLogin', ok({ object: account }));
     const wrapper = await mountSitePage(SignInPage);
     await wrapper.find('input[name="loginName"]').setValue('lisi');
     await wrapper.find('input[name="password"]').setValue('pass word 9');
     await wrapper.find('form').trigger('submit');
     await flushPromises();
 
-    expect(platform.http.lastRequest('/system/sysUser/sysLogin')?.data).toEqual({ loginName: 'lisi', userPwd: 'pass word 9' });
+    expect(platform.http.lastRequest('/system/sysUser/sysLogin')?.data).toEqual({ loginName: 'lisi', userPwd: 'pass word 9', deviceProof: 'proof-8' });
     expect(platform.storage.getSync('token')).toBe('tok-9');
     expect(platform.storage.getSync('userName')).toBe('lisi');
     expect(platform.storage.getSync('id')).toBe('acc-9');
     expect(platform.protectedStorage.get('password')).toBe('');
+    expect(platform.protectedStorage.get('deviceProof')).toBe('proof-9');
     expect(wrapper.emitted('signedIn')).toHaveLength(1);
   });
 

@@ -42,6 +42,7 @@ export function accountClosingRepository(db: Db): AccountClosingRepository {
         // The number is free again, for a new holder whom no tree has been refused by.
         const mobile = tx.selectFrom('accounts').select('mobile').where('id', '=', accountId);
         await tx.deleteFrom('invitation_refusals').where('mobile', 'in', mobile).execute();
+        await tx.deleteFrom('device_proofs').where('account_id', '=', accountId).execute();
         await tx.deleteFrom('accounts').where('id', '=', accountId).execute();
         return { fates, fileNames };
       });

@@ -1,6 +1,7 @@
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
 import { accountClosingRepository } from './accountClosing.js';
 import { accountRepository } from './accounts.js';
+import { deviceProofRepository } from './deviceProofs.js';
 import { familyTreeRepository } from './familyTrees.js';
 import { feedbackRepository } from './feedback.js';
 import { invitationRepository } from './invitations.js';
@@ -25,6 +26,7 @@ export function repositoriesOver(db: Db): Repositories {
   return {
     accounts: accountRepository(db),
     sessions: sessionRepository(db),
+    deviceProofs: deviceProofRepository(db),
     accountClosing: accountClosingRepository(db),
     trees: familyTreeRepository(db),
     members: memberRepository(db),

@@ -16,8 +16,10 @@ export function sessionRepository(db: Db): SessionRepository {
     async delete(tokenHash) {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     },
-    async deleteForAccount(accountId) {
-      await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+    async deleteForAccount(accountId, keep) {
+      let query = db.deleteFrom('sessions').where('account_id', '=', accountId);
+      if (keep !== undefined) query = query.where('token_hash', '!=', keep);
+      await query.execute();
     },
     async deleteExpiredBefore(time) {
       await db.deleteFrom('sessions').where('expires_at', '<', time).execute();

@@ -2,7 +2,7 @@ import { DuplicateAccountError, type Account, type AccountRepository } from './p
 import { RuleViolation } from './errors.js';
 import { isFilled } from './filled.js';
 import { newId } from './ids.js';
-import { hashPassword } from './passwords.js';
+import { hashPassword, SERVICE_LANE } from './passwords.js';
 
 export const MOBILE_PATTERN = /^1\d{10}$/;
 
@@ -70,7 +70,7 @@ export async function createAccount(accounts: AccountRepository, input: NewAccou
     realName: input.realName ?? '',
     createdAt: now,
   };
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await hashPassword(input.password, SERVICE_LANE);
   try {
     // Checked again by the database: another request may have taken the name while the hash was computed.
     await accounts.insert({ ...account, passwordHash });

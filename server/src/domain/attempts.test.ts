@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { attemptGuard, POLICIES, type AttemptKind } from './attempts.js';
-import { clientKey } from './clientAddress.js';
+import { addressBucket, clientKey } from './clientAddress.js';
 import { RuleViolation } from './errors.js';
 
 const MINUTE = 60 * 1000;
@@ -84,15 +84,46 @@ describe('the attempt guard', () => {
     expect(await signIn('password', 'someone-else', STRANGER)).toBe('passed');
   });
 
-  it('holds a name guessed from many addresses, except for an address that signed in to it before', async () => {
-    const { guess, signIn } = guard();
-    expect(await signIn('password', 'zhangsan', OWNER)).toBe('passed');
-    const { limit } = POLICIES.password.subject;
-    for (let i = 0; i < limit; i += 1) await guess('password', 'zhangsan', `192.0.2.${i + 1}`);
+  it('slows a name guessed from many addresses with holds that grow from seconds to a few minutes, never longer', async () => {
+    const { clock, guess, signIn } = guard();
+    const { free } = POLICIES.password.subject;
+    const address = (i: number) => `192.0.2.${i + 1}`;
+    for (let i = 0; i < free; i += 1) expect(await guess('password', 'zhangsan', address(i))).toBe('wrong');
 
-    expect(await signIn('password', 'zhangsan', '192.0.2.200')).toMatch(/^密码错误次数过多，请60分钟后再试/);
+    const holds: string[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const held = await guess('password', 'zhangsan', address(free + i));
+      holds.push(held);
+      // Held for every new address alike, and answered without counting.
+      expect(await signIn('password', 'zhangsan', address(100 + i))).toBe(held);
+      clock.advance(5 * MINUTE);
+    }
+    expect(holds).toEqual(['2秒', '4秒', '8秒', '16秒', '32秒', '2分钟', '3分钟', '5分钟', '5分钟', '5分钟'].map((wait) => `密码错误次数过多，请${wait}后再试`));
+    expect(await signIn('password', 'lisi', address(200))).toBe('passed');
+  });
+
+  it('never holds the owner for what strangers did, and counts the owner\'s own failures apart', async () => {
+    const { attempts, outcome, guess } = guard();
+    for (let i = 0; i < 40; i += 1) await guess('password', 'zhangsan', `192.0.2.${i + 1}`);
+    for (let i = 0; i < 8; i += 1) await guess('password', 'zhangsan', OWNER);
+    expect(await guess('password', 'zhangsan', '192.0.2.250')).toMatch(/^密码错误次数过多/);
+
+    // The owner, from the very address strangers failed from.
+    const asOwner = (run: 'check' | 'failed') => outcome(attempts[run]('password', 'zhangsan', OWNER, 'account-1'));
+    expect(await asOwner('check')).toBe('passed');
+    const own = [];
+    for (let i = 0; i < 6; i += 1) own.push(await asOwner('failed'));
+    expect(own).toEqual([...Array(5).fill('passed'), '密码错误次数过多，请1分钟后再试']);
+    expect(await outcome(attempts.check('password', 'zhangsan', '198.51.100.99', 'account-1'))).toMatch(/^密码错误次数过多/);
+  });
+
+  it('counts a request turned away against its client, not against the name', async () => {
+    const { attempts, outcome, signIn } = guard();
+    const { limit } = POLICIES.password.client;
+    for (let i = 0; i < limit; i += 1) await attempts.turnedAway('password', 'zhangsan', STRANGER);
+    expect(await outcome(attempts.check('password', 'lisi', STRANGER))).toBe('密码错误次数过多，请15分钟后再试');
+    for (let i = 0; i < 20; i += 1) await attempts.turnedAway('password', 'zhangsan', `192.0.2.${i + 1}`);
     expect(await signIn('password', 'zhangsan', OWNER)).toBe('passed');
-    expect(await signIn('password', 'lisi', '192.0.2.200')).toBe('passed');
   });
 
   it('refuses a right password that finishes after a hold began', async () => {
@@ -102,20 +133,37 @@ describe('the attempt guard', () => {
     expect(await outcome(attempts.succeeded('password', 'zhangsan', STRANGER))).toBe('密码错误次数过多，请1分钟后再试');
   });
 
-  it('counts every code request at the check, per number and per address', async () => {
+  it('counts every code request at the check: the number\'s waits grow, and the address has a small cap', async () => {
     const { clock, attempts, outcome } = guard();
-    const request = (mobile: string, ip: string) => outcome(attempts.check('codeRequest', mobile, ip));
-    const first = [];
-    for (let i = 0; i < 7; i += 1) first.push(await request('13800000000', STRANGER));
-    expect(first).toEqual([...Array(6).fill('passed'), '获取验证码过于频繁，请5分钟后再试']);
+    const request = (mobile: string, ip: string, owner?: string) => outcome(attempts.check('codeRequest', mobile, ip, owner));
+    const waits = [];
+    for (let i = 0; i < 6; i += 1) {
+      waits.push(await request('13800000000', `192.0.2.${i + 1}`));
+      waits.push(await request('13800000000', `192.0.2.${i + 101}`));
+      clock.advance(2 ** i * 2 * MINUTE);
+    }
+    expect(waits).toEqual([
+      'passed',
+      'passed',
+      'passed',
+      '获取验证码过于频繁，请2分钟后再试',
+      'passed',
+      '获取验证码过于频繁，请4分钟后再试',
+      'passed',
+      '获取验证码过于频繁，请8分钟后再试',
+      'passed',
+      '获取验证码过于频繁，请16分钟后再试',
+      'passed',
+      '获取验证码过于频繁，请32分钟后再试',
+    ]);
+    // The number's owner is not held by them.
+    expect(await request('13800000000', '192.0.2.1', 'account-1')).toBe('passed');
 
-    // The other numbers of that address run into the address's own limit.
     const spread = [];
-    for (let i = 0; i < 16; i += 1) spread.push(await request(`1390000${String(i).padStart(4, '0')}`, STRANGER));
-    expect(spread.filter((result) => result === 'passed')).toHaveLength(POLICIES.codeRequest.client.limit - 6);
+    for (let i = 0; i < 12; i += 1) spread.push(await request(`1390000${String(i).padStart(4, '0')}`, STRANGER));
+    expect(spread.filter((result) => result === 'passed')).toHaveLength(POLICIES.codeRequest.client.limit);
     expect(spread.at(-1)).toBe('获取验证码过于频繁，请60分钟后再试');
-    clock.advance(5 * MINUTE);
-    expect(await request('13800000000', OWNER)).toBe('passed');
+    expect(await request('13700000000', OWNER)).toBe('passed');
   });
 
   it('keeps the kinds apart', async () => {
@@ -145,5 +193,16 @@ describe('clientKey', () => {
     ['not an address', 'not an address'],
   ])('%s counts as %s', (ip, key) => {
     expect(clientKey(ip)).toBe(key);
+  });
+});
+
+describe('addressBucket', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.0/24'],
+    ['::ffff:203.0.113.250', '203.0.113.0/24'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['not an address', 'not an address'],
+  ])('%s shares with %s', (ip, bucket) => {
+    expect(addressBucket(ip)).toBe(bucket);
   });
 });

@@ -40,3 +40,12 @@ export function clientKey(ip: string): string {
     .map((group) => group.toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The network an address is shared fairly with: its IPv4 /24 or its IPv6 /64. One host, or one small network,
+ * then gets one share however many addresses it sends from.
+ */
+export function addressBucket(ip: string): string {
+  const client = clientKey(ip);
+  return isIPv4(client) ? `${client.slice(0, client.lastIndexOf('.'))}.0/24` : client;
+}

@@ -6,7 +6,7 @@ import { addAccount, removeDir, tempDir, testClock, ZHANG } from '../testing/tes
 import { openTestDatabase, type TestDatabase } from '../testing/testDatabase.js';
 import { LOGIN_NAME_MISSING, LOGIN_NAME_TOO_LONG, MOBILE_TAKEN, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './accounts.js';
 import { RuleViolation } from './errors.js';
-import { verifyPassword } from './passwords.js';
+import { SERVICE_LANE, verifyPassword } from './passwords.js';
 import { LOGIN_NAME_REPEATED, register, type RegistrationForm } from './registration.js';
 import { CODE_GONE, CODE_WRONG, verificationCodes } from './verificationCodes.js';
 
@@ -32,7 +32,7 @@ async function withCodeSent(mobile = NEW_PHONE) {
   const clock = testClock();
   const codes = verificationCodes({ store: memoryTransientStore(clock.now), sms: { send: async () => {} }, generate: () => CODE }).forClient('203.0.113.5');
   await codes.send('register', mobile);
-  const deps = { accounts: accountRepository(db), codes, now: clock.now };
+  const deps = { accounts: accountRepository(db), codes, now: clock.now, hashingLane: SERVICE_LANE };
   const attempt = async (form: Partial<RegistrationForm>) => {
     try {
       return (await register(deps, { ...FORM, ...form })).loginName;
@@ -83,6 +83,6 @@ describe('registration', () => {
     await attempt({ userName: ' li si ', password: ' pass 1 ' });
     const stored = await accountRepository(db).findByLoginName(' li si ');
     expect(stored).toMatchObject({ mobile: NEW_PHONE, realName: '李四' });
-    expect(await verifyPassword(' pass 1 ', stored!.passwordHash)).toBe(true);
+    expect(await verifyPassword(' pass 1 ', stored!.passwordHash, SERVICE_LANE)).toBe(true);
   });
 });

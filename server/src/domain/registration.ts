@@ -4,6 +4,7 @@ import { RuleViolation } from './errors.js';
 import { newId } from './ids.js';
 import { hashPassword } from './passwords.js';
 import type { VerificationCodes } from './verificationCodes.js';
+import type { Lane } from './workQueue.js';
 
 /** Exactly this text: the registration page then signs in with the typed name and password. */
 export const LOGIN_NAME_REPEATED = '用户名重复';
@@ -20,6 +21,8 @@ export interface RegistrationDependencies {
   accounts: AccountRepository;
   codes: VerificationCodes;
   now: () => number;
+  /** Where the new password's hashing waits its turn (see `passwordHashing`). */
+  hashingLane: Lane;
 }
 
 /**
@@ -27,7 +30,7 @@ export interface RegistrationDependencies {
  * phone's holder learns whether a login name is taken; it is used up only when the account is made,
  * so "用户名重复" leaves it valid for the sign-in that follows or a second try with another name.
  */
-export async function register({ accounts, codes, now }: RegistrationDependencies, form: RegistrationForm): Promise<Account> {
+export async function register({ accounts, codes, now, hashingLane }: RegistrationDependencies, form: RegistrationForm): Promise<Account> {
   const checked = await codes.check('register', form.mobile, form.code);
   assertNewLoginName(form.userName);
   if (await accounts.isLoginNameTaken(form.userName)) throw new RuleViolation('conflict', LOGIN_NAME_REPEATED);
@@ -35,7 +38,7 @@ export async function register({ accounts, codes, now }: RegistrationDependencie
   assertNewPassword(form.password);
 
   const account: Account = { id: newId(), loginName: form.userName, mobile: form.mobile, realName: form.realName, createdAt: now() };
-  const passwordHash = await hashPassword(form.password);
+  const passwordHash = await hashPassword(form.password, hashingLane);
   return codes.redeem(checked, async () => {
     try {
       // Checked again by the database: another request may have taken the name while the hash was computed.

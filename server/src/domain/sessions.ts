@@ -17,6 +17,8 @@ export interface SessionService {
   /** Ends the session of this token; an unknown token is ignored. */
   close(token: string): Promise<void>;
   closeAllFor(accountId: string): Promise<void>;
+  /** Ends every session of the account but the one of `token`. */
+  closeOthers(accountId: string, token: string): Promise<void>;
 }
 
 export function sessionService(sessions: SessionRepository, options: { now: () => number; sessionDays: number }): SessionService {
@@ -45,6 +47,9 @@ export function sessionService(sessions: SessionRepository, options: { now: () =
     },
     closeAllFor(accountId) {
       return sessions.deleteForAccount(accountId);
+    },
+    closeOthers(accountId, token) {
+      return sessions.deleteForAccount(accountId, tokenHash(token));
     },
   };
 }

@@ -4,11 +4,13 @@ import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { RuleViolation } from './errors.js';
 import {
+  ACCOUNT_DAILY_LIMIT,
   ADDRESS_DAILY_LIMIT,
   CODE_GONE,
   CODE_LIFETIME_MS,
   CODE_WRONG,
   CODE_WRONG_TOO_OFTEN,
+  DAILY_LIMIT_PER_ACCOUNT,
   DAILY_LIMIT_PER_ADDRESS,
   DAILY_LIMIT_PER_MOBILE,
   MOBILE_DAILY_LIMIT,
@@ -33,7 +35,7 @@ function setUp() {
   });
   const codes = { ...service.forClient(ADDRESS), admitSending: (mobile: string, address: string) => service.forClient(address).admitSending(mobile) };
   const lastCode = () => sent.at(-1)?.code ?? '';
-  return { clock, sent, codes, lastCode };
+  return { clock, sent, codes, lastCode, service };
 }
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
@@ -179,5 +181,53 @@ describe('sending limits', () => {
     expect(await refusal(codes.admitSending('13912345678', ADDRESS))).toBe(ADDRESS_DAILY_LIMIT);
     expect(await refusal(codes.admitSending('13912345678', '198.51.100.1'))).toBe(RESEND_TOO_SOON);
     expect(await refusal(codes.admitSending('13912345679', '198.51.100.1'))).toBe('accepted');
+  });
+});
+
+describe("an account's own codes", () => {
+  const OWN = 'account-1';
+
+  it('are sent while strangers have used up the number, each lane keeping its own minute', async () => {
+    const { codes, clock, service } = setUp();
+    const own = service.forClient(ADDRESS, OWN);
+    for (let i = 0; i < DAILY_LIMIT_PER_MOBILE; i += 1) {
+      await codes.admitSending(PHONE, `198.51.100.${i}`);
+      clock.advance(RESEND_INTERVAL_MS);
+    }
+    expect(await refusal(codes.admitSending(PHONE, '198.51.100.99'))).toBe(MOBILE_DAILY_LIMIT);
+
+    expect(await refusal(own.admitSending(PHONE))).toBe('accepted');
+    expect(await refusal(own.admitSending(PHONE))).toBe(RESEND_TOO_SOON);
+    expect(await refusal(codes.admitSending(OTHER_PHONE, '198.51.100.98'))).toBe('accepted');
+  });
+
+  it(`are at most ${DAILY_LIMIT_PER_ACCOUNT} a day, whichever the numbers`, async () => {
+    const { clock, service } = setUp();
+    const own = service.forClient(ADDRESS, OWN);
+    const answers = [];
+    for (let i = 0; i <= DAILY_LIMIT_PER_ACCOUNT; i += 1) {
+      answers.push(await refusal(own.admitSending(i % 2 ? PHONE : OTHER_PHONE)));
+      clock.advance(RESEND_INTERVAL_MS);
+    }
+    expect(answers.at(-2)).toBe('accepted');
+    expect(answers.at(-1)).toBe(ACCOUNT_DAILY_LIMIT);
+  });
+
+  it("are neither replaced nor seen by strangers' codes, while the account's check also takes a stranger's", async () => {
+    const { codes, lastCode, service } = setUp();
+    const own = service.forClient(ADDRESS, OWN);
+    await own.send('recover', PHONE);
+    const ownCode = lastCode();
+    await codes.send('recover', PHONE);
+    const strangersCode = lastCode();
+
+    expect(await refusal(codes.check('recover', PHONE, ownCode))).toBe(CODE_WRONG);
+    for (let i = 0; i < 5; i += 1) await refusal(codes.check('recover', PHONE, '000000'));
+    expect(await refusal(codes.check('recover', PHONE, strangersCode))).toBe(CODE_GONE);
+    expect(await refusal(own.check('recover', PHONE, ownCode))).toBe('accepted');
+
+    const { lastCode: last, service: fresh } = setUp();
+    await fresh.forClient(ADDRESS).send('recover', PHONE);
+    expect(await refusal(fresh.forClient(ADDRESS, OWN).check('recover', PHONE, last()))).toBe('accepted');
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SmsSender } from './ports/smsSender.js';
 import type { TransientStore } from './ports/transientStore.js';
 import type { AttemptGuard } from './attempts.js';
+import { clientKey } from './clientAddress.js';
 import { RuleViolation } from './errors.js';
 
 const SECOND_MS = 1000;
@@ -12,9 +13,12 @@ export const CODE_DIGITS = 6;
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS;
 export const WRONG_TRIES_LIMIT = 5;
 export const RESEND_INTERVAL_MS = 60 * SECOND_MS;
-export const DAILY_LIMIT_PER_MOBILE = 10;
-// Generous: people behind one carrier or office address share it.
-export const DAILY_LIMIT_PER_ADDRESS = 50;
+/** Codes strangers may have sent to one number in a day (besides the growing waits of the attempt guard). */
+export const DAILY_LIMIT_PER_MOBILE = 5;
+/** Codes strangers at one address may have sent in a day, to any numbers. */
+export const DAILY_LIMIT_PER_ADDRESS = 20;
+/** Codes an account may have sent for itself in a day, counted apart from strangers'. */
+export const DAILY_LIMIT_PER_ACCOUNT = 10;
 
 /** What a code proves, named after the call that hands it out; a code of one purpose opens no other. */
 export type CodePurpose = 'register' | 'recover' | 'change' | 'changeMobile';
@@ -26,6 +30,7 @@ export const CODE_WRONG_TOO_OFTEN = '验证码错误次数过多，请重新获�
 export const RESEND_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
 export const MOBILE_DAILY_LIMIT = '该手机号今日获取验证码次数已达上限，请明天再试';
 export const ADDRESS_DAILY_LIMIT = '当前网络今日获取验证码次数已达上限，请明天再试';
+export const ACCOUNT_DAILY_LIMIT = '您今日获取验证码次数已达上限，请明天再试';
 
 const WHAT_FOR: Record<CodePurpose, string> = {
   register: '注册账号',
@@ -57,18 +62,26 @@ interface IssuedCode {
 
 /** A code that was checked and matched; `redeem` uses it up. */
 export interface CheckedCode {
-  readonly purpose: CodePurpose;
-  readonly mobile: string;
+  /** Where it is kept. */
+  readonly key: string;
   readonly issue: string;
 }
 
+/**
+ * Whose codes: strangers' (everyone who proved nothing), or one account's own, asked for with its session or a
+ * device proof of it. Each keeps its own live code, resend interval and daily count, so strangers asking for codes
+ * to a number neither replace nor use up the codes its account asked for.
+ */
+type Lane = 'strangers' | `account:${string}`;
+
 const keys = {
-  code: (purpose: CodePurpose, mobile: string) => `sms-code:${purpose}:${mobile}`,
+  code: (purpose: CodePurpose, mobile: string, lane: Lane) => `sms-code:${purpose}:${mobile}:${lane}`,
   tries: (issue: string) => `sms-code-tries:${issue}`,
   redeemed: (issue: string) => `sms-code-redeemed:${issue}`,
-  interval: (mobile: string) => `sms-interval:${mobile}`,
+  interval: (mobile: string, lane: Lane) => `sms-interval:${mobile}:${lane}`,
   dailyMobile: (mobile: string) => `sms-daily-mobile:${mobile}`,
-  dailyAddress: (address: string) => `sms-daily-address:${address}`,
+  dailyAddress: (address: string) => `sms-daily-address:${clientKey(address)}`,
+  dailyAccount: (lane: Lane) => `sms-daily:${lane}`,
 };
 
 function parseIssued(value: string | undefined): IssuedCode | undefined {
@@ -91,16 +104,22 @@ export interface VerificationCodeOptions {
 }
 
 /**
- * Text-message codes: one live code per phone and purpose, valid five minutes, used up once, void after
- * five wrong tries. Sending is limited per phone (one a minute, a few a day) and per client address. All
- * state is in the transient store, so every instance of the service sees the same codes and counters.
+ * Text-message codes: one live code per phone, purpose and lane, valid five minutes, used up once, void after
+ * five wrong tries. Strangers' sending is limited per phone (one a minute, a few a day, with the attempt guard's
+ * growing waits) and per client address; an account's own sending only by its own minute and day. All state is
+ * in the transient store, so every instance of the service sees the same codes and counters.
  */
 export function verificationCodes({ store, sms, generate = newCode, attempts }: VerificationCodeOptions) {
   /** Counts one sending against the limits, or refuses; answers nothing about the phone's account. */
-  async function admitSending(mobile: string, address: string): Promise<void> {
-    await attempts?.check('codeRequest', mobile, address);
-    if (!(await store.setIfAbsent(keys.interval(mobile), '1', RESEND_INTERVAL_MS))) {
+  async function admitSending(mobile: string, address: string, account: string | undefined): Promise<void> {
+    const lane = laneOf(account);
+    if (account === undefined) await attempts?.check('codeRequest', mobile, address);
+    if (!(await store.setIfAbsent(keys.interval(mobile, lane), '1', RESEND_INTERVAL_MS))) {
       throw new RuleViolation('too_many', RESEND_TOO_SOON);
+    }
+    if (account !== undefined) {
+      if ((await store.increment(keys.dailyAccount(lane), DAY_MS)) > DAILY_LIMIT_PER_ACCOUNT) throw new RuleViolation('too_many', ACCOUNT_DAILY_LIMIT);
+      return;
     }
     if ((await store.increment(keys.dailyMobile(mobile), DAY_MS)) > DAILY_LIMIT_PER_MOBILE) {
       throw new RuleViolation('too_many', MOBILE_DAILY_LIMIT);
@@ -110,33 +129,43 @@ export function verificationCodes({ store, sms, generate = newCode, attempts }: 
     }
   }
 
-  /** A new code replaces the phone's earlier one of the same purpose and is sent by text message. */
-  async function send(purpose: CodePurpose, mobile: string): Promise<void> {
+  /** A new code replaces the lane's earlier one of the same phone and purpose and is sent by text message. */
+  async function send(purpose: CodePurpose, mobile: string, account: string | undefined): Promise<void> {
     const issued: IssuedCode = { issue: randomBytes(12).toString('base64url'), code: generate() };
-    await store.set(keys.code(purpose, mobile), JSON.stringify(issued), CODE_LIFETIME_MS);
+    await store.set(keys.code(purpose, mobile, laneOf(account)), JSON.stringify(issued), CODE_LIFETIME_MS);
     await sms.send({ mobile, text: codeText(issued.code, purpose), code: issued.code });
+  }
+
+  /** The live code a client's check is against: its account's own first, else strangers'. */
+  async function liveCode(purpose: CodePurpose, mobile: string, account: string | undefined): Promise<{ key: string; issued: IssuedCode } | undefined> {
+    const lanes: Lane[] = account === undefined ? ['strangers'] : [laneOf(account), 'strangers'];
+    for (const lane of lanes) {
+      const key = keys.code(purpose, mobile, lane);
+      const issued = parseIssued(await store.get(key));
+      if (issued && (await store.get(keys.redeemed(issued.issue))) === undefined) return { key, issued };
+    }
+    return undefined;
   }
 
   /**
    * Checks a typed code without using it up, so a request refused for another reason can be sent again
    * with the same code. A wrong code counts as a try; the fifth wrong try voids the code.
    */
-  async function check(purpose: CodePurpose, mobile: string, typed: string, client: string): Promise<CheckedCode> {
-    await attempts?.check('code', mobile, client);
-    const key = keys.code(purpose, mobile);
-    const issued = parseIssued(await store.get(key));
-    if (!issued || (await store.get(keys.redeemed(issued.issue))) !== undefined) throw new RuleViolation('invalid', CODE_GONE);
-    if (!codesMatch(typed, issued.code)) {
-      await attempts?.failed('code', mobile, client);
-      const tries = await store.increment(keys.tries(issued.issue), CODE_LIFETIME_MS);
+  async function check(purpose: CodePurpose, mobile: string, typed: string, client: string, account: string | undefined): Promise<CheckedCode> {
+    await attempts?.check('code', mobile, client, account);
+    const live = await liveCode(purpose, mobile, account);
+    if (!live) throw new RuleViolation('invalid', CODE_GONE);
+    if (!codesMatch(typed, live.issued.code)) {
+      await attempts?.failed('code', mobile, client, account);
+      const tries = await store.increment(keys.tries(live.issued.issue), CODE_LIFETIME_MS);
       if (tries >= WRONG_TRIES_LIMIT) {
-        await store.delete(key);
+        await store.delete(live.key);
         throw new RuleViolation('invalid', CODE_WRONG_TOO_OFTEN);
       }
       throw new RuleViolation('invalid', CODE_WRONG);
     }
-    await attempts?.succeeded('code', mobile, client);
-    return { purpose, mobile, issue: issued.issue };
+    await attempts?.succeeded('code', mobile, client, account);
+    return { key: live.key, issue: live.issued.issue };
   }
 
   /**
@@ -152,22 +181,29 @@ export function verificationCodes({ store, sms, generate = newCode, attempts }: 
       await store.delete(keys.redeemed(checked.issue));
       throw error;
     }
-    const key = keys.code(checked.purpose, checked.mobile);
-    if (parseIssued(await store.get(key))?.issue === checked.issue) await store.delete(key);
+    if (parseIssued(await store.get(checked.key))?.issue === checked.issue) await store.delete(checked.key);
     return result;
   }
 
   return {
-    /** The codes as one client (its address) uses them: every check and sending counts against it. */
-    forClient(client: string) {
+    /**
+     * The codes as one client uses them: strangers' limits count it by its address. `account`: the account whose
+     * phone the codes go to, when the client showed it acts for it (its session, or a device proof of it); its
+     * codes are then counted and kept apart from strangers'.
+     */
+    forClient(client: string, account?: string) {
       return {
-        admitSending: (mobile: string) => admitSending(mobile, client),
-        send,
-        check: (purpose: CodePurpose, mobile: string, typed: string) => check(purpose, mobile, typed, client),
+        admitSending: (mobile: string) => admitSending(mobile, client, account),
+        send: (purpose: CodePurpose, mobile: string) => send(purpose, mobile, account),
+        check: (purpose: CodePurpose, mobile: string, typed: string) => check(purpose, mobile, typed, client, account),
         redeem,
       };
     },
   };
+}
+
+function laneOf(account: string | undefined): Lane {
+  return account === undefined ? 'strangers' : `account:${account}`;
 }
 
 export type VerificationCodeService = ReturnType<typeof verificationCodes>;

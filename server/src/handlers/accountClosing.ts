@@ -14,7 +14,7 @@ export interface Closing {
 /** Closes the calling account once the code sent to its phone is right. */
 export async function closeOwnAccount({ code, mobile }: Closing, ip: string, log: FastifyBaseLogger, { account, services }: Call): Promise<void> {
   if (mobile !== undefined && mobile !== '' && mobile !== account.mobile) throw new RuleViolation('forbidden', NOT_OWN_MOBILE);
-  const codes = services.codes.forClient(ip);
+  const codes = services.codes.forClient(ip, account.id);
   const checked = await codes.check('change', account.mobile, code);
   await codes.redeem(checked, () =>
     closeAccount(

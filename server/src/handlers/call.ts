@@ -7,8 +7,12 @@ export interface Call {
   services: Services;
 }
 
-/** A caller not signed in (or not yet), seen by the address the request came from, which the limits count by. */
+/**
+ * A caller not signed in (or not yet), seen by the address the request came from, which the limits count by,
+ * and by the device proof it carries, if any (see domain/deviceProofs.ts).
+ */
 export interface Asker {
   services: Services;
   ip: string;
+  deviceProof?: string | undefined;
 }

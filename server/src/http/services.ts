@@ -1,5 +1,6 @@
 import type { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 import type { AttemptGuard } from '../domain/attempts.js';
+import type { DeviceProofService } from '../domain/deviceProofs.js';
 import type { LoginService } from '../domain/login.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
@@ -19,13 +20,15 @@ import type { DecodeTurns } from './uploads/decodeTurns.js';
 /**
  * What route handlers are given, built once per app: the repositories over the database (and `transaction` for
  * work that must commit whole), the rules built on them, the senders and the makers. Sessions are reached
- * through their rules only.
+ * and device proofs through their rules only.
  */
-export interface Services extends Omit<Repositories, 'sessions'> {
+export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'> {
   settings: Settings;
   now: () => number;
   transaction: Transaction;
   sessions: SessionService;
+  /** What devices that signed in keep, to be known at their next sign-in (see domain/deviceProofs.ts). */
+  deviceProofs: DeviceProofService;
   login: LoginService;
   rights: TreeRights;
   sms: SmsSender;

@@ -88,8 +88,9 @@ describe('me tab', () => {
       expect(platform.storage.getSync('token')).toBe('tok-1');
     });
 
-    it('sends the logout with the token, drops the session before the answer and relaunches the login page', async () => {
+    it('sends the logout with the token, drops the session (the device keeps its proof) before the answer and relaunches the login page', async () => {
       const { platform, page } = await open(SIGNED_IN);
+      platform.protectedStorage.set('deviceProof', 'proof-1');
       const answer = deferred<{ body: unknown }>();
       platform.http.route('POST', '/system/sysUser/sysLogout', () => answer.promise);
       await tapRow(page, '退出登录');
@@ -97,6 +98,7 @@ describe('me tab', () => {
       expect(platform.http.lastRequest('/system/sysUser/sysLogout')!.headers.token).toBe('tok-1');
       expect(platform.storage.entries()).toEqual({});
       expect(platform.protectedStorage.get('password')).toBe('');
+      expect(platform.protectedStorage.get('deviceProof')).toBe('proof-1');
       expect(platform.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }]);
       answer.reject(new Error('no answer'));
       await flushPromises();

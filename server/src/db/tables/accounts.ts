@@ -17,6 +17,16 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+/** A device's proof of an earlier sign-in, kept as the SHA-256 of the proof, as session tokens are. */
+export interface DeviceProofsTable {
+  token_hash: string;
+  account_id: string;
+  login_name: string;
+  failures: number;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface LoginFailuresTable {
   login_name: string;
   failed_at: number;
@@ -30,6 +40,7 @@ export interface LoginLocksTable {
 export interface AccountTables {
   accounts: AccountsTable;
   sessions: SessionsTable;
+  device_proofs: DeviceProofsTable;
   login_failures: LoginFailuresTable;
   login_locks: LoginLocksTable;
 }

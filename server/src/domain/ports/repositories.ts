@@ -1,5 +1,6 @@
 import type { AccountClosingRepository } from './accountClosing.js';
 import type { AccountRepository } from './accounts.js';
+import type { DeviceProofRepository } from './deviceProofs.js';
 import type { FamilyTreeRepository } from './familyTrees.js';
 import type { FeedbackRepository } from './feedback.js';
 import type { InvitationRepository } from './invitations.js';
@@ -22,6 +23,8 @@ import type { UploadReservationRepository } from './uploadReservations.js';
 export interface Repositories {
   accounts: AccountRepository;
   sessions: SessionRepository;
+  /** What devices hold to show they signed in to an account before. */
+  deviceProofs: DeviceProofRepository;
   accountClosing: AccountClosingRepository;
   trees: FamilyTreeRepository;
   /** The lineage's members. */

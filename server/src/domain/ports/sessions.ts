@@ -9,7 +9,8 @@ export interface SessionRepository {
   insert(session: StoredSession): Promise<void>;
   findByTokenHash(tokenHash: string): Promise<StoredSession | undefined>;
   delete(tokenHash: string): Promise<void>;
-  deleteForAccount(accountId: string): Promise<void>;
+  /** Every session of the account but `keep`'s (a token hash). */
+  deleteForAccount(accountId: string, keep?: string): Promise<void>;
   deleteExpiredBefore(time: number): Promise<void>;
   /** The account's sessions still live at `time`, newest first. */
   liveFor(accountId: string, time: number): Promise<StoredSession[]>;

@@ -28,9 +28,10 @@ async function family(t: TestApp) {
 }
 
 describe('cancel', () => {
-  it('closes the account: trees pass on or go, sessions and links go, member records stay', async () => {
+  it('closes the account: trees pass on or go, sessions, device proofs and links go, member records stay', async () => {
     const t = await testApp();
     const f = await family(t);
+    expect(await t.db.selectFrom('device_proofs').select('account_id').where('account_id', '=', f.zhang.id).execute()).not.toEqual([]);
     const otherSession = await tokenFor(t.app);
     const code = await codeFrom(t.app, CODE_CHANGE, ZHANG.mobile, f.token);
 
@@ -51,6 +52,7 @@ describe('cancel', () => {
     expect(await t.db.selectFrom('person_links').selectAll().execute()).toEqual([]);
     expect(await t.db.selectFrom('tree_admins').select('account_id').where('account_id', '=', f.zhang.id).execute()).toEqual([]);
     expect(await t.db.selectFrom('sessions').select('account_id').where('account_id', '=', f.zhang.id).execute()).toEqual([]);
+    expect(await t.db.selectFrom('device_proofs').select('account_id').where('account_id', '=', f.zhang.id).execute()).toEqual([]);
     expect(await t.db.selectFrom('accounts').select('id').where('id', '=', f.zhang.id).execute()).toEqual([]);
 
     expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(false);

@@ -26,14 +26,16 @@ describe('getCodeBackPassword', () => {
 });
 
 describe('findBackPassword', () => {
-  it('sets the new password, ends every session of the account and uses the code up', async () => {
+  it('sets the new password, ends every session of the account, voids its device proofs and uses the code up', async () => {
     const { app, db } = await testApp();
     await addAccount(db);
     const before = await tokenFor(app);
+    expect(await db.selectFrom('device_proofs').selectAll().execute()).toHaveLength(1);
     const code = await codeFrom(app, GET_CODE, ZHANG.mobile);
 
     const reply = await post(app, RESET, { mobile: ZHANG.mobile, password: NEW_PASSWORD, code });
     expect(reply.json()).toEqual({ success: true, message: '密码找回成功' });
+    expect(await db.selectFrom('device_proofs').selectAll().execute()).toEqual([]);
     expect((await login(app, ZHANG.loginName, ZHANG.password)).json().message).toBe(LOGIN_REFUSED);
     expect((await login(app, ZHANG.loginName, NEW_PASSWORD)).json().success).toBe(true);
     expect((await post(app, '/system/sysUser/sysLogout', {}, before)).json().message).toBe('token解析失败');

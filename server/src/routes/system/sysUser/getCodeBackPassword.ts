@@ -5,6 +5,6 @@ import { succeed } from '../../../http/replies.js';
 import { route } from '../../../http/route.js';
 
 export default route(getCodeBackPassword, async ({ input, services, request }) => {
-  await sendRecoveryCode(input.phoneNumber, { services, ip: request.ip });
+  await sendRecoveryCode(input.phoneNumber, { services, ip: request.ip, deviceProof: input.deviceProof });
   return succeed(CODE_SENT);
 });

@@ -62,11 +62,24 @@ describe('getCode', () => {
       app.inject({ method: 'POST', url: `/serve${GET_CODE}`, payload: { phoneNumber }, remoteAddress });
     for (let i = 0; i < DAILY_LIMIT_PER_ADDRESS; i += 1) {
       // Spread out, so the hourly limit on one address's requests does not come first.
-      clock.advance(4 * 60 * 1000);
+      clock.advance(7 * 60 * 1000);
       expect((await ask(`1370000${String(i).padStart(4, '0')}`, '203.0.113.5')).json().success).toBe(true);
     }
     expect((await ask('13712345678', '203.0.113.5')).json().message).toBe(ADDRESS_DAILY_LIMIT);
     expect((await ask('13712345679', '203.0.113.6')).json().success).toBe(true);
+  });
+});
+
+describe('getCode, which tells a number with an account', () => {
+  it('tells it only within the sending limits of the asking address', async () => {
+    const { app, db } = await testApp();
+    await addAccount(db);
+    const ask = (phoneNumber: string) => app.inject({ method: 'POST', url: `/serve${GET_CODE}`, payload: { phoneNumber }, remoteAddress: '203.0.113.5' });
+    const answers = [];
+    for (let i = 0; i < 12; i += 1) answers.push((await ask(i % 2 ? ZHANG.mobile : `1370000${String(i).padStart(4, '0')}`)).json().message);
+    expect(answers.slice(0, 2)).toEqual([CODE_SENT, MOBILE_TAKEN]);
+    expect(answers.at(-1)).toMatch(/^获取验证码过于频繁/);
+    expect(answers.filter((message) => message === MOBILE_TAKEN).length).toBeLessThanOrEqual(5);
   });
 });
 

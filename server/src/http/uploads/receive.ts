@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -106,6 +107,7 @@ export async function receiveUpload(request: FastifyRequest, options: ReceiveOpt
   let size = 0;
   let filename = '';
   let fieldsAfterFile = false;
+  let written: fs.WriteStream | undefined;
   const watch = watchTransfer(request, options.timeRule);
   try {
     const parts = request.parts({
@@ -131,7 +133,8 @@ export async function receiveUpload(request: FastifyRequest, options: ReceiveOpt
       }
       fs.mkdirSync(options.incomingDir, { recursive: true });
       file = temporaryPath(options.incomingDir);
-      await pipeline(part.file, cappedAt(limit), fs.createWriteStream(file, { flags: 'wx' }));
+      written = fs.createWriteStream(file, { flags: 'wx' });
+      await pipeline(part.file, cappedAt(limit), written);
       if (part.file.truncated) throw limit.tooLarge;
       size = part.file.bytesRead;
       filename = part.filename ?? '';
@@ -139,6 +142,8 @@ export async function receiveUpload(request: FastifyRequest, options: ReceiveOpt
     if (file === undefined || size === 0) throw new RuleViolation('invalid', NO_FILE);
     return { fields, file, size, filename, fieldsAfterFile };
   } catch (error) {
+    // A stream cut off before it opened its file still creates it: the file goes once the stream has closed.
+    if (written && !written.closed) await once(written, 'close').catch(() => undefined);
     if (file !== undefined) await fs.promises.rm(file, { force: true });
     watch.drain(options.maxBytes + FORM_BYTES);
     throw refusalFor(error, options.maxBytes);

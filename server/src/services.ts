@@ -3,6 +3,7 @@ import { repositoriesOver, transactionsOn } from './db/repositories.js';
 import type { Db } from './db/schema.js';
 import { attemptGuard } from './domain/attempts.js';
 import { loginService } from './domain/login.js';
+import { paymentService } from './domain/payments.js';
 import type { FileStore } from './domain/ports/fileStore.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
@@ -52,6 +53,14 @@ export function createServices({ db, settings, now, sms, transient, idPhotos, fi
     files: storedFilesOver(db, fileStore, settings, now),
     attempts,
     payment: payments.provider,
+    payments: paymentService({
+      provider: payments.provider,
+      orders: repositories.orders,
+      attempts: repositories.paymentAttempts,
+      refunds: repositories.paymentRefunds,
+      transient,
+      now,
+    }),
     paymentSandbox: payments.sandbox,
     idPhotos,
     books: bookJobs({ now }),

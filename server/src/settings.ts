@@ -1,10 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readWxPaySettings, wxPayConfigurationProblems, wxPayFlagProblems, type WxPaySettings } from './adapters/payment/wxpay/settings.js';
 import { parseYuan } from './domain/orders.js';
 import { DEFAULT_MODELS_DIR } from './features/idPhoto/modelFiles.js';
 
 export const SMS_PROVIDERS = ['console'] as const;
-export const PAYMENT_PROVIDERS = ['sandbox'] as const;
+export const PAYMENT_PROVIDERS = ['sandbox', 'wxpay'] as const;
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export const LOG_FORMATS = ['text', 'json'] as const;
 
@@ -28,6 +29,8 @@ export interface Settings {
   paymentProvider: PaymentProvider;
   /** The sandbox provider's signing key; empty: one generated into `DATA_DIR` on first start. */
   sandboxPayKey: string;
+  /** WeChat Pay's merchant settings; complete whenever it is the provider. */
+  wxpay: WxPaySettings;
   /** What each order type costs, in fen. */
   prices: { treeExport: number; idPhoto: number };
   /** Where the ID-photo maker finds (and on first start fetches) its models. */
@@ -176,6 +179,13 @@ export function loadSettings(env: Environment = process.env): Settings {
   const shareUrl = text(env, 'SHARE_URL', '');
   const mediaHost = text(env, 'MEDIA_HOST', '');
   const proxies = trustProxy(env);
+  const paymentProvider = oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox');
+  const wxpay = readWxPaySettings(env);
+  const wxpayProblems = [
+    ...wxPayFlagProblems(env),
+    ...(paymentProvider === 'wxpay' ? wxPayConfigurationProblems(wxpay, { siteUrlExplicit: explicitSiteUrl !== '' }) : []),
+  ];
+  if (wxpayProblems.length > 0) throw new SettingsError(`the WeChat Pay settings cannot be used:\n  ${wxpayProblems.join('\n  ')}`);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -183,8 +193,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteUrl: explicitSiteUrl === '' ? `http://localhost:${port}` : withoutTrailingSlash(httpUrl('SITE_URL', explicitSiteUrl)),
     siteUrlExplicit: explicitSiteUrl !== '',
     smsProvider: oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console'),
-    paymentProvider: oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox'),
+    paymentProvider,
     sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
+    wxpay,
     prices: { treeExport: price(env, 'PRICE_TREE_EXPORT', '99.00'), idPhoto: price(env, 'PRICE_ID_PHOTO', '9.90') },
     idPhotoModelsDir: path.resolve(text(env, 'ID_PHOTO_MODELS_DIR', DEFAULT_MODELS_DIR)),
     hotline: text(env, 'HOTLINE', '400-000-0000'),

@@ -7,6 +7,7 @@ import type { MediaRepository } from './media.js';
 import type { MemberRepository } from './members.js';
 import type { MemberStatisticsRepository } from './memberStatistics.js';
 import type { OrderRepository } from './orders.js';
+import type { PaymentAttemptRepository, PaymentRefundRepository } from './payments.js';
 import type { PedigreeRepository } from './pedigree.js';
 import type { PersonLinkRepository } from './personLinks.js';
 import type { PoemRepository } from './poems.js';
@@ -45,6 +46,10 @@ export interface Repositories {
   /** The record of every uploaded file: who sent it and what it belongs to. */
   storedFiles: StoredFileRepository;
   orders: OrderRepository;
+  /** Each order's attempts to pay it, one per trade type. */
+  paymentAttempts: PaymentAttemptRepository;
+  /** Payments given back. */
+  paymentRefunds: PaymentRefundRepository;
   /** Whole trees as plain data, for the exports and the GEDCOM import. */
   treeSnapshots: TreeSnapshotRepository;
   /** What users send through the feedback form. */

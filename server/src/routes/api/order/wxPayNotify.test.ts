@@ -49,7 +49,8 @@ describe('the payment notification', () => {
   ])('refuses %s and leaves the order unpaid', async (_case, make, status, message) => {
     const t = await withOrder();
     const reply = await notify(t, make(t.order));
-    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status, body: { success: false, message } });
+    // A refusal says FAIL, which has the provider deliver it again later.
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status, body: { success: false, code: 'FAIL', message } });
     expect(await t.stored()).toMatchObject({ orderStatus: 1, payTime: '' });
   });
 

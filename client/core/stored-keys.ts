@@ -30,6 +30,8 @@ export const StoredKey = {
   photoShow: 'photoShow',
   orderType: 'orderType',
   orderTypeId: 'orderTypeId',
+  /** The type of the order being paid on the provider's page, which the app continues after when it returns. */
+  payingOrderType: 'payingOrderType',
   /** A downloaded update waiting to be installed, or just installed. */
   updated: 'updated',
   /** A cached configuration consulted by `config` after the built-in table. */
@@ -64,4 +66,5 @@ export const KEYS_CLEARED_AT_LOGOUT: readonly StoredKeyName[] = [
   StoredKey.photoShow,
   StoredKey.orderType,
   StoredKey.orderTypeId,
+  StoredKey.payingOrderType,
 ];

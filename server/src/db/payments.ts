@@ -141,10 +141,5 @@ export function paymentRefundRepository(db: Db): PaymentRefundRepository {
     async setState(refundNo, state, now) {
       await db.updateTable('payment_refunds').set({ state, updated_at: now }).where('refund_no', '=', refundNo).execute();
     },
-
-    async ofOrder(orderId) {
-      const rows = await db.selectFrom('payment_refunds').selectAll().where('order_id', '=', orderId).orderBy('created_at').execute();
-      return rows.map(toRefund);
-    },
   };
 }

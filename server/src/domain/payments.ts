@@ -229,7 +229,5 @@ export function paymentService({ provider, orders, attempts, refunds, transient,
       await orders.markRefunded(order.id, now());
       return refund;
     },
-
-    refundsOf: (orderId: string) => refunds.ofOrder(orderId),
   };
 }

@@ -58,5 +58,4 @@ export interface PaymentRefundRepository {
   insertIfAbsent(refund: Omit<PaymentRefund, 'state' | 'updatedAt'>): Promise<PaymentRefund>;
   find(refundNo: string): Promise<PaymentRefund | undefined>;
   setState(refundNo: string, state: RefundState, now: number): Promise<void>;
-  ofOrder(orderId: string): Promise<PaymentRefund[]>;
 }

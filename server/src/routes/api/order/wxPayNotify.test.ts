@@ -54,6 +54,15 @@ describe('the payment notification', () => {
     expect(await t.stored()).toMatchObject({ orderStatus: 1, payTime: '' });
   });
 
+  it.each([
+    ['text', 'text/plain', 'out_trade_no=1'],
+    ['no type at all', undefined, '{"out_trade_no":'],
+  ])('refuses a body of %s as unsigned, with FAIL', async (_case, type, payload) => {
+    const t = await withOrder();
+    const reply = await t.app.inject({ method: 'POST', url: '/serve/api/order/wxPayNotify', payload, headers: type ? { 'content-type': type } : {} });
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 400, body: { success: false, code: 'FAIL', message: '通知签名不正确' } });
+  });
+
   it('acknowledges a payment that did not go through without paying the order', async () => {
     const t = await withOrder();
     expect((await notify(t, notification(t.order, { trade_state: 'CLOSED' }))).json().success).toBe(true);

@@ -181,11 +181,10 @@ export function loadSettings(env: Environment = process.env): Settings {
   const proxies = trustProxy(env);
   const paymentProvider = oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox');
   const wxpay = readWxPaySettings(env);
-  const wxpayProblems = [
-    ...wxPayFlagProblems(env),
-    ...(paymentProvider === 'wxpay' ? wxPayConfigurationProblems(wxpay, { siteUrlExplicit: explicitSiteUrl !== '' }) : []),
-  ];
-  if (wxpayProblems.length > 0) throw new SettingsError(`the WeChat Pay settings cannot be used:\n  ${wxpayProblems.join('\n  ')}`);
+  const [flagProblem] = wxPayFlagProblems(env);
+  if (flagProblem) throw new SettingsError(flagProblem);
+  const wxpayProblems = paymentProvider === 'wxpay' ? wxPayConfigurationProblems(wxpay, { siteUrlExplicit: explicitSiteUrl !== '' }) : [];
+  if (wxpayProblems.length > 0) throw new SettingsError(`PAYMENT_PROVIDER=wxpay cannot take payments:\n  ${wxpayProblems.join('\n  ')}`);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),

@@ -14,9 +14,10 @@ export interface Endpoint<P extends string = string, I extends TObject = TObject
   access: A;
   /**
    * How the fields arrive: `form` a form or JSON body (POST) or the query (GET); `upload` a multipart form
-   * whose files the route reads itself (its text fields are still checked against `input`).
+   * whose files the route reads itself (its text fields are still checked against `input`); `raw` the body's
+   * bytes as they came, of any type, for a caller that signs them (a provider's notification).
    */
-  body: 'form' | 'upload';
+  body: 'form' | 'upload' | 'raw';
   input: I;
   reply: R;
 }

@@ -6,13 +6,14 @@ let accounts = 0;
 
 export const test = base.extend<
   { account: (overrides?: Partial<NewAccount>) => NewAccount },
-  { service: RunningService; devApp: DevApp }
+  { service: RunningService; devApp: DevApp; serviceEnvironment: Record<string, string> }
 >({
+  // Settings of the service beyond `npm start`'s defaults, for the journeys of a provider.
+  serviceEnvironment: [{}, { scope: 'worker', option: true }],
   // One service and database per worker; every test makes its own accounts in it.
   service: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, use) => {
-      const service = await startService();
+    async ({ serviceEnvironment }, use) => {
+      const service = await startService(serviceEnvironment);
       await use(service);
       await service.stop();
     },

@@ -53,14 +53,15 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`the service did not come up:\n${output()}`);
 }
 
-export async function startService(): Promise<RunningService> {
+/** `env`: settings beyond the defaults of `npm start` (a payment provider's, for one). */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rootwick-e2e-'));
   const port = await freePort();
   const url = `http://localhost:${port}`;
   buildServiceIfNeeded();
   const child = spawn(process.execPath, [fileURLToPath(builtModule('main.js'))], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SITE_URL: url, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SITE_URL: url, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

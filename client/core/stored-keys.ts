@@ -36,6 +36,8 @@ export const StoredKey = {
   photoShow: 'photoShow',
   orderType: 'orderType',
   orderTypeId: 'orderTypeId',
+  /** The type of the order being paid on the provider's page, which the app continues after when it returns. */
+  payingOrderType: 'payingOrderType',
   /** A downloaded update waiting to be installed, or just installed. */
   updated: 'updated',
   /** The version a browser was last asked to install, and when the user said yes. */
@@ -72,4 +74,5 @@ export const KEYS_CLEARED_AT_LOGOUT: readonly StoredKeyName[] = [
   StoredKey.photoShow,
   StoredKey.orderType,
   StoredKey.orderTypeId,
+  StoredKey.payingOrderType,
 ];

@@ -269,9 +269,20 @@ export interface Clipboard {
   setClipboardData(text: string): Promise<void>;
 }
 
+export type { PayScene, PaymentState } from '#contract/api/order.js';
+import type { PayScene } from '#contract/api/order.js';
+
 export interface Payment {
-  /** `orderInfo` is the payment parameters as JSON text. Rejects when not paid. */
+  /** Where the app runs, which decides how the provider is paid: the service is told it when it opens a payment. */
+  readonly scene: PayScene;
+  /** `orderInfo` is the payment parameters as JSON text. Rejects when not paid (also when cancelled). */
   requestPayment(request: { provider: 'wxpay'; orderInfo: string }): Promise<void>;
+  /**
+   * A payment that left the app for the provider's page and came back to it at this start: resolves once the
+   * service holds it paid, rejects when it was not. Undefined when this start is no such return. Asked once,
+   * at start-up.
+   */
+  returnedPayment(): Promise<void> | undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

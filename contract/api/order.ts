@@ -5,9 +5,18 @@ import { objectReply, PlainReply } from '../reply.js';
 import { CONTACT_NAME_MAX_LENGTH, MOBILE_MAX_LENGTH } from '../system/sysOrder.js';
 
 /**
- * What the app hands to the payment provider's SDK, as one flat record without the envelope. `code_url` is
- * '' when the order was paid already; the other fields are the provider's and the client passes them on
- * untouched.
+ * Where the client runs, which decides how it pays: `app` a native shell with the provider's SDK, `h5` a
+ * phone's browser (the provider's payment page), `native` a computer's browser (a QR code the phone scans).
+ */
+export const PAY_SCENES = ['app', 'h5', 'native'] as const;
+export type PayScene = (typeof PAY_SCENES)[number];
+
+/**
+ * What the app hands to the payment provider, as one flat record without the envelope. `code_url` is ''
+ * only when the order was paid already, and `appid` is there whenever the order can be paid; the other
+ * fields are the provider's and the client passes them on untouched: the SDK's parameters (`partnerid` …
+ * `sign`), `code_url` for a QR code, `h5_url` for the payment page of a phone's browser, and `out_trade_no`,
+ * the payment whose state the client may ask.
  */
 export const AppPaymentParams = Type.Object({
   appid: Type.Optional(Type.String()),
@@ -17,7 +26,9 @@ export const AppPaymentParams = Type.Object({
   noncestr: Type.Optional(Type.String()),
   timestamp: Type.Optional(Type.String()),
   sign: Type.Optional(Type.String()),
-  code_url: Type.String(),
+  code_url: Type.Optional(Type.String()),
+  h5_url: Type.Optional(Type.String()),
+  out_trade_no: Type.Optional(Type.String()),
 });
 
 export type AppPaymentParamsRecord = Static<typeof AppPaymentParams>;
@@ -47,20 +58,36 @@ export const wxPayApp = endpoint({
     mobile: requiredText('手机号', MOBILE_MAX_LENGTH),
     exsit: passedBack,
     familytreeCount: passedBack,
+    /** Absent: a native shell, as the app was first made. */
+    payScene: Type.Optional(Type.Union(PAY_SCENES.map((scene) => Type.Literal(scene)))),
   }),
   reply: AppPaymentParams,
 });
 
+/** A payment's state, as the provider's page or QR code waits for it: the service asks the provider when it has heard nothing. */
+export const PAYMENT_STATES = ['paid', 'unpaid', 'closed'] as const;
+export type PaymentState = (typeof PAYMENT_STATES)[number];
+
+export const wxPayState = endpoint({
+  path: '/api/order/wxPayState',
+  method: 'GET',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ out_trade_no: text('支付单号', { minLength: 6, maxLength: 32 }) }),
+  reply: objectReply(Type.Object({ state: Type.Union(PAYMENT_STATES.map((state) => Type.Literal(state))) })),
+});
+
 /**
- * The payment provider's asynchronous notification. Its fields and its signature are the provider's, so the
- * provider's implementation reads and checks them; the route takes any record.
+ * The payment provider's asynchronous notification. Its signature is over the body's bytes, so the route
+ * keeps them as they came and the provider's implementation reads and checks them. A refusal carries
+ * `code` "FAIL", which tells the provider to deliver it again later.
  */
 export const wxPayNotify = endpoint({
   path: '/api/order/wxPayNotify',
   method: 'POST',
   access: 'public',
-  body: 'form',
-  input: Type.Object({}, { additionalProperties: true }),
+  body: 'raw',
+  input: Type.Object({}),
   reply: PlainReply,
 });
 

@@ -6,8 +6,8 @@ import { objectReply, PlainReply, replyWith } from '../reply.js';
 /** 1 the export of a tree (done later on the computer), 2 an ID photo. */
 export const ORDER_TYPES = { treeExport: 1, idPhoto: 2 } as const;
 
-/** 1 unpaid, 2 paid, 3 finished, 4 cancelled (unpaid for longer than a day). */
-export const ORDER_STATUSES = { unpaid: 1, paid: 2, finished: 3, cancelled: 4 } as const;
+/** 1 unpaid, 2 paid, 3 finished, 4 cancelled (unpaid for longer than a day), 5 refunded by the operator. */
+export const ORDER_STATUSES = { unpaid: 1, paid: 2, finished: 3, cancelled: 4, refunded: 5 } as const;
 
 const CONTACT_NAME_MAX_LENGTH = 64;
 const MOBILE_MAX_LENGTH = 32;
@@ -70,7 +70,7 @@ export const findMyOrder = endpoint({
     pageSize: integer('每页条数', { minimum: 1, maximum: ORDER_PAGE_SIZE_MAX }),
     pageNumber: Type.Optional(integer('页码', { minimum: 1 })),
     /** 0 or absent: every status. */
-    orderStatus: Type.Optional(integer('订单状态', { minimum: 0, maximum: ORDER_STATUSES.cancelled })),
+    orderStatus: Type.Optional(integer('订单状态', { minimum: 0, maximum: ORDER_STATUSES.refunded })),
     /** 0 or absent: both types. */
     orderType: Type.Optional(integer('订单类型', { minimum: 0, maximum: ORDER_TYPES.idPhoto })),
   }),

@@ -17,6 +17,7 @@ import { serveHealth } from './plugins/health.js';
 import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { openDevOutbox } from './adapters/sms/devOutbox.js';
+import { sweepPaymentsRegularly } from './plugins/paymentSweep.js';
 import { smsSenderFor } from './adapters/sms/provider.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
 import { transientBackendFor } from './adapters/transient/backendFor.js';
@@ -85,6 +86,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await registerBodyParsers(app);
   await acceptMultipart(app);
   await registerApiRoutes(app, services, options.routes ?? (await loadRouteModules()));
+  sweepPaymentsRegularly(app, services);
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);

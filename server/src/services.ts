@@ -4,6 +4,7 @@ import type { Db } from './db/schema.js';
 import { attemptGuard } from './domain/attempts.js';
 import { deviceProofService } from './domain/deviceProofs.js';
 import { loginService } from './domain/login.js';
+import { paymentService } from './domain/payments.js';
 import type { FileStore } from './domain/ports/fileStore.js';
 import type { DevOutbox, SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
@@ -66,6 +67,14 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     imageDecodes: imageDecodeTurns(settings.imageDecodes),
     attempts,
     payment: payments.provider,
+    payments: paymentService({
+      provider: payments.provider,
+      orders: repositories.orders,
+      attempts: repositories.paymentAttempts,
+      refunds: repositories.paymentRefunds,
+      transient,
+      now,
+    }),
     paymentSandbox: payments.sandbox,
     idPhotos,
     books: bookJobs({ now }),

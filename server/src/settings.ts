@@ -1,10 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readWxPaySettings, wxPayConfigurationProblems, wxPayFlagProblems, type WxPaySettings } from './adapters/payment/wxpay/settings.js';
 import { parseYuan } from './domain/orders.js';
 import { DEFAULT_MODELS_DIR } from './features/idPhoto/modelFiles.js';
 
 export const SMS_PROVIDERS = ['console'] as const;
-export const PAYMENT_PROVIDERS = ['sandbox'] as const;
+export const PAYMENT_PROVIDERS = ['sandbox', 'wxpay'] as const;
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export const LOG_FORMATS = ['text', 'json'] as const;
 
@@ -33,6 +34,8 @@ export interface Settings {
   paymentProvider: PaymentProvider;
   /** The sandbox provider's signing key; empty: one generated into `DATA_DIR` on first start. */
   sandboxPayKey: string;
+  /** WeChat Pay's merchant settings; complete whenever it is the provider. */
+  wxpay: WxPaySettings;
   /** What each order type costs, in fen. */
   prices: { treeExport: number; idPhoto: number };
   /** Where the ID-photo maker finds (and on first start fetches) its models. */
@@ -193,6 +196,12 @@ export function loadSettings(env: Environment = process.env): Settings {
   const mediaHost = text(env, 'MEDIA_HOST', '');
   const proxies = trustProxy(env);
   const smsProvider = oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console');
+  const paymentProvider = oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox');
+  const wxpay = readWxPaySettings(env);
+  const [flagProblem] = wxPayFlagProblems(env);
+  if (flagProblem) throw new SettingsError(flagProblem);
+  const wxpayProblems = paymentProvider === 'wxpay' ? wxPayConfigurationProblems(wxpay, { siteUrlExplicit: explicitSiteUrl !== '' }) : [];
+  if (wxpayProblems.length > 0) throw new SettingsError(`PAYMENT_PROVIDER=wxpay cannot take payments:\n  ${wxpayProblems.join('\n  ')}`);
   return {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -201,8 +210,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteUrlExplicit: explicitSiteUrl !== '',
     smsProvider,
     devSmsOutbox: smsProvider === 'console' && proxies === false && text(env, 'NODE_ENV', '') !== 'production',
-    paymentProvider: oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox'),
+    paymentProvider,
     sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
+    wxpay,
     prices: { treeExport: price(env, 'PRICE_TREE_EXPORT', '99.00'), idPhoto: price(env, 'PRICE_ID_PHOTO', '9.90') },
     idPhotoModelsDir: path.resolve(text(env, 'ID_PHOTO_MODELS_DIR', DEFAULT_MODELS_DIR)),
     hotline: text(env, 'HOTLINE', '400-000-0000'),

@@ -139,7 +139,8 @@ describe('order history', () => {
       order(2, { orderStatus: 2, orderType: 2, orderName: '证件照', price: '9.90' }),
       order(3, { orderStatus: 3 }),
       order(4, { orderStatus: 4 }),
-      order(5, { orderStatus: 9 }),
+      order(5, { orderStatus: 5 }),
+      order(6, { orderStatus: 9 }),
     ]);
     const page = await mountPage(MyOrder);
     const shown = cards(page).map((card) => ({
@@ -151,6 +152,7 @@ describe('order history', () => {
       { status: '已付款', buttons: [] },
       { status: '已完成', buttons: [] },
       { status: '已取消', buttons: [] },
+      { status: '已退款', buttons: [] },
       { status: '', buttons: [] },
     ]);
     const second = cards(page)[1]!;
@@ -202,7 +204,8 @@ describe('order history', () => {
       [2, '/pages/success/phoneId'],
     ])('pays an order of type %i with the whole record, then opens %s in place of the list', async (orderType, next) => {
       await tapPay([order(1, { orderType })], PARAMS);
-      expect(platform.http.lastRequest(PAY)!.data).toEqual(order(1, { orderType }));
+      // The record, then where the app runs: a native shell in these tests.
+      expect(platform.http.lastRequest(PAY)!.data).toEqual({ ...order(1, { orderType }), payScene: 'app' });
       expect(platform.storage.getSync('orderTypeId')).toBe(orderType);
       expect(platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(PARAMS) }]);
       expect(platform.feedback.events).toEqual([{ kind: 'showLoading', text: '支付中...' }, { kind: 'hideLoading' }]);

@@ -1,4 +1,4 @@
-import type { Navigator, Platform } from '../types';
+import type { Navigator, PaymentState, Platform } from '../types';
 import { createBrowserClipboard } from './clipboard/clipboard';
 import { createBrowserFeedback } from './feedback/feedback';
 import { createBrowserHttp } from './http/http';
@@ -22,10 +22,12 @@ export interface BrowserPlatformOptions {
   accentColour: string;
   /** The temporary files of pickers and downloads, when the caller makes its own files temporary too. */
   tempFiles?: TempFiles;
+  /** Asks the service for a payment's state, which a payment made on the provider's page or by QR code waits for. */
+  paymentState?: (outTradeNo: string) => Promise<PaymentState>;
 }
 
 /** The browser platform. Call `protectedStorage.load()` once at start-up before reading it. */
-export function createBrowserPlatform({ nav, versionName, accentColour, tempFiles = new TempFiles() }: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform({ nav, versionName, accentColour, tempFiles = new TempFiles(), paymentState }: BrowserPlatformOptions): Platform {
   const feedback = createBrowserFeedback({ accentColour });
   const clipboard = createBrowserClipboard();
   const http = createBrowserHttp({ tempFiles });
@@ -33,16 +35,24 @@ export function createBrowserPlatform({ nav, versionName, accentColour, tempFile
   const runtime = { ...browserRuntime, ...createPackageRuntime({ tempFiles, versionName, openURL: browserRuntime.openURL }) };
   // Which version this window runs, for support and for the browser journeys.
   document.documentElement.dataset.appVersion = runtime.versionName();
+  const storage = createBrowserStorage();
   return {
     nav,
     feedback,
-    storage: createBrowserStorage(),
+    storage,
     protectedStorage: createBrowserProtectedStorage(),
     http,
     media: createBrowserMedia({ tempFiles }),
     share: createBrowserShare({ clipboard, notifyCopied: () => feedback.showToast('链接已复制，可粘贴分享') }),
     clipboard,
-    payment: createBrowserPayment({ http, serviceAddress: () => `${runtime.deployment().siteUrl}/serve`, accentColour }),
+    payment: createBrowserPayment({
+      http,
+      serviceAddress: () => `${runtime.deployment().siteUrl}/serve`,
+      accentColour,
+      askState: paymentState,
+      feedback,
+      storage,
+    }),
     runtime,
   };
 }

@@ -1,4 +1,4 @@
-import type { Payment } from '../types';
+import type { PayScene, Payment } from '../types';
 
 export interface PaymentCall {
   provider: 'wxpay';
@@ -9,6 +9,16 @@ export interface PaymentCall {
 export class TestPayment implements Payment {
   readonly requests: PaymentCall[] = [];
   private readonly refusals: Error[] = [];
+  /** A native shell unless a test runs it elsewhere. */
+  scene: PayScene = 'app';
+  /** What `returnedPayment` answers: a test that starts the app back from the provider's page sets it. */
+  returned: Promise<void> | undefined;
+
+  returnedPayment(): Promise<void> | undefined {
+    const returned = this.returned;
+    this.returned = undefined;
+    return returned;
+  }
 
   refuseNext(error: Error = new Error('payment cancelled')): this {
     this.refusals.push(error);

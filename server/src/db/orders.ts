@@ -70,6 +70,9 @@ export function orderRepository(db: Db): OrderRepository {
 
     findByOrderNum: (orderNum) => first(orders().where('orders.order_num', '=', orderNum)),
 
+    findByIdOrNumber: (idOrNumber) =>
+      first(orders().where((eb) => eb.or([eb('orders.id', '=', idOrNumber), eb('orders.order_num', '=', idOrNumber)]))),
+
     latestUnpaid: (accountId, orderType, treeId, since) =>
       first(
         orders()
@@ -125,6 +128,16 @@ export function orderRepository(db: Db): OrderRepository {
         })
         .where('id', '=', id)
         .where('status', 'in', [ORDER_STATUSES.unpaid, ORDER_STATUSES.cancelled])
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    async markRefunded(id, now) {
+      const result = await db
+        .updateTable('orders')
+        .set({ status: ORDER_STATUSES.refunded, updated_at: now })
+        .where('id', '=', id)
+        .where('status', 'in', [ORDER_STATUSES.paid, ORDER_STATUSES.finished])
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
     },

@@ -9,6 +9,7 @@ import { mediaRepository } from './media.js';
 import { memberRepository } from './members.js';
 import { memberStatisticsRepository } from './memberStatistics.js';
 import { orderRepository } from './orders.js';
+import { paymentAttemptRepository, paymentRefundRepository } from './payments.js';
 import { pedigreeRepository } from './pedigree.js';
 import { personLinkRepository } from './personLinks.js';
 import { poemRepository } from './poems.js';
@@ -42,6 +43,8 @@ export function repositoriesOver(db: Db): Repositories {
     storedFiles: storedFileRepository(db),
     uploadReservations: uploadReservationRepository(db),
     orders: orderRepository(db),
+    paymentAttempts: paymentAttemptRepository(db),
+    paymentRefunds: paymentRefundRepository(db),
     treeSnapshots: treeSnapshotRepository(db),
     feedback: feedbackRepository(db),
   };

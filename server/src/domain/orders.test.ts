@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  attemptNumber,
   chinaTime,
   currentStatus,
   isReusable,
@@ -8,6 +9,7 @@ import {
   ORDER_STATUSES as S,
   ORDER_TYPES,
   orderName,
+  orderNumOfAttempt,
   parseYuan,
   REUSE_WINDOW_MS,
   UNPAID_LIFETIME_MS,
@@ -37,16 +39,31 @@ describe('order rules', () => {
     expect(isReusable({ status, createdAt: T }, T + age)).toBe(expected);
   });
 
+  const PAID = 'paid' as const;
   it.each([
-    ['unpaid, right amount', S.unpaid, { paid: true, amountFen: 990 }, 'pay'],
-    ['cancelled, right amount: the buyer paid', S.cancelled, { paid: true, amountFen: 990 }, 'pay'],
-    ['unpaid, other amount', S.unpaid, { paid: true, amountFen: 1 }, 'amountMismatch'],
-    ['paid already', S.paid, { paid: true, amountFen: 990 }, 'alreadyPaid'],
-    ['finished already', S.finished, { paid: true, amountFen: 990 }, 'alreadyPaid'],
-    ['payment that failed', S.unpaid, { paid: false, amountFen: 990 }, 'notPaid'],
-    ['paid already, other amount', S.paid, { paid: true, amountFen: 5 }, 'amountMismatch'],
+    ['unpaid, right amount', S.unpaid, { state: PAID, amountFen: 990 }, 'pay'],
+    ['cancelled, right amount: the buyer paid', S.cancelled, { state: PAID, amountFen: 990 }, 'pay'],
+    ['unpaid, other amount', S.unpaid, { state: PAID, amountFen: 1 }, 'amountMismatch'],
+    ['paid already', S.paid, { state: PAID, amountFen: 990 }, 'alreadyPaid'],
+    ['finished already', S.finished, { state: PAID, amountFen: 990 }, 'alreadyPaid'],
+    ['payment that failed', S.unpaid, { state: 'unpaid', amountFen: 990 }, 'notPaid'],
+    ['payment that was closed', S.unpaid, { state: 'closed', amountFen: 990 }, 'notPaid'],
+    ['paid already, other amount', S.paid, { state: PAID, amountFen: 5 }, 'amountMismatch'],
+    ['paid already by another payment', S.paid, { state: PAID, amountFen: 990, transactionId: 't2' }, 'secondPayment'],
+    ['finished, by another payment', S.finished, { state: PAID, amountFen: 990, transactionId: 't2' }, 'secondPayment'],
+    ['refunded, by another payment', S.refunded, { state: PAID, amountFen: 990, transactionId: 't2' }, 'secondPayment'],
   ] as const)('a notification for an order %s: %s', (_case, status, payment, verdict) => {
-    expect(notificationVerdict({ status, amountFen: 990 }, payment)).toBe(verdict);
+    expect(notificationVerdict({ status, amountFen: 990, transactionId: 't1' }, { transactionId: 't1', ...payment })).toBe(verdict);
+  });
+
+  it.each([
+    ['2026010108000012345678', 'app', '2026010108000012345678'],
+    ['2026010108000012345678', 'native', '2026010108000012345678N'],
+    ['2026010108000012345678', 'h5', '2026010108000012345678H'],
+  ] as const)('numbers the attempt of order %s by %s as %s, and finds the order again from it', (orderNum, tradeType, outTradeNo) => {
+    expect(attemptNumber(orderNum, tradeType)).toBe(outTradeNo);
+    expect(outTradeNo).toMatch(/^[0-9A-Za-z]{6,32}$/);
+    expect(orderNumOfAttempt(outTradeNo)).toBe(orderNum);
   });
 
   it.each([

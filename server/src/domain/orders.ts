@@ -21,6 +21,8 @@ export const PAY_WAY = 'wxpay';
 export const ORDER_NOT_FOUND = '订单不存在';
 export const ORDER_CANCELLED = '订单已超时取消，请重新下单';
 export const ONLY_UNPAID_DELETED = '只能删除待付款的订单';
+export const ORDER_NOT_REFUNDABLE = '只能退款已付款或已完成的订单';
+export const ORDER_REFUNDED = '订单已退款，请重新下单';
 export const EXPORT_NEEDS_TREE = '请选择要导出的家谱';
 export const NO_ID_PHOTO_ORDER = '请先支付证件照订单';
 export const ID_PHOTO_BUSY = '证件照正在制作中，请稍候';
@@ -66,17 +68,47 @@ export function isReusable(order: Pick<Order, 'status' | 'createdAt'>, now: numb
   return currentStatus(order, now) === ORDER_STATUSES.unpaid && now - order.createdAt < REUSE_WINDOW_MS;
 }
 
-export type NotificationVerdict = 'pay' | 'alreadyPaid' | 'amountMismatch' | 'notPaid';
+export type NotificationVerdict = 'pay' | 'alreadyPaid' | 'secondPayment' | 'amountMismatch' | 'notPaid';
+
+/** Whether money was taken for the order: paid, used, or paid and given back. */
+export function wasPaid(status: OrderStatus): boolean {
+  return status === ORDER_STATUSES.paid || status === ORDER_STATUSES.finished || status === ORDER_STATUSES.refunded;
+}
 
 /**
- * What a verified payment notification does to its order. Money that did arrive for a cancelled order still
- * pays it: the buyer paid. A second payment of a paid order changes nothing (it is for the operator to refund).
+ * What a verified report of a payment does to its order. Money that did arrive for a cancelled order still
+ * pays it: the buyer paid. Another payment of an order paid already (by another of its attempts) is a second
+ * payment, which is given back.
  */
-export function notificationVerdict(order: Pick<Order, 'status' | 'amountFen'>, payment: { paid: boolean; amountFen: number }): NotificationVerdict {
-  if (!payment.paid) return 'notPaid';
+export function notificationVerdict(
+  order: Pick<Order, 'status' | 'amountFen' | 'transactionId'>,
+  payment: { state: 'paid' | 'unpaid' | 'closed'; amountFen: number; transactionId: string },
+): NotificationVerdict {
+  if (payment.state !== 'paid') return 'notPaid';
   if (payment.amountFen !== order.amountFen) return 'amountMismatch';
-  if (order.status === ORDER_STATUSES.paid || order.status === ORDER_STATUSES.finished) return 'alreadyPaid';
+  if (wasPaid(order.status)) return order.transactionId === payment.transactionId ? 'alreadyPaid' : 'secondPayment';
   return 'pay';
+}
+
+/**
+ * The out-trade-no of an order's attempt by a trade type: the order's number for the in-app payment (the one
+ * the app was first made for), a letter after it for the others, since the provider binds an out-trade-no to
+ * the trade type it was first opened by.
+ */
+export function attemptNumber(orderNum: string, tradeType: 'app' | 'native' | 'h5'): string {
+  return tradeType === 'app' ? orderNum : `${orderNum}${ATTEMPT_SUFFIXES[tradeType]}`;
+}
+
+const ATTEMPT_SUFFIXES = { native: 'N', h5: 'H' } as const;
+
+/** The number of the order an out-trade-no is an attempt of. */
+export function orderNumOfAttempt(outTradeNo: string): string {
+  return /[NH]$/.test(outTradeNo) ? outTradeNo.slice(0, -1) : outTradeNo;
+}
+
+/** The merchant's number of the refund of a payment: one refund per payment, however often it is asked for. */
+export function refundNumber(transactionId: string): string {
+  return `R${transactionId}`.slice(0, 64);
 }
 
 /** Fen as yuan with two decimals: 990 → "9.90". */

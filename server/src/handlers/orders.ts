@@ -1,5 +1,5 @@
 import type { InputOf } from '#contract/endpoint.js';
-import type { AppPaymentParamsRecord } from '#contract/api/order.js';
+import type { AppPaymentParamsRecord, PayScene } from '#contract/api/order.js';
 import type { createOrder, findMyOrder } from '#contract/system/sysOrder.js';
 import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
@@ -10,6 +10,7 @@ import {
   ONLY_UNPAID_DELETED,
   ORDER_CANCELLED,
   ORDER_NOT_FOUND,
+  ORDER_REFUNDED,
   ORDER_STATUSES,
   ORDER_TYPES,
   orderName,
@@ -20,6 +21,7 @@ import {
 } from '../domain/orders.js';
 import { assertActsForSelf } from '../http/actsForSelf.js';
 import type { Call } from './call.js';
+import { providerUnavailable } from './payments.js';
 
 // An account's orders: made when an order page opens, listed, deleted while unpaid, and paid through the
 // provider. The amount, the name and the status are always the service's own, never what the client sends.
@@ -87,15 +89,21 @@ export async function deleteOrder(id: string, { account, services }: Call): Prom
   if (!order) throw new RuleViolation('not_found', ORDER_NOT_FOUND);
   if (order.status !== ORDER_STATUSES.unpaid) throw new RuleViolation('conflict', ONLY_UNPAID_DELETED);
   // Closed with the provider first, so that no payment can still arrive for an order that is gone.
-  await services.payment.close(order.orderNum);
+  await services.payments.closeAttempts(order.id).catch(providerUnavailable);
   if (!(await orders.deleteUnpaid(account.id, order.id))) throw new RuleViolation('conflict', ONLY_UNPAID_DELETED);
 }
 
 /**
- * What the app hands to the provider to pay the account's order `id`, with the contact given on the page;
- * nothing to pay (an empty `code_url`) when it is paid already.
+ * What the app hands to the provider to pay the account's order `id` from where it runs (`payer`: the scene
+ * and the phone's address), with the contact given on the page; nothing to pay (an empty `code_url`) when it is
+ * paid already.
  */
-export async function paymentParams(id: string, contact: { username: string; mobile: string }, { account, services }: Call): Promise<AppPaymentParamsRecord> {
+export async function paymentParams(
+  id: string,
+  contact: { username: string; mobile: string },
+  payer: { scene: PayScene; ip: string },
+  { account, services }: Call,
+): Promise<AppPaymentParamsRecord> {
   const { orders } = services;
   const now = services.now();
   await orders.cancelStale(now);
@@ -103,6 +111,7 @@ export async function paymentParams(id: string, contact: { username: string; mob
   if (!order) throw new RuleViolation('not_found', ORDER_NOT_FOUND);
   if (order.status === ORDER_STATUSES.paid || order.status === ORDER_STATUSES.finished) return { code_url: '' };
   if (order.status === ORDER_STATUSES.cancelled) throw new RuleViolation('conflict', ORDER_CANCELLED);
+  if (order.status === ORDER_STATUSES.refunded) throw new RuleViolation('conflict', ORDER_REFUNDED);
   await orders.updateContact(order.id, contact, now);
-  return services.payment.prepare({ orderNum: order.orderNum, orderName: order.orderName, amountFen: order.amountFen });
+  return services.payments.prepare(order, payer.scene, payer.ip).catch(providerUnavailable);
 }

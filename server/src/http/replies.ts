@@ -8,6 +8,6 @@ export function succeed<C extends ReplyContent = Record<never, never>>(message: 
   return { success: true, message, ...(content as C) };
 }
 
-export function failure(message: string): { success: false; message: string } {
-  return { success: false, message };
+export function failure(message: string, code?: string): { success: false; message: string; code?: string } {
+  return code === undefined ? { success: false, message } : { success: false, code, message };
 }

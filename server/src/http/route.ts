@@ -11,6 +11,8 @@ export const API_PREFIX = '/serve';
 export interface RouteCall<E extends Endpoint> {
   /** The fields, checked against the endpoint's schema and converted to its types. */
   input: InputOf<E>;
+  /** The body's bytes as they came, for an endpoint whose body is `raw`; empty for the others. */
+  rawBody: Buffer;
   /** The account of the token; always there on a route that needs a session. */
   account: E['access'] extends 'session' ? Account : Account | null;
   services: Services;

@@ -2,6 +2,7 @@ import type { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 import type { AttemptGuard } from '../domain/attempts.js';
 import type { DeviceProofService } from '../domain/deviceProofs.js';
 import type { LoginService } from '../domain/login.js';
+import type { Payments } from '../domain/payments.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
 import type { DevOutbox, SmsSender } from '../domain/ports/smsSender.js';
@@ -48,6 +49,8 @@ export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'
   attempts: AttemptGuard;
   /** The payment provider the settings name. */
   payment: PaymentProvider;
+  /** Orders' payments through that provider: their attempts, settlement, reconciliation and refunds. */
+  payments: Payments;
   /** The sandbox provider's checkout; null under a real provider. */
   paymentSandbox: SandboxCheckout | null;
   /** Makes ID photos from portraits, in a worker thread. */

@@ -48,7 +48,7 @@ export function installErrorReplies(app: FastifyInstance, { refusalPauseMs = 0 }
         await new Promise((resolve) => setTimeout(resolve, refusalPauseMs * (0.5 + Math.random())));
       }
       if (error.kind === 'busy') reply.header('retry-after', '1');
-      return reply.status(STATUS_BY_KIND[error.kind]).send(failure(error.message));
+      return reply.status(STATUS_BY_KIND[error.kind]).send(failure(error.message, error.code));
     }
     if (error.validation) {
       const data = error.validationContext === 'querystring' ? request.query : request.body;

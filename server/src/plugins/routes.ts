@@ -8,6 +8,7 @@ import { SerialisedReply } from '../http/serialisedReply.js';
 import { MODULE_EXTENSION } from '../moduleFiles.js';
 import type { Services } from '../http/services.js';
 import { requireSessionFor } from './auth.js';
+import { BODY_LIMIT } from './bodies.js';
 import { COMPRESS_ABOVE, preferredEncoding } from './compression.js';
 import { uploadTimeRule } from '../http/uploads/timeRule.js';
 
@@ -76,11 +77,11 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
     if (request.method === 'POST' && request.body === undefined && request.routeOptions.schema?.body) request.body = {};
   });
   const requireSession = requireSessionFor(services);
-  for (const module of modules) {
-    if (!module.enabled(services)) continue;
+  const register = (scope: FastifyInstance, module: RouteModule) => {
     const { endpoint } = module;
-    const fields = endpoint.body === 'upload' ? {} : endpoint.method === 'GET' ? { querystring: endpoint.input } : { body: endpoint.input };
-    app.route({
+    const raw = endpoint.body === 'raw';
+    const fields = endpoint.body === 'upload' || raw ? {} : endpoint.method === 'GET' ? { querystring: endpoint.input } : { body: endpoint.input };
+    scope.route({
       method: endpoint.method,
       url: API_PREFIX + endpoint.path,
       // An upload's time rule is its route's: a limit on whole requests leaves it alone.
@@ -89,7 +90,8 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
       ...(endpoint.access === 'session' ? { onRequest: requireSession } : {}),
       handler: async (request, reply) => {
         const answer = await module.handle({
-          input: (endpoint.method === 'GET' ? request.query : request.body ?? {}) as never,
+          input: (raw ? {} : endpoint.method === 'GET' ? request.query : request.body ?? {}) as never,
+          rawBody: raw && Buffer.isBuffer(request.body) ? request.body : EMPTY,
           account: request.account as never,
           services,
           request,
@@ -99,5 +101,21 @@ export async function registerApiRoutes(app: FastifyInstance, services: Services
         return answer instanceof SerialisedReply ? sendSerialised(request, reply, answer) : answer;
       },
     });
+  };
+  const rawBodies: RouteModule[] = [];
+  for (const module of modules) {
+    if (!module.enabled(services)) continue;
+    if (module.endpoint.body === 'raw') rawBodies.push(module);
+    else register(app, module);
+  }
+  // Their own scope, so that their parser keeps every body's bytes whatever its type and the others parse as ever.
+  if (rawBodies.length > 0) {
+    await app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body));
+      for (const module of rawBodies) register(scope, module);
+    });
   }
 }
+
+const EMPTY = Buffer.alloc(0);

@@ -115,11 +115,12 @@ describe.each(PAGES)('%s', (_path, Page, page) => {
 
     const sent = platform.http.lastRequest(PAY)!;
     expect(sent.headers).toMatchObject({ 'content-type': 'application/json', token: 'tok' });
+    // The sixteen fields in their order, then where the app runs, which decides how it pays.
     expect(Object.keys(sent.data as object)).toEqual([
       'id', 'orderNum', 'orderName', 'orderStatus', 'orderType', 'createTime', 'payTime', 'finishTime', 'price',
-      'familytreeId', 'payWay', 'userId', 'username', 'mobile', 'exsit', 'familytreeCount',
+      'familytreeId', 'payWay', 'userId', 'username', 'mobile', 'exsit', 'familytreeCount', 'payScene',
     ]);
-    expect(sent.data).toEqual({ ...order, username: '李四', mobile: '13900000000' });
+    expect(sent.data).toEqual({ ...order, username: '李四', mobile: '13900000000', payScene: 'app' });
     expect(platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(PARAMS) }]);
     expect(platform.feedback.events).toEqual([{ kind: 'showLoading', text: '支付中...' }, { kind: 'hideLoading' }]);
     expect(platform.nav.calls).toEqual([{ op: 'redirectTo', url: page.paidPage }]);

@@ -8,7 +8,10 @@ import { SANDBOX_KEY_FILE, sandboxKey } from './sandboxKey.js';
 import { signFields } from './signature.js';
 
 const KEY = 'k'.repeat(64);
-const ORDER = { orderNum: '2026010100000012345678', orderName: '证件照', amountFen: 990 };
+const ORDER = { outTradeNo: '2026010100000012345678', orderName: '证件照', amountFen: 990 };
+const ATTEMPT = { ...ORDER, tradeType: 'app' as const, payerIp: '203.0.113.9', payableUntil: Date.UTC(2026, 0, 2) };
+// A text goes as it is, the way a body that is not JSON arrives.
+const json = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value));
 
 function sandbox(key = KEY) {
   let time = Date.UTC(2026, 0, 1);
@@ -19,7 +22,7 @@ function sandbox(key = KEY) {
 describe('the sandbox payment provider', () => {
   it('opens a payment with the in-app parameters, signed, and a checkout for it', async () => {
     const { payments } = sandbox();
-    const params = await payments.prepare(ORDER);
+    const { params } = await payments.prepare(ATTEMPT, undefined);
     expect(params).toEqual({
       appid: expect.any(String),
       partnerid: expect.any(String),
@@ -38,42 +41,41 @@ describe('the sandbox payment provider', () => {
 
   it('notifies one payment with one transaction, however often it is paid, and verifies its own signature', async () => {
     const { payments } = sandbox();
-    const { prepayid } = await payments.prepare(ORDER);
+    const { prepayid } = (await payments.prepare(ATTEMPT, undefined)).params;
     const first = (await payments.pay(prepayid!))!;
     const again = (await payments.pay(prepayid!))!;
     expect(again.transaction_id).toBe(first.transaction_id);
-    expect(first).toMatchObject({ out_trade_no: ORDER.orderNum, total_fee: 990, trade_state: 'SUCCESS' });
+    expect(first).toMatchObject({ out_trade_no: ORDER.outTradeNo, total_fee: 990, trade_state: 'SUCCESS' });
 
-    expect(await payments.readNotification({ headers: {}, body: first })).toEqual({
-      orderNum: ORDER.orderNum,
-      transactionId: first.transaction_id,
-      amountFen: 990,
-      paid: true,
+    expect(await payments.readNotification({ headers: {}, body: json(first) })).toEqual({
+      kind: 'payment',
+      payment: { outTradeNo: ORDER.outTradeNo, transactionId: first.transaction_id, amountFen: 990, state: 'paid' },
     });
   });
 
   it.each([
     ['a changed amount', (n: Record<string, unknown>) => ({ ...n, total_fee: 1 })],
     ['a changed order', (n: Record<string, unknown>) => ({ ...n, out_trade_no: '2026010100000099999999' })],
+    ['a body that is not JSON', () => '{"out_trade_no":'],
     ['no signature', ({ sign: _sign, ...n }: Record<string, unknown>) => n],
     ['a signature by another key', (n: Record<string, unknown>) => ({ ...n, sign: signFields(n, 'x'.repeat(64)) })],
     ['another shape', () => ({ hello: 'world' })],
     ['nothing', () => null],
   ])('does not believe a notification with %s', async (_case, tamper) => {
     const { payments } = sandbox();
-    const { prepayid } = await payments.prepare(ORDER);
+    const { prepayid } = (await payments.prepare(ATTEMPT, undefined)).params;
     const notification = (await payments.pay(prepayid!))! as unknown as Record<string, unknown>;
-    expect(await payments.readNotification({ headers: {}, body: tamper(notification) })).toBeNull();
+    expect(await payments.readNotification({ headers: {}, body: json(tamper(notification)) })).toMatchObject({ kind: 'refused' });
   });
 
   it('forgets payments that expired or whose order was closed', async () => {
     const { payments, advance } = sandbox();
-    const expiring = await payments.prepare(ORDER);
+    const expiring = (await payments.prepare(ATTEMPT, undefined)).params;
     advance(2 * 60 * 60 * 1000);
     expect(await payments.pay(expiring.prepayid!)).toBeUndefined();
 
-    const closed = await payments.prepare(ORDER);
-    await payments.close(ORDER.orderNum);
+    const closed = (await payments.prepare(ATTEMPT, undefined)).params;
+    await payments.close(ORDER.outTradeNo);
     expect(await payments.checkout(closed.prepayid!)).toBeUndefined();
     expect(await payments.pay(closed.prepayid!)).toBeUndefined();
   });

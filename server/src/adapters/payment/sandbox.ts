@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { TransientStore } from '../../domain/ports/transientStore.js';
-import type { PayableOrder, PaymentProvider, ReportedPayment, SandboxCheckout } from '../../domain/ports/paymentProvider.js';
+import type { PaymentProvider, ProviderNotice, SandboxCheckout, SandboxPayment } from '../../domain/ports/paymentProvider.js';
 import { hasValidSignature, signFields } from './signature.js';
 
 const SANDBOX_APP_ID = 'sandbox-app';
@@ -26,7 +26,7 @@ export const SandboxNotification = Type.Object({
 
 export type SandboxNotificationRecord = Static<typeof SandboxNotification>;
 
-interface OpenPayment extends PayableOrder {
+interface OpenPayment extends SandboxPayment {
   prepayId: string;
 }
 
@@ -40,22 +40,26 @@ export function sandboxPayments(options: { key: string; transient: TransientStor
   const { key, transient, now } = options;
   const openKey = (prepayId: string) => `payment-sandbox:open:${prepayId}`;
   const paidKey = (prepayId: string) => `payment-sandbox:paid:${prepayId}`;
-  const closedKey = (orderNum: string) => `payment-sandbox:closed:${orderNum}`;
+  const closedKey = (outTradeNo: string) => `payment-sandbox:closed:${outTradeNo}`;
 
   async function openPayment(prepayId: string): Promise<OpenPayment | undefined> {
     const stored = await transient.get(openKey(prepayId));
     if (stored === undefined) return undefined;
     const payment = JSON.parse(stored) as OpenPayment;
-    if ((await transient.get(closedKey(payment.orderNum))) !== undefined) return undefined;
+    if ((await transient.get(closedKey(payment.outTradeNo))) !== undefined) return undefined;
     return payment;
   }
 
   return {
     name: 'sandbox',
 
-    async prepare(order) {
+    // Its one checkout serves every client, wherever it runs.
+    tradeTypeFor: () => 'app',
+
+    // A new payment each time, as an app-payment provider's prepay: nothing of an earlier one is needed.
+    async prepare(attempt) {
       const prepayId = `sandbox${random(16)}`;
-      const payment: OpenPayment = { prepayId, orderNum: order.orderNum, orderName: order.orderName, amountFen: order.amountFen };
+      const payment: OpenPayment = { prepayId, outTradeNo: attempt.outTradeNo, orderName: attempt.orderName, amountFen: attempt.amountFen };
       await transient.set(openKey(prepayId), JSON.stringify(payment), PREPAY_LIFETIME_MS);
       const params = {
         appid: SANDBOX_APP_ID,
@@ -65,23 +69,39 @@ export function sandboxPayments(options: { key: string; transient: TransientStor
         noncestr: random(16),
         timestamp: String(Math.floor(now() / 1000)),
       };
-      return { ...params, sign: signFields(params, key), code_url: `sandbox://pay/${prepayId}` };
+      return {
+        params: { ...params, sign: signFields(params, key), code_url: `sandbox://pay/${prepayId}` },
+        kept: { request: '', answer: prepayId, answeredAt: now() },
+      };
     },
 
-    async readNotification({ body }): Promise<ReportedPayment | null> {
-      if (!Value.Check(SandboxNotification, body)) return null;
-      if (!hasValidSignature(body, key)) return null;
-      if (body.appid !== SANDBOX_APP_ID || body.mch_id !== SANDBOX_MERCHANT_ID) return null;
-      return { orderNum: body.out_trade_no, transactionId: body.transaction_id, amountFen: body.total_fee, paid: body.trade_state === 'SUCCESS' };
+    async readNotification({ body }): Promise<ProviderNotice> {
+      let notice: unknown;
+      try {
+        notice = JSON.parse(body.toString('utf8'));
+      } catch {
+        return { kind: 'refused', reason: 'not JSON' };
+      }
+      if (!Value.Check(SandboxNotification, notice)) return { kind: 'refused', reason: 'not a sandbox notification' };
+      if (!hasValidSignature(notice, key)) return { kind: 'refused', reason: 'signature' };
+      if (notice.appid !== SANDBOX_APP_ID || notice.mch_id !== SANDBOX_MERCHANT_ID) return { kind: 'refused', reason: 'another merchant' };
+      const state = notice.trade_state === 'SUCCESS' ? 'paid' : notice.trade_state === 'CLOSED' ? 'closed' : 'unpaid';
+      return { kind: 'payment', payment: { outTradeNo: notice.out_trade_no, transactionId: notice.transaction_id, amountFen: notice.total_fee, state } };
     },
 
-    async close(orderNum) {
-      await transient.set(closedKey(orderNum), '1', PREPAY_LIFETIME_MS);
+    // It notifies at once, when its checkout is confirmed: there is nothing to ask it afterwards.
+    query: async () => undefined,
+
+    async close(outTradeNo) {
+      await transient.set(closedKey(outTradeNo), '1', PREPAY_LIFETIME_MS);
     },
+
+    // It collected nothing, so there is nothing to give back.
+    refund: async (request) => ({ refundNo: request.refundNo, state: 'done' }),
 
     async checkout(prepayId) {
       const payment = await openPayment(prepayId);
-      return payment && { orderNum: payment.orderNum, orderName: payment.orderName, amountFen: payment.amountFen };
+      return payment && { outTradeNo: payment.outTradeNo, orderName: payment.orderName, amountFen: payment.amountFen };
     },
 
     async pay(prepayId) {
@@ -93,7 +113,7 @@ export function sandboxPayments(options: { key: string; transient: TransientStor
       const fields = {
         appid: SANDBOX_APP_ID,
         mch_id: SANDBOX_MERCHANT_ID,
-        out_trade_no: payment.orderNum,
+        out_trade_no: payment.outTradeNo,
         transaction_id: transactionId,
         total_fee: payment.amountFen,
         trade_state: 'SUCCESS',

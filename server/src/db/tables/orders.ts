@@ -33,6 +33,40 @@ export interface OrdersTable {
   finished_at: number | null;
 }
 
+/** One attempt to pay an order by one trade type, under its own out-trade-no. */
+export interface PaymentAttemptsTable {
+  out_trade_no: string;
+  order_id: string;
+  /** 'app', 'native' or 'h5'. */
+  trade_type: string;
+  /** 'open', 'paid' or 'closed'. */
+  state: string;
+  /** The provider's first request, '' until it was made: the attempt is opened again with it only. */
+  request: Generated<string>;
+  /** The provider's last answer (a prepay id, a QR code's address, a payment page's address). */
+  answer: Generated<string>;
+  answered_at: number | null;
+  transaction_id: Generated<string>;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Money given back: one refund per payment. */
+export interface PaymentRefundsTable {
+  refund_no: string;
+  order_id: string;
+  transaction_id: string;
+  out_trade_no: string;
+  amount_fen: number;
+  reason: string;
+  /** 'pending', 'done' or 'failed'. */
+  state: string;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface OrderTables {
   orders: OrdersTable;
+  payment_attempts: PaymentAttemptsTable;
+  payment_refunds: PaymentRefundsTable;
 }

@@ -28,6 +28,8 @@ export interface OrderRepository {
   /** The account's own order; another account's answers as none. */
   findOwn(accountId: string, id: string): Promise<Order | undefined>;
   findByOrderNum(orderNum: string): Promise<Order | undefined>;
+  /** The order whose id or number that is, whoever bought it: for the operator. */
+  findByIdOrNumber(idOrNumber: string): Promise<Order | undefined>;
   /** The newest unpaid order of the account for that type and tree made since `since`; of any tree when `treeId` is null. */
   latestUnpaid(accountId: string, orderType: OrderType, treeId: string | null, since: number): Promise<Order | undefined>;
   /** Newest first, and how many match in all. */
@@ -37,6 +39,8 @@ export interface OrderRepository {
   updateContact(id: string, contact: { username: string; mobile: string }, now: number): Promise<void>;
   /** Unpaid (or cancelled) → paid; answers whether this call made the change. */
   markPaid(id: string, payment: { transactionId: string; payWay: string; paidAt: number }): Promise<boolean>;
+  /** Paid or finished → refunded; answers whether this call made the change. */
+  markRefunded(id: string, now: number): Promise<boolean>;
   /** Paid → finished; answers whether this call made the change. */
   markFinished(id: string, photoPath: string, now: number): Promise<boolean>;
   /** The account's oldest paid, unfinished order of the type. */

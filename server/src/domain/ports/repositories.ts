@@ -8,6 +8,7 @@ import type { MediaRepository } from './media.js';
 import type { MemberRepository } from './members.js';
 import type { MemberStatisticsRepository } from './memberStatistics.js';
 import type { OrderRepository } from './orders.js';
+import type { PaymentAttemptRepository, PaymentRefundRepository } from './payments.js';
 import type { PedigreeRepository } from './pedigree.js';
 import type { PersonLinkRepository } from './personLinks.js';
 import type { PoemRepository } from './poems.js';
@@ -51,6 +52,10 @@ export interface Repositories {
   /** Room taken by files still being received. */
   uploadReservations: UploadReservationRepository;
   orders: OrderRepository;
+  /** Each order's attempts to pay it, one per trade type. */
+  paymentAttempts: PaymentAttemptRepository;
+  /** Payments given back. */
+  paymentRefunds: PaymentRefundRepository;
   /** Whole trees as plain data, for the exports and the GEDCOM import. */
   treeSnapshots: TreeSnapshotRepository;
   /** What users send through the feedback form. */

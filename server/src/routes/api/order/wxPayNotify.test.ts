@@ -49,8 +49,18 @@ describe('the payment notification', () => {
   ])('refuses %s and leaves the order unpaid', async (_case, make, status, message) => {
     const t = await withOrder();
     const reply = await notify(t, make(t.order));
-    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status, body: { success: false, message } });
+    // A refusal says FAIL, which has the provider deliver it again later.
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status, body: { success: false, code: 'FAIL', message } });
     expect(await t.stored()).toMatchObject({ orderStatus: 1, payTime: '' });
+  });
+
+  it.each([
+    ['text', 'text/plain', 'out_trade_no=1'],
+    ['no type at all', undefined, '{"out_trade_no":'],
+  ])('refuses a body of %s as unsigned, with FAIL', async (_case, type, payload) => {
+    const t = await withOrder();
+    const reply = await t.app.inject({ method: 'POST', url: '/serve/api/order/wxPayNotify', payload, headers: type ? { 'content-type': type } : {} });
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 400, body: { success: false, code: 'FAIL', message: '通知签名不正确' } });
   });
 
   it('acknowledges a payment that did not go through without paying the order', async () => {

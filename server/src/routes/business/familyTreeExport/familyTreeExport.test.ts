@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { SysOrderRecord } from '#contract/system/sysOrder.js';
+import { orderRepository } from '../../../db/orders.js';
 import { ORDER_STATUSES, ORDER_TYPES } from '../../../domain/orders.js';
 import { displayName } from '../../../features/treeExport/gedcom/import.js';
 import { readGedcom } from '../../../features/treeExport/gedcom/reader.js';
@@ -128,6 +129,7 @@ describe('the seven days and the orders that count', () => {
     ['an order paid for another tree', 'other tree', 'none', NO_EXPORT_ORDER],
     ['an order paid seven days ago', 'expired', 'expired', EXPORT_EXPIRED],
     ['an order paid just under seven days ago', 'last minute', 'ready', ''],
+    ['an order paid and refunded', 'refunded', 'none', NO_EXPORT_ORDER],
   ] as const)('%s', async (_name, kind, state, reason) => {
     const t = await testApp();
     const owner = await addAccount(t.db);
@@ -135,7 +137,10 @@ describe('the seven days and the orders that count', () => {
     const { treeId } = await family(t, owner.id);
     const otherTree = await insertTree(t.db, owner.id, { familytreeName: '另一家谱' });
     if (kind === 'unpaid') await createOrder(t.app, token, { orderType: ORDER_TYPES.treeExport, familytreeId: treeId });
-    else await paidExport(t.app, token, kind === 'other tree' ? otherTree : treeId);
+    else {
+      const paid = await paidExport(t.app, token, kind === 'other tree' ? otherTree : treeId);
+      if (kind === 'refunded') await orderRepository(t.db).markRefunded(paid.id, t.clock.now());
+    }
     if (kind === 'expired') t.clock.advance(EXPORT_WINDOW_MS);
     if (kind === 'last minute') t.clock.advance(EXPORT_WINDOW_MS - 60_000);
 

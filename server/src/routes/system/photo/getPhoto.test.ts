@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createFakeIdPhotoMaker, createIdPhotoMaker, ID_PHOTO_REFUSALS, ID_PHOTO_SIZES, type FakeIdPhotoMaker } from '../../../features/idPhoto/index.js';
+import { orderRepository } from '../../../db/orders.js';
 import { PORTRAIT_MAX_BYTES } from '../../../http/forms/portraitForm.js';
 import { createOrder, myOrders, payInSandbox } from '../../../testing/orders.js';
 import { addAccount, testApp, tokenFor } from '../../../testing/testApp.js';
@@ -128,6 +129,16 @@ describe('getPhoto', () => {
     const reply = await upload(t.app, token, { spec: '1', color: 'blue' });
     expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 403, body: { success: false, message: '请先支付证件照订单' } });
     expect(maker.calls).toEqual([]);
+  });
+
+  it('refuses an account whose paid ID-photo order was refunded', async () => {
+    const maker = createFakeIdPhotoMaker();
+    const t = await withPaidOrder({}, maker);
+    await orderRepository(t.db).markRefunded(t.order.id, t.clock.now());
+    const reply = await upload(t.app, t.token, { spec: '1', color: 'blue' });
+    expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 403, body: { success: false, message: '请先支付证件照订单' } });
+    expect(maker.calls).toEqual([]);
+    expect(await t.status()).toBe(5);
   });
 
   it('makes a real ID photo from a portrait with the real maker', { timeout: 60_000 }, async () => {

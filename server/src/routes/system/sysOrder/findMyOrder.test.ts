@@ -57,7 +57,7 @@ describe('findMyOrder', () => {
   it.each([
     ['no page size', {}, '请填写每页条数'],
     ['a page size beyond the bound', { pageSize: 1001 }, '每页条数不能大于 1000'],
-    ['an unknown status', { pageSize: 10, orderStatus: 5 }, '订单状态不能大于 4'],
+    ['an unknown status', { pageSize: 10, orderStatus: 6 }, '订单状态不能大于 5'],
     ['another account', { pageSize: 10, createUser: 'someone-else' }, '无权操作'],
   ])('refuses %s', async (_case, query, message) => {
     const { app, token } = await signedIn();

@@ -68,7 +68,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
     transient = owned;
   }
 
-  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
+  const sms = options.smsSender ?? smsSenderFor(settings, { log: app.log, now, store: transient.store });
   const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
   app.addHook('onClose', async () => idPhotos.close());
   const fileStore = folderFileStore(settings.dataDir);

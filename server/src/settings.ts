@@ -26,6 +26,8 @@ export interface Settings {
   /** False when `siteUrl` is only the local default: the client then uses the origin it was loaded from. */
   siteUrlExplicit: boolean;
   smsProvider: SmsProvider;
+  /** Texts of each kind the whole service sends in a day (China's calendar day), whoever asks. */
+  smsDailyLimits: { code: number; invitation: number };
   /**
    * Whether the console provider's outbox (`GET /serve/dev/sms`, opened by a key printed at start-up) is
    * served: never behind a proxy (`TRUST_PROXY`), with a real provider, or in production (`NODE_ENV`).
@@ -209,6 +211,10 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteUrl: explicitSiteUrl === '' ? `http://localhost:${port}` : withoutTrailingSlash(httpUrl('SITE_URL', explicitSiteUrl)),
     siteUrlExplicit: explicitSiteUrl !== '',
     smsProvider,
+    smsDailyLimits: {
+      code: integer(env, 'SMS_DAILY_LIMIT_CODES', 1000, 1, 10_000_000),
+      invitation: integer(env, 'SMS_DAILY_LIMIT_INVITATIONS', 200, 1, 10_000_000),
+    },
     devSmsOutbox: smsProvider === 'console' && proxies === false && text(env, 'NODE_ENV', '') !== 'production',
     paymentProvider,
     sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),

@@ -4,6 +4,7 @@ import type { Db } from './db/schema.js';
 import { attemptGuard } from './domain/attempts.js';
 import { loginService } from './domain/login.js';
 import type { FileStore } from './domain/ports/fileStore.js';
+import type { JobFiles } from './domain/ports/jobFiles.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
@@ -11,6 +12,7 @@ import { treeRights } from './domain/rights.js';
 import { sessionService } from './domain/sessions.js';
 import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
 import { verificationCodes } from './domain/verificationCodes.js';
+import { jobQueue } from './domain/jobs.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
 import { bookJobs } from './features/treeExport/bookJobs.js';
 import { replyCache } from './http/replyCache.js';
@@ -24,6 +26,7 @@ export interface ServiceParts {
   transient: TransientStore;
   idPhotos: IdPhotoMaker;
   fileStore: FileStore;
+  jobFiles: JobFiles;
 }
 
 /** The stored files over `db` and `store`, served at the site's address when the settings give one. */
@@ -33,8 +36,8 @@ export function storedFilesOver(db: Db, store: FileStore, settings: Pick<Setting
   return storedFiles({ records: repositoriesOver(db).storedFiles, transaction: transactionsOn(db), store, siteUrl, now });
 }
 
-export function createServices({ db, settings, now, sms, transient, idPhotos, fileStore }: ServiceParts): Services {
-  const { sessions: sessionRecords, ...repositories } = repositoriesOver(db);
+export function createServices({ db, settings, now, sms, transient, idPhotos, fileStore, jobFiles }: ServiceParts): Services {
+  const { sessions: sessionRecords, jobs: jobRecords, ...repositories } = repositoriesOver(db);
   const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRecords, { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
@@ -55,6 +58,7 @@ export function createServices({ db, settings, now, sms, transient, idPhotos, fi
     paymentSandbox: payments.sandbox,
     idPhotos,
     books: bookJobs({ now }),
+    jobs: jobQueue(jobRecords, jobFiles, now),
     chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
   };
 }

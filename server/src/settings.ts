@@ -53,6 +53,12 @@ export interface Settings {
   videoMaxBytes: number;
   /** How long an upload may send nothing before its connection is ended; a flowing upload has no limit. */
   uploadIdleMs: number;
+  /** GEDCOM files that may wait for their turn to be read or imported, all instances together. */
+  importQueue: number;
+  /** The heap one GEDCOM import may use, in MB; a file that needs more is refused. */
+  importHeapMb: number;
+  /** Books that may wait for their turn to be built, all instances together. */
+  bookQueue: number;
   /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
   logFormat: LogFormat;
   /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
@@ -200,6 +206,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
     videoMaxBytes: integer(env, 'VIDEO_MAX_MB', 500, 1, 100_000) * 1024 * 1024,
     uploadIdleMs: integer(env, 'UPLOAD_IDLE_SECONDS', 60, 1, 3600) * 1000,
+    importQueue: integer(env, 'IMPORT_QUEUE', 10, 0, 10_000),
+    importHeapMb: integer(env, 'IMPORT_HEAP_MB', 768, 16, 65_536),
+    bookQueue: integer(env, 'BOOK_QUEUE', 10, 0, 10_000),
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     trustProxy: proxies,
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.

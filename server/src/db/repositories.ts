@@ -4,6 +4,7 @@ import { accountRepository } from './accounts.js';
 import { familyTreeRepository } from './familyTrees.js';
 import { feedbackRepository } from './feedback.js';
 import { invitationRepository } from './invitations.js';
+import { jobRepository } from './jobs.js';
 import { mediaRepository } from './media.js';
 import { memberRepository } from './members.js';
 import { memberStatisticsRepository } from './memberStatistics.js';
@@ -40,6 +41,7 @@ export function repositoriesOver(db: Db): Repositories {
     orders: orderRepository(db),
     treeSnapshots: treeSnapshotRepository(db),
     feedback: feedbackRepository(db),
+    jobs: jobRepository(db),
   };
 }
 

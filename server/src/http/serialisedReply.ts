@@ -22,3 +22,12 @@ export class SerialisedReply<E extends Endpoint = Endpoint> {
     return new SerialisedReply<E>(this.json, compressed);
   }
 }
+
+/**
+ * A successful standard reply whose `object` was written as JSON text elsewhere (a worker wrote it to a file,
+ * field by field as the endpoint's reply schema names them), sent as it is: a list of a few hundred thousand
+ * people is never parsed nor serialised again on the service's own thread.
+ */
+export function objectReplyOf<E extends Endpoint>(message: string, objectJson: string): SerialisedReply<E> {
+  return new SerialisedReply<E>(`{"success":true,"message":${JSON.stringify(message)},"object":${objectJson}}`);
+}

@@ -1,5 +1,6 @@
 import type { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 import type { AttemptGuard } from '../domain/attempts.js';
+import type { JobQueue } from '../domain/jobs.js';
 import type { LoginService } from '../domain/login.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
@@ -19,7 +20,7 @@ import type { ReplyCache } from './replyCache.js';
  * work that must commit whole), the rules built on them, the senders and the makers. Sessions are reached
  * through their rules only.
  */
-export interface Services extends Omit<Repositories, 'sessions'> {
+export interface Services extends Omit<Repositories, 'sessions' | 'jobs'> {
   settings: Settings;
   now: () => number;
   transaction: Transaction;
@@ -43,6 +44,8 @@ export interface Services extends Omit<Repositories, 'sessions'> {
   idPhotos: IdPhotoMaker;
   /** The printable books being made in worker threads. */
   books: BookJobs;
+  /** The heavy jobs accounts start (GEDCOM imports, books), queued for every instance alike. */
+  jobs: JobQueue;
   /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
   chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
 }

@@ -26,6 +26,7 @@ import { jobFolders } from './adapters/files/jobFolders.js';
 import { gedcomImporter } from './features/treeExport/gedcom/importInWorker.js';
 import { startJobRunner } from './handlers/jobs.js';
 import type { JobLane } from './domain/jobs.js';
+import { bookJobKind } from './handlers/treeExport.js';
 import { importJobKinds } from './handlers/treeImport.js';
 import { WORKER_LIMITS } from './workers/limits.js';
 import type { FileStore } from './domain/ports/fileStore.js';
@@ -76,7 +77,7 @@ async function sweepAbandonedUploads(app: FastifyInstance, store: FileStore): Pr
 /** The job queue's runner of this instance, stopped (its jobs put back to wait) when the app closes. */
 function runJobs(app: FastifyInstance, services: Services, options: AppOptions['jobs'] = {}): void {
   const importer = gedcomImporter({ heapMb: services.settings.importHeapMb });
-  const runner = startJobRunner(services, { ...importJobKinds(importer) }, {
+  const runner = startJobRunner(services, { ...importJobKinds(importer), ...bookJobKind() }, {
     threads: { gedcomImport: WORKER_LIMITS.gedcomImport.threads, book: WORKER_LIMITS.bookBuilding.threads, ...options.threads },
     log: app.log,
     lookMs: options.lookMs,

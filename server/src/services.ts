@@ -14,7 +14,6 @@ import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
 import { verificationCodes } from './domain/verificationCodes.js';
 import { jobQueue } from './domain/jobs.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
-import { bookJobs } from './features/treeExport/bookJobs.js';
 import { replyCache } from './http/replyCache.js';
 import type { Settings } from './settings.js';
 
@@ -57,7 +56,6 @@ export function createServices({ db, settings, now, sms, transient, idPhotos, fi
     payment: payments.provider,
     paymentSandbox: payments.sandbox,
     idPhotos,
-    books: bookJobs({ now }),
     jobs: jobQueue(jobRecords, jobFiles, now),
     chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
   };

@@ -10,15 +10,22 @@ import type { NewTreeFrom, TreePart, TreeSnapshotRepository } from '../domain/po
 // tree in one transaction; an import of a large file writes it in parts, each a short transaction of its own,
 // under a tree nobody sees until its last part is in (`importing_job`), and drops it part by part should it fail.
 
-/** Rows per insert: well under any database's limit of bound values. */
-const BATCH = 400;
+/** Rows per insert: well under any database's limit of bound values, and a few milliseconds of SQLite's time each. */
+const BATCH = 200;
 
 const sexOf = (value: string): Sex => (value === '女' ? '女' : '男');
 const aliveOf = (value: string): Alive => (value === '否' ? '否' : '是');
 
-async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
+async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>, between?: () => Promise<void>): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH) {
+    if (start > 0) await between?.();
+    await insert(rows.slice(start, start + BATCH));
+  }
 }
+
+// SQLite runs a statement on the service's own thread: between two statements of a part, other requests are
+// answered (those that need the database wait for the transaction, a few dozen milliseconds).
+const letOthersThrough = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 
 interface Writing {
@@ -55,7 +62,7 @@ async function insertHeading(db: Db, heading: TreeHeading, poem: PoemEntry[], tr
 }
 
 /** Members and their spouses under the ids they carry; a member's spouses keep their order, all in the same part. */
-async function insertPart(db: Db, treeId: string, part: TreePart, { createUser, at }: Writing): Promise<void> {
+async function insertPart(db: Db, treeId: string, part: TreePart, { createUser, at }: Writing, between?: () => Promise<void>): Promise<void> {
   const memberRows: Insertable<MembersTable>[] = part.members.map((m) => ({
     id: m.id,
     tree_id: treeId,
@@ -106,8 +113,9 @@ async function insertPart(db: Db, treeId: string, part: TreePart, { createUser, 
       updated_at: at,
     };
   });
-  await insertInBatches(memberRows, (batch) => db.insertInto('members').values(batch).execute());
-  await insertInBatches(spouseRows, (batch) => db.insertInto('spouses').values(batch).execute());
+  await insertInBatches(memberRows, (batch) => db.insertInto('members').values(batch).execute(), between);
+  if (spouseRows.length > 0) await between?.();
+  await insertInBatches(spouseRows, (batch) => db.insertInto('spouses').values(batch).execute(), between);
 }
 
 export function treeSnapshotRepository(db: Db): TreeSnapshotRepository {
@@ -190,7 +198,7 @@ export function treeSnapshotRepository(db: Db): TreeSnapshotRepository {
     },
 
     async writePart(treeId, part, writing) {
-      await inTransaction(db, (tx) => insertPart(tx, treeId, part, writing));
+      await inTransaction(db, (tx) => insertPart(tx, treeId, part, writing, letOthersThrough));
     },
 
     async finishImport(treeId, jobId, at) {

@@ -144,7 +144,6 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
       stopping = true;
       unsubscribe();
       for (const timer of [looking, renewing, sweeping]) clearInterval(timer);
-      jobs.stopWaiting();
       for (const job of running.values()) job.controller.abort(new Error('the service is stopping'));
       await Promise.all([...running.values()].map((job) => job.done));
     },

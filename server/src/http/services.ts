@@ -11,7 +11,6 @@ import type { SessionService } from '../domain/sessions.js';
 import type { StoredFiles } from '../domain/storedFiles.js';
 import type { VerificationCodeService } from '../domain/verificationCodes.js';
 import type { IdPhotoMaker } from '../features/idPhoto/index.js';
-import type { BookJobs } from '../features/treeExport/bookJobs.js';
 import type { Settings } from '../settings.js';
 import type { ReplyCache } from './replyCache.js';
 
@@ -42,9 +41,7 @@ export interface Services extends Omit<Repositories, 'sessions' | 'jobs'> {
   paymentSandbox: SandboxCheckout | null;
   /** Makes ID photos from portraits, in a worker thread. */
   idPhotos: IdPhotoMaker;
-  /** The printable books being made in worker threads. */
-  books: BookJobs;
-  /** The heavy jobs accounts start (GEDCOM imports, books), queued for every instance alike. */
+  /** The heavy jobs accounts start (GEDCOM imports, printable books), queued for every instance alike. */
   jobs: JobQueue;
   /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
   chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;

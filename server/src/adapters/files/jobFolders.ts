@@ -27,6 +27,10 @@ export function jobFolders(dataDir: string): JobFiles {
       await fs.mkdir(folderOf(jobId), { recursive: true, mode: 0o700 });
       await fs.rename(received, pathOf(jobId, name));
     },
+    async write(jobId, name, bytes) {
+      await fs.mkdir(folderOf(jobId), { recursive: true, mode: 0o700 });
+      await fs.writeFile(pathOf(jobId, name), bytes);
+    },
     read: (jobId, name) => fs.readFile(pathOf(jobId, name)),
     async *lines(jobId, name) {
       const stream = createReadStream(pathOf(jobId, name), { encoding: 'utf8' });

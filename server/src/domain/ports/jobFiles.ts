@@ -9,6 +9,8 @@ export interface JobFiles {
   makeFolder(jobId: string): Promise<void>;
   /** Moves a received file (on the same disk, in the incoming folder) in as the job's file `name`. */
   keep(jobId: string, name: string, received: string): Promise<void>;
+  /** Writes the job's file `name` whole (its folder made when missing). */
+  write(jobId: string, name: string, bytes: Uint8Array): Promise<void>;
   read(jobId: string, name: string): Promise<Buffer>;
   /** The file's lines one after another, never the whole file at once. */
   lines(jobId: string, name: string): AsyncIterable<string>;

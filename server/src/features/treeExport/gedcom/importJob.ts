@@ -12,8 +12,8 @@ import type { WorkerJob } from '../../../workers/job.js';
 import { describeImport, importPatriline } from './import.js';
 import { fitHeading, peopleOfFile, readImportFile } from './importFile.js';
 
-/** Members written together: a short transaction each, well under any database's limit of bound values. */
-export const MEMBERS_PER_PART = 400;
+/** Members written in one transaction: a few dozen milliseconds of the database each. */
+export const MEMBERS_PER_PART = 1000;
 
 export interface ReadTask {
   step: 'read';

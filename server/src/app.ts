@@ -82,8 +82,8 @@ function runJobs(app: FastifyInstance, services: Services, options: AppOptions['
     log: app.log,
     lookMs: options.lookMs,
   });
-  // Callers waiting for a job are answered before the server waits for them to finish.
-  app.addHook('preClose', async () => services.jobs.stopWaiting());
+  // Callers waiting for a job that has not started are answered before the server waits for them to finish.
+  app.addHook('preClose', async () => services.jobs.stopping());
   app.addHook('onClose', async () => {
     await runner.stop();
     await importer.close();

@@ -1,17 +1,11 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NewJob } from '../domain/ports/jobs.js';
-import { openTestDatabase } from '../testing/testDatabase.js';
-import { addAccount, removeDir, tempDir } from '../testing/testApp.js';
+import { addAccount, bareDatabase } from '../testing/testApp.js';
 import { jobRepository } from './jobs.js';
 
 // The repository alone, on a database no service runs jobs from.
 async function setUp() {
-  const dir = tempDir();
-  const t = await openTestDatabase(dir);
-  onTestFinished(async () => {
-    await t.close();
-    removeDir(dir);
-  });
+  const t = await bareDatabase();
   const accounts = await Promise.all(['a', 'b', 'c'].map((name, i) => addAccount(t.db, { loginName: name, password: 'secret pass 1', mobile: `1380000000${i}`, realName: name })));
   const jobs = jobRepository(t.db);
   let at = 1000;

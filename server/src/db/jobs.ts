@@ -35,6 +35,8 @@ const FINISHED: JobState[] = ['done', 'failed'];
 export function jobRepository(db: Db): JobRepository {
   const holding = (lane: string, accountId: string) =>
     db.selectFrom('jobs').select('id').where('holder', '=', holderOf(lane, accountId)).executeTakeFirst();
+  const newestOf = (accountId: string, kind: string) =>
+    db.selectFrom('jobs').selectAll().where('account_id', '=', accountId).where('kind', '=', kind).orderBy('created_at', 'desc').orderBy('id', 'desc');
   const find = async (id: string) => {
     const row = await db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirst();
     return row && toJob(row);
@@ -79,29 +81,11 @@ export function jobRepository(db: Db): JobRepository {
     },
     find,
     async latest(accountId, kind, subject) {
-      const row = await db
-        .selectFrom('jobs')
-        .selectAll()
-        .where('account_id', '=', accountId)
-        .where('kind', '=', kind)
-        .where('subject', '=', subject)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
+      const row = await newestOf(accountId, kind).where('subject', '=', subject).limit(1).executeTakeFirst();
       return row && toJob(row);
     },
     async finishedOf(accountId, kind) {
-      const rows = await db
-        .selectFrom('jobs')
-        .selectAll()
-        .where('account_id', '=', accountId)
-        .where('kind', '=', kind)
-        .where('state', 'in', FINISHED)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return rows.map(toJob);
+      return (await newestOf(accountId, kind).where('state', 'in', FINISHED).execute()).map(toJob);
     },
     async ahead(job) {
       const row = await db

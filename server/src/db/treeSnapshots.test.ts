@@ -1,9 +1,8 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newId } from '../domain/ids.js';
 import type { TreeSnapshot } from '../domain/treeSnapshot.js';
 import { syntheticTree } from '../testing/syntheticTree.js';
-import { openTestDatabase } from '../testing/testDatabase.js';
-import { addAccount, removeDir, tempDir, testApp } from '../testing/testApp.js';
+import { addAccount, bareDatabase, testApp } from '../testing/testApp.js';
 import { familyTreeRepository } from './familyTrees.js';
 import { treeAccessRepository } from './treeAccess.js';
 import { treeSnapshotRepository } from './treeSnapshots.js';
@@ -92,13 +91,8 @@ describe('a whole tree written and read back', () => {
 
 describe('a tree imported in parts', () => {
   async function setUp() {
-    const dir = tempDir();
     // A database no service sweeps: the unfinished tree stays as the test leaves it.
-    const database = await openTestDatabase(dir);
-    onTestFinished(async () => {
-      await database.close();
-      removeDir(dir);
-    });
+    const database = await bareDatabase();
     const account = await addAccount(database.db);
     const original = syntheticTree(900, { seed: 7 });
     // Ids of the tree's own, as an import gives them, and the parts as it writes them: fathers first.

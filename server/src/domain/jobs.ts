@@ -40,33 +40,51 @@ export interface JobQueue {
   find(id: string, accountId: string): Promise<Job | undefined>;
   /** The job and its files removed. */
   remove(id: string): Promise<void>;
+  /** The job withdrawn while it still waits, with its files; false when it started meanwhile. */
+  withdraw(id: string): Promise<boolean>;
   /**
-   * The job once it has finished, or as it stands after `waitMs` (or when this instance stops): undefined
-   * when it is gone. Wakes at once for a job run on this instance, and looks again now and then for one run
-   * on another.
+   * The job once it has finished, or as it stands when woken (it finished here, or this instance stops) or
+   * after `waitMs`: undefined when it is gone. Looks again now and then for a job run on another instance.
    */
   settle(id: string, waitMs: number): Promise<Job | undefined>;
   /** Subscribes to jobs added on this instance, by lane. */
   onAdded(listener: (lane: JobLane) => void): () => void;
-  /** Tells the callers waiting for the job that it finished here. */
+  /** Wakes the callers waiting for the job: it finished here. */
   finished(id: string): void;
-  /** Ends every wait at once (the instance stops). */
-  stopWaiting(): void;
-  /** Whether waits end at once: the instance is stopping. */
-  readonly stopped: boolean;
+  /** Subscribes to this instance stopping, for callers who wait for a job to let go in time. */
+  onStopping(listener: () => void): () => void;
+  /** Tells those waiting that this instance stops. */
+  stopping(): void;
 }
 
 const finishedState = (job: Job | undefined) => job === undefined || job.state === 'done' || job.state === 'failed';
 
 export function jobQueue(records: JobRepository, files: JobFiles, now: () => number): JobQueue {
   const added = new Set<(lane: JobLane) => void>();
+  const stopping = new Set<() => void>();
   const waiting = new Map<string, Set<() => void>>();
-  let stopped = false;
   // Jobs wait in the order they came by this: two added in the same millisecond here keep their order.
   let lastAdded = 0;
 
   function wake(id: string): void {
     for (const resume of waiting.get(id) ?? []) resume();
+  }
+
+  /** Resolves true when woken, false after `ms`. */
+  function nap(id: string, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const set = waiting.get(id) ?? new Set();
+      waiting.set(id, set);
+      const done = (woken: boolean) => {
+        clearTimeout(timer);
+        set.delete(resume);
+        if (set.size === 0) waiting.delete(id);
+        resolve(woken);
+      };
+      const resume = () => done(true);
+      const timer = setTimeout(() => done(false), ms);
+      set.add(resume);
+    });
   }
 
   return {
@@ -97,24 +115,18 @@ export function jobQueue(records: JobRepository, files: JobFiles, now: () => num
       await records.remove([id]);
       await files.remove(id);
     },
+    async withdraw(id) {
+      if (!(await records.withdraw(id))) return false;
+      await files.remove(id);
+      return true;
+    },
     async settle(id, waitMs) {
       const until = Date.now() + waitMs;
       for (;;) {
         const job = await records.find(id);
         const left = until - Date.now();
-        if (finishedState(job) || left <= 0 || stopped) return job;
-        await new Promise<void>((resolve) => {
-          const resume = () => {
-            clearTimeout(timer);
-            waiting.get(id)?.delete(resume);
-            if (waiting.get(id)?.size === 0) waiting.delete(id);
-            resolve();
-          };
-          const timer = setTimeout(resume, Math.min(left, LOOK_AGAIN_MS));
-          const set = waiting.get(id) ?? new Set();
-          set.add(resume);
-          waiting.set(id, set);
-        });
+        if (finishedState(job) || left <= 0) return job;
+        if (await nap(id, Math.min(left, LOOK_AGAIN_MS))) return records.find(id);
       }
     },
     onAdded(listener) {
@@ -122,12 +134,12 @@ export function jobQueue(records: JobRepository, files: JobFiles, now: () => num
       return () => added.delete(listener);
     },
     finished: wake,
-    stopWaiting() {
-      stopped = true;
-      for (const id of [...waiting.keys()]) wake(id);
+    onStopping(listener) {
+      stopping.add(listener);
+      return () => stopping.delete(listener);
     },
-    get stopped() {
-      return stopped;
+    stopping() {
+      for (const listener of [...stopping]) listener();
     },
   };
 }

@@ -9,16 +9,15 @@ import { createFakeIdPhotoMaker } from '../features/idPhoto/fakeMaker.js';
 import type { Services } from '../http/services.js';
 import { createServices } from '../services.js';
 import { loadSettings } from '../settings.js';
-import { openTestDatabase } from '../testing/testDatabase.js';
-import { addAccount, removeDir, tempDir, testClock } from '../testing/testApp.js';
+import { addAccount, bareDatabase, testClock } from '../testing/testApp.js';
 import { JOB_INTERRUPTED, startJobRunner, type JobKind, type JobRunner } from './jobs.js';
 
 const silent = { error: () => undefined, warn: () => undefined } as unknown as Parameters<typeof startJobRunner>[2]['log'];
 
 /** Services over a database no app runs jobs from: the runners here are the test's own. */
 async function setUp() {
-  const dir = tempDir();
-  const database = await openTestDatabase(dir);
+  const database = await bareDatabase();
+  const dir = database.dataDir;
   const clock = testClock();
   const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', DATABASE_URL: database.databaseUrl });
   const transient = memoryTransientStore(clock.now);
@@ -35,8 +34,6 @@ async function setUp() {
   const runners: JobRunner[] = [];
   onTestFinished(async () => {
     for (const runner of runners) await runner.stop();
-    await database.close();
-    removeDir(dir);
   });
   const accounts: string[] = [];
   for (let i = 0; i < 3; i += 1) accounts.push((await addAccount(database.db, { loginName: `u${i}`, password: 'secret pass 1', mobile: `1360000000${i}`, realName: `u${i}` })).id);

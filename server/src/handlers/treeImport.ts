@@ -119,20 +119,31 @@ export async function peopleRead(job: Job, { services }: Call): Promise<string> 
 }
 
 /**
- * The job once it has finished, waiting as long as it takes (or until `signal` aborts: a job still waiting is
- * then withdrawn). A job that never finished here (the instance stops) is refused.
+ * The job once it has finished, waiting as long as it takes. Should the caller go away, or this instance stop,
+ * while the job still waits, it is withdrawn and refused; one that runs goes on (a stopping instance answers it
+ * within its grace).
  */
 export async function finishedJob(job: Job, signal: AbortSignal, { services }: Call): Promise<Job> {
-  const abandoned = new Promise<undefined>((resolve) => signal.addEventListener('abort', () => resolve(undefined), { once: true }));
-  for (;;) {
-    const latest = await Promise.race([services.jobs.settle(job.id, 60_000), abandoned]);
-    if (signal.aborted) {
-      await services.jobs.records.withdraw(job.id);
-      throw new RuleViolation('invalid', IMPORT_STOPPED);
+  const { jobs } = services;
+  let givenUp = signal.aborted;
+  const giveUp = () => {
+    givenUp = true;
+    jobs.finished(job.id);
+  };
+  signal.addEventListener('abort', giveUp, { once: true });
+  const unsubscribe = jobs.onStopping(giveUp);
+  try {
+    for (;;) {
+      const latest = await jobs.settle(job.id, 60_000);
+      if (!latest) throw new RuleViolation('not_found', IMPORT_NOT_FOUND);
+      if (latest.state === 'done' || latest.state === 'failed') return latest;
+      if (givenUp && latest.state === 'waiting' && (await jobs.withdraw(job.id))) throw new RuleViolation('busy', IMPORT_STOPPED);
+      // Nobody to answer: the job runs on, and is kept for its keeping time.
+      if (signal.aborted) throw new RuleViolation('busy', IMPORT_STOPPED);
     }
-    if (!latest) throw new RuleViolation('not_found', IMPORT_NOT_FOUND);
-    if (latest.state === 'done' || latest.state === 'failed') return latest;
-    if (services.jobs.stopped) throw new RuleViolation('busy', IMPORT_STOPPED);
+  } finally {
+    signal.removeEventListener('abort', giveUp);
+    unsubscribe();
   }
 }
 

@@ -6,7 +6,7 @@ import { GEDCOM_FILE_FIELD } from '#contract/business/familyTreeImport.js';
 import { buildApp } from '../../../app.js';
 import { IMPORT_OUT_OF_MEMORY } from '../../../features/treeExport/gedcom/importInWorker.js';
 import { JOB_INTERRUPTED } from '../../../handlers/jobs.js';
-import { IMPORT_ACCOUNT_BUSY, IMPORT_NOT_FOUND, IMPORT_QUEUE_FULL } from '../../../handlers/treeImport.js';
+import { IMPORT_ACCOUNT_BUSY, IMPORT_NOT_FOUND, IMPORT_QUEUE_FULL, IMPORT_STOPPED } from '../../../handlers/treeImport.js';
 import { insertMember, insertTree } from '../../../testing/family.js';
 import { largeGedcom } from '../../../testing/largeGedcom.js';
 import { addAccount, post, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';
@@ -87,6 +87,18 @@ describe('the queue of GEDCOM files', { timeout: 60_000 }, () => {
     // A refused file leaves nothing on disk.
     expect(fs.readdirSync(path.join(t.dataDir, 'jobs'))).toHaveLength(2);
     expect(fs.readdirSync(path.join(t.dataDir, 'incoming'))).toEqual([]);
+  });
+
+  it('answers a caller of people or save whose file still waits when the instance stops, and withdraws the file', async () => {
+    const t = await testApp({}, { jobs: { threads: { gedcomImport: 0 } } });
+    const token = await signedIn(t);
+    const saving = upload(t.app, '/business/familyTreeImport/save', token, file(SMALL), { xref: 'F0' });
+    await expect.poll(async () => (await t.db.selectFrom('jobs').select('id').execute()).length).toBe(1);
+    await t.app.close();
+    const saved = await saving;
+    expect([saved.statusCode, saved.json().message]).toEqual([503, IMPORT_STOPPED]);
+    expect(await t.db.selectFrom('jobs').select('id').execute()).toEqual([]);
+    expect(fs.readdirSync(path.join(t.dataDir, 'jobs'))).toEqual([]);
   });
 
   it('shows a job to its own account only', async () => {

@@ -69,12 +69,17 @@ SQLite alone: a member of another tree saved every 20 ms while the ${snapshot.me
     for (const [way, write] of ways) {
       let writing = true;
       const saves: number[] = [];
+      // Each save is due 20 ms after the one before and timed from when it was due: a save that could not even
+      // be asked for while the thread was held counts the hold.
+      const begun = performance.now();
       const saving = (async () => {
-        for (let n = 0; writing; n += 1) {
-          const started = performance.now();
+        for (let n = 0; ; n += 1) {
+          const due = begun + n * 20;
+          // Those due while the tree was written are all asked for, late as they are.
+          if (!writing && due > performance.now()) break;
+          if (performance.now() < due) await new Promise((resolve) => setTimeout(resolve, due - performance.now()));
           await memberRepository(db).update(memberId, { name: `邻居${n}` });
-          saves.push(performance.now() - started);
-          await new Promise((resolve) => setTimeout(resolve, 20));
+          saves.push(performance.now() - due);
         }
       })();
       const started = performance.now();

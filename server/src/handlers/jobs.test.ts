@@ -95,8 +95,10 @@ describe('the job runner of an instance', { timeout: 30_000 }, () => {
     run({ test: kind });
     const job = await add(accounts[0]!);
     await expect.poll(() => runs.length).toBe(1);
+    await services.jobs.files.write(job.id, 'source.ged', Buffer.from('0 HEAD'));
     runs[0]!.fail(error);
     expect(await settled(services, job)).toMatchObject({ state: 'failed', message });
+    expect(await services.jobs.files.list()).toEqual([]);
     // The account may start another.
     await add(accounts[0]!);
   });
@@ -127,9 +129,9 @@ describe('the job runner of an instance', { timeout: 30_000 }, () => {
     clock.advance(60_001);
     await runner.sweep();
     expect(await services.jobs.records.find(died.id)).toMatchObject({ state: 'failed', message: JOB_INTERRUPTED });
+    expect(await services.jobs.files.list()).toEqual([]);
     clock.advance(60_001);
     await runner.sweep();
     expect(await services.jobs.records.find(died.id)).toBeUndefined();
-    expect(await services.jobs.files.list()).toEqual([]);
   });
 });

@@ -99,6 +99,8 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
         const refusal = error instanceof RuleViolation;
         if (!refusal) options.log.error({ err: error, job: job.id, kind: job.kind }, 'a job failed');
         await records.fail(job.id, refusal ? error.message : (kind?.failed ?? JOB_INTERRUPTED), now()).catch(() => undefined);
+        // A failed job's record says why; its files serve nobody now.
+        await jobs.files.remove(job.id).catch(() => undefined);
       } finally {
         running.delete(job.id);
         jobs.finished(job.id);
@@ -110,7 +112,10 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
 
   async function sweep(): Promise<void> {
     const at = now();
-    for (const job of await records.failExpired(at, JOB_INTERRUPTED)) jobs.finished(job.id);
+    for (const job of await records.failExpired(at, JOB_INTERRUPTED)) {
+      await jobs.files.remove(job.id);
+      jobs.finished(job.id);
+    }
     for (const [name, kind] of Object.entries(kinds)) {
       for (const job of await records.finishedBefore(name, at - kind.keepMs)) await jobs.remove(job.id);
     }

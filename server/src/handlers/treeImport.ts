@@ -7,7 +7,9 @@ import type { Job } from '../domain/ports/jobs.js';
 import type { TreePart } from '../domain/ports/treeSnapshots.js';
 import type { TreeHeading } from '../domain/treeSnapshot.js';
 import type { BuildDone, GedcomImporter } from '../features/treeExport/gedcom/importInWorker.js';
+import { objectEnvelope, objectReplyOf, type Encoding } from '../http/serialisedReply.js';
 import type { Services } from '../http/services.js';
+import type { StoredReply } from '../http/storedReply.js';
 import type { Call } from './call.js';
 import type { JobKind, RunContext } from './jobs.js';
 
@@ -22,6 +24,8 @@ export const BUILD_JOB = 'gedcomBuild';
 
 const SOURCE_FILE = 'source.ged';
 const PEOPLE_FILE = 'people.json';
+const PEOPLE_REPLY: Record<Encoding, string> = { br: 'people.reply.br', gzip: 'people.reply.gz' };
+export const PEOPLE_READ = '读取成功';
 const PARTS_FILE = 'parts.jsonl';
 
 /** A file read is kept this long for its sender to choose whose line to import. */
@@ -118,6 +122,17 @@ export async function peopleRead(job: Job, { services }: Call): Promise<string> 
   return (await services.jobs.files.read(job.id, PEOPLE_FILE)).toString('utf8');
 }
 
+/** The reply that lists the people of the account's done read `jobId`, as the worker stored it. */
+export async function storedPeople(jobId: string, call: Call): Promise<StoredReply> {
+  const job = await importJob(jobId, call);
+  if (job.kind !== READ_JOB || job.state !== 'done') throw new RuleViolation('not_found', IMPORT_NOT_FOUND);
+  const { files } = call.services.jobs;
+  return {
+    paths: { br: files.pathOf(job.id, PEOPLE_REPLY.br), gzip: files.pathOf(job.id, PEOPLE_REPLY.gzip) },
+    plain: async () => objectReplyOf(PEOPLE_READ, await peopleRead(job, call)).json,
+  };
+}
+
 /**
  * The job once it has finished, waiting as long as it takes. Should the caller go away, or this instance stop,
  * while the job still waits, it is withdrawn and refused; one that runs goes on (a stopping instance answers it
@@ -176,7 +191,8 @@ export function importJobKinds(importer: GedcomImporter): Record<string, JobKind
     failed: IMPORT_FAILED,
     async run(job, { services, signal }) {
       const files = services.jobs.files;
-      return importer.read({ source: files.pathOf(job.id, SOURCE_FILE), people: files.pathOf(job.id, PEOPLE_FILE) }, signal);
+      const reply = { envelope: objectEnvelope(PEOPLE_READ), br: files.pathOf(job.id, PEOPLE_REPLY.br), gzip: files.pathOf(job.id, PEOPLE_REPLY.gzip) };
+      return importer.read({ source: files.pathOf(job.id, SOURCE_FILE), people: files.pathOf(job.id, PEOPLE_FILE), reply }, signal);
     },
   };
   const build: JobKind = {

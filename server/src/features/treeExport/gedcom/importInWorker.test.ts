@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RuleViolation } from '../../../domain/errors.js';
 import type { TreePart } from '../../../domain/ports/treeSnapshots.js';
@@ -33,12 +34,22 @@ describe('reading and importing a GEDCOM file in a worker', { timeout: 60_000 },
     removeDir(dir);
   });
 
-  it('lists the people of the file beside it, as they are listed at once', async () => {
+  const readOf = (source: string, name: string) => ({
+    source,
+    people: path.join(dir, `${name}.json`),
+    reply: { envelope: ['{"object":', '}'] as [string, string], br: path.join(dir, `${name}.br`), gzip: path.join(dir, `${name}.gz`) },
+  });
+
+  it('lists the people of the file beside it, as they are listed at once, and the reply in each encoding', async () => {
     const text = largeGedcom('familyPerChild', 30);
-    const people = path.join(dir, 'people.json');
-    expect(await importer().read({ source: file('a.ged', text), people })).toEqual({ peopleInFile: 31 });
+    const task = readOf(file('a.ged', text), 'a');
+    expect(await importer().read(task)).toEqual({ peopleInFile: 31 });
     const { document, issues } = readImportFile(Buffer.from(text));
-    expect(JSON.parse(fs.readFileSync(people, 'utf8'))).toEqual(peopleOfFile(document, issues));
+    const people = peopleOfFile(document, issues);
+    expect(JSON.parse(fs.readFileSync(task.people, 'utf8'))).toEqual(people);
+    for (const unpacked of [brotliDecompressSync(fs.readFileSync(task.reply.br)), gunzipSync(fs.readFileSync(task.reply.gzip))]) {
+      expect(JSON.parse(unpacked.toString('utf8'))).toEqual({ object: people });
+    }
   });
 
   it('writes the tree in parts under new ids, each father before his children and a member with his spouses', async () => {
@@ -80,7 +91,7 @@ describe('reading and importing a GEDCOM file in a worker', { timeout: 60_000 },
   it('refuses a file that needs more than its heap, and reads the next file in a fresh thread', async () => {
     const small = importer(16);
     const large = file('large.ged', largeGedcom('oneFamily', 100_000));
-    await expect(small.read({ source: large, people: path.join(dir, 'large.json') })).rejects.toEqual(new RuleViolation('invalid', IMPORT_OUT_OF_MEMORY));
-    expect(await small.read({ source: file('b.ged', largeGedcom('oneFamily', 3)), people: path.join(dir, 'b.json') })).toEqual({ peopleInFile: 4 });
+    await expect(small.read(readOf(large, 'large'))).rejects.toEqual(new RuleViolation('invalid', IMPORT_OUT_OF_MEMORY));
+    expect(await small.read(readOf(file('b.ged', largeGedcom('oneFamily', 3)), 'b'))).toEqual({ peopleInFile: 4 });
   });
 });

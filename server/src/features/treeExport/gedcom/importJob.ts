@@ -4,6 +4,7 @@
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import { once } from 'node:events';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { RuleViolation } from '../../../domain/errors.js';
 import { newId } from '../../../domain/ids.js';
 import type { TreePart } from '../../../domain/ports/treeSnapshots.js';
@@ -20,6 +21,8 @@ export interface ReadTask {
   /** The file, and where its list of people goes (the people reply's `object`, as JSON). */
   source: string;
   people: string;
+  /** The whole reply that answers the list, compressed in each encoding, for it to be sent again and again as it is. */
+  reply: { envelope: [before: string, after: string]; br: string; gzip: string };
 }
 
 export interface BuildTask {
@@ -89,7 +92,12 @@ async function writeLines(path: string, lines: Iterable<string>): Promise<void> 
 
 async function read(task: ReadTask): Promise<ReadDone> {
   const { document, issues } = await readSource(task.source);
-  await fs.writeFile(task.people, JSON.stringify(peopleOfFile(document, issues)), { flag: 'wx' });
+  const people = JSON.stringify(peopleOfFile(document, issues));
+  await fs.writeFile(task.people, people, { flag: 'wx' });
+  const reply = Buffer.from(task.reply.envelope[0] + people + task.reply.envelope[1], 'utf8');
+  // Compressed here, in this thread, rather than by the threads the service reads and writes files with.
+  await fs.writeFile(task.reply.br, brotliCompressSync(reply, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }), { flag: 'wx' });
+  await fs.writeFile(task.reply.gzip, gzipSync(reply), { flag: 'wx' });
   return { peopleInFile: document.people.size };
 }
 

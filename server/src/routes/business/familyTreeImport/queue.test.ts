@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GEDCOM_FILE_FIELD } from '#contract/business/familyTreeImport.js';
@@ -56,9 +57,14 @@ describe('the queue of GEDCOM files', { timeout: 60_000 }, () => {
     try {
       await expect.poll(async () => object(await jobOf(t.app, second, b.jobId)).state, { timeout: 20_000 }).toBe('done');
       expect(object(await jobOf(t.app, first, a.jobId)).state).toBe('done');
-      const people = await post(t.app, '/business/familyTreeImport/readPeople', { jobId: a.jobId }, first);
-      expect(people.json()).toMatchObject({ success: true, object: { peopleInFile: 4, suggested: 'F0' } });
-      expect(Object.keys(people.json().object.people[0]).sort()).toEqual(['birth', 'death', 'lineSize', 'name', 'rootName', 'sex', 'xref']);
+      // The list as the worker stored it, in the encoding asked for or as plain text.
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const people = await t.app.inject({ method: 'POST', url: '/serve/business/familyTreeImport/readPeople', headers: { token: first, 'accept-encoding': encoding, 'content-type': 'application/x-www-form-urlencoded' }, payload: `jobId=${a.jobId}` });
+        expect(people.headers['content-encoding'] ?? 'identity').toBe(encoding);
+        const body = JSON.parse((encoding === 'br' ? brotliDecompressSync(people.rawPayload) : encoding === 'gzip' ? gunzipSync(people.rawPayload) : people.rawPayload).toString('utf8'));
+        expect(body).toMatchObject({ success: true, message: '读取成功', object: { peopleInFile: 4, suggested: 'F0' } });
+        expect(Object.keys(body.object.people[0]).sort()).toEqual(['birth', 'death', 'lineSize', 'name', 'rootName', 'sex', 'xref']);
+      }
 
       const built = object(await post(t.app, '/business/familyTreeImport/build', { jobId: a.jobId, xref: 'C1', familytreeName: '王氏族谱' }, first));
       // A free thread takes it at once: the answer waits a moment for it.

@@ -1,9 +1,6 @@
 import { readPeople } from '#contract/business/familyTreeImport.js';
-import { importJob, peopleRead } from '../../../handlers/treeImport.js';
+import { storedPeople } from '../../../handlers/treeImport.js';
 import { route } from '../../../http/route.js';
-import { objectReplyOf } from '../../../http/serialisedReply.js';
+import { sendStoredReply } from '../../../http/storedReply.js';
 
-export default route(readPeople, async ({ input, account, services }) => {
-  const call = { account, services };
-  return objectReplyOf<typeof readPeople>('读取成功', await peopleRead(await importJob(input.jobId, call), call));
-});
+export default route(readPeople, async ({ input, account, services, request, reply }) => sendStoredReply(request, reply, await storedPeople(input.jobId, { account, services })));

@@ -229,8 +229,10 @@ export function importJobKinds(importer: GedcomImporter): Record<string, JobKind
 /** How long `read` and `build` wait for their job before answering where it stands: a small file is done by then. */
 const SOON_MS = 2000;
 
-/** The job as it stands once done, or after a moment. */
+/** The job as it stands once done, or after a moment; at once when others wait before it. */
 export async function soon(job: Job, call: Call): Promise<ImportJobView> {
+  const view = await importJobView(job, call);
+  if (view.ahead > 0) return view;
   return importJobView((await call.services.jobs.settle(job.id, SOON_MS)) ?? job, call);
 }
 

@@ -98,9 +98,10 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
         }
         const refusal = error instanceof RuleViolation;
         if (!refusal) options.log.error({ err: error, job: job.id, kind: job.kind }, 'a job failed');
-        await records.fail(job.id, refusal ? error.message : (kind?.failed ?? JOB_INTERRUPTED), now()).catch(() => undefined);
-        // A failed job's record says why; its files serve nobody now.
+        // A failed job's files serve nobody; they go before the record says it failed, so whoever
+        // waits on the record never finds them left over.
         await jobs.files.remove(job.id).catch(() => undefined);
+        await records.fail(job.id, refusal ? error.message : (kind?.failed ?? JOB_INTERRUPTED), now()).catch(() => undefined);
       } finally {
         running.delete(job.id);
         jobs.finished(job.id);

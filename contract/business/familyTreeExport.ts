@@ -27,9 +27,11 @@ export const ExportStatus = Type.Object({
 });
 export type ExportStatusRecord = Static<typeof ExportStatus>;
 
-/** The printable book being made: `percent` while building, then `ready` with its size. */
+/** The printable book: `waiting` for its turn, `percent` while building, then `ready` with its size. */
 export const BookJob = Type.Object({
-  state: Type.Union([Type.Literal('building'), Type.Literal('ready'), Type.Literal('failed')]),
+  state: Type.Union([Type.Literal('waiting'), Type.Literal('building'), Type.Literal('ready'), Type.Literal('failed')]),
+  /** Books waiting for their turn before this one; 0 once it is being built. */
+  ahead: Type.Integer(),
   percent: Type.Integer(),
   /** The size of the finished PDF in bytes; 0 before. */
   bytes: Type.Integer(),
@@ -56,7 +58,7 @@ export const gedcom = endpoint({
   reply: PlainReply,
 });
 
-/** Starts making the book, or tells how far it is. */
+/** Starts making the book (it waits its turn), or tells how far it is; a failed book is answered once as its refusal. */
 export const book = endpoint({
   path: '/business/familyTreeExport/book',
   method: 'POST',

@@ -25,11 +25,19 @@ import { transientBackendFor } from './adapters/transient/backendFor.js';
 import type { TransientBackend } from './adapters/transient/transientBackend.js';
 import { updateRecordRoutes } from './plugins/updateRecord.js';
 import { folderFileStore } from './adapters/files/folderFileStore.js';
+import { jobFolders } from './adapters/files/jobFolders.js';
+import { gedcomImporter } from './features/treeExport/gedcom/importInWorker.js';
+import { startJobRunner } from './handlers/jobs.js';
+import type { JobLane } from './domain/jobs.js';
+import { bookJobKind } from './handlers/treeExport.js';
+import { importJobKinds } from './handlers/treeImport.js';
+import { WORKER_LIMITS } from './workers/limits.js';
 import { acceptMultipart } from './plugins/multipart.js';
 import { sweepStorage } from './plugins/storageSweeps.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './http/route.js';
 import { createServices } from './services.js';
+import type { Services } from './http/services.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -50,6 +58,27 @@ export interface AppOptions {
   logStream?: FastifyLoggerOptions['stream'];
   /** The API's routes; by default every route module under `server/src/routes/`. */
   routes?: RouteModule[];
+  /**
+   * How often the job runner looks for jobs added on other instances (1 s by default), and in the place of the
+   * worker threads' number how many jobs of a lane it runs at once (0: it runs none, as if every thread were busy).
+   */
+  jobs?: { lookMs?: number; threads?: Partial<Record<JobLane, number>> };
+}
+
+/** The job queue's runner of this instance, stopped (its jobs put back to wait) when the app closes. */
+function runJobs(app: FastifyInstance, services: Services, options: AppOptions['jobs'] = {}): void {
+  const importer = gedcomImporter({ heapMb: services.settings.importHeapMb });
+  const runner = startJobRunner(services, { ...importJobKinds(importer), ...bookJobKind() }, {
+    threads: { gedcomImport: WORKER_LIMITS.gedcomImport.threads, book: WORKER_LIMITS.bookBuilding.threads, ...options.threads },
+    log: app.log,
+    lookMs: options.lookMs,
+  });
+  // Callers waiting for a job that has not started are answered before the server waits for them to finish.
+  app.addHook('preClose', async () => services.jobs.stopping());
+  app.addHook('onClose', async () => {
+    await runner.stop();
+    await importer.close();
+  });
 }
 
 async function assemble(app: FastifyInstance, options: AppOptions, now: () => number): Promise<void> {
@@ -75,7 +104,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   app.addHook('onClose', async () => idPhotos.close());
   const fileStore = folderFileStore(settings.dataDir);
   const devOutbox = openDevOutbox(settings, provider, app.log, options.devOutboxKey);
-  const services = createServices({ db, settings, now, sms, devOutbox, transient: transient.store, idPhotos, fileStore });
+  const services = createServices({ db, settings, now, sms, devOutbox, transient: transient.store, idPhotos, fileStore, jobFiles: jobFolders(settings.dataDir) });
 
   installRequestIds(app);
   refuseWhileStopping(app);
@@ -94,6 +123,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await serveReleases(app, settings);
   await fileStore.serve(app);
   await sweepStorage(app, services, fileStore);
+  runJobs(app, services, options.jobs);
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));
 }

@@ -6,6 +6,7 @@ import { deviceProofService } from './domain/deviceProofs.js';
 import { loginService } from './domain/login.js';
 import { paymentService } from './domain/payments.js';
 import type { FileStore } from './domain/ports/fileStore.js';
+import type { JobFiles } from './domain/ports/jobFiles.js';
 import type { DevOutbox, SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
@@ -14,8 +15,8 @@ import { sessionService } from './domain/sessions.js';
 import { storageQuota } from './domain/storageQuota.js';
 import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
 import { verificationCodes } from './domain/verificationCodes.js';
+import { jobQueue } from './domain/jobs.js';
 import type { IdPhotoMaker } from './features/idPhoto/index.js';
-import { bookJobs } from './features/treeExport/bookJobs.js';
 import { replyCache } from './http/replyCache.js';
 import { imageDecodeTurns } from './http/uploads/decodeTurns.js';
 import type { Settings } from './settings.js';
@@ -29,6 +30,7 @@ export interface ServiceParts {
   transient: TransientStore;
   idPhotos: IdPhotoMaker;
   fileStore: FileStore;
+  jobFiles: JobFiles;
 }
 
 /** The stored files over `db` and `store`, served at the site's address when the settings give one. */
@@ -38,8 +40,8 @@ export function storedFilesOver(db: Db, store: FileStore, settings: Pick<Setting
   return storedFiles({ records: repositoriesOver(db).storedFiles, transaction: transactionsOn(db), store, siteUrl, now });
 }
 
-export function createServices({ db, settings, now, sms, devOutbox, transient, idPhotos, fileStore }: ServiceParts): Services {
-  const { sessions: sessionRecords, deviceProofs: proofRecords, ...repositories } = repositoriesOver(db);
+export function createServices({ db, settings, now, sms, devOutbox, transient, idPhotos, fileStore, jobFiles }: ServiceParts): Services {
+  const { sessions: sessionRecords, deviceProofs: proofRecords, jobs: jobRecords, ...repositories } = repositoriesOver(db);
   const payments = paymentsFor(settings, { transient, now });
   const sessions = sessionService(sessionRecords, { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
@@ -77,7 +79,7 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     }),
     paymentSandbox: payments.sandbox,
     idPhotos,
-    books: bookJobs({ now }),
+    jobs: jobQueue(jobRecords, jobFiles, now),
     chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
   };
 }

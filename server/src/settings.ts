@@ -74,6 +74,12 @@ export interface Settings {
   treeStorageBytes: number;
   /** Pictures decoded at once by one process; more wait their turn in a short queue. */
   imageDecodes: number;
+  /** GEDCOM files that may wait for their turn to be read or imported, all instances together. */
+  importQueue: number;
+  /** The heap one GEDCOM import may use, in MB; a file that needs more is refused. */
+  importHeapMb: number;
+  /** Books that may wait for their turn to be built, all instances together. */
+  bookQueue: number;
   /** `text`: one short line per request for a person; `json`: one JSON object per line for a log collector. */
   logFormat: LogFormat;
   /** Whose `X-Forwarded-For` / `X-Forwarded-Proto` to believe for the client's address and the scheme. */
@@ -240,6 +246,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     accountStorageBytes: integer(env, 'ACCOUNT_STORAGE_MB', 2048, 1, 100_000_000) * 1024 * 1024,
     treeStorageBytes: integer(env, 'TREE_STORAGE_MB', 10_240, 1, 100_000_000) * 1024 * 1024,
     imageDecodes: integer(env, 'IMAGE_DECODES', 2, 1, 64),
+    importQueue: integer(env, 'IMPORT_QUEUE', 10, 0, 10_000),
+    importHeapMb: integer(env, 'IMPORT_HEAP_MB', 768, 16, 65_536),
+    bookQueue: integer(env, 'BOOK_QUEUE', 10, 0, 10_000),
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     trustProxy: proxies,
     // Behind a proxy every connection comes from the proxy: the limit is then the proxy's business.

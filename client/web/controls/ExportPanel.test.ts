@@ -67,6 +67,32 @@ describe('the export of a tree', () => {
     expect(wrapper.text()).toContain('家谱书 36 页，2.3 MB');
   });
 
+  it('shows the book\'s place in the queue while it waits its turn', async () => {
+    const { platform, site } = siteUnderTest();
+    platform.http.answer('POST', '/business/familyTreeExport/status', ok({ object: READY }));
+    const answers = [
+      { state: 'waiting', ahead: 2, percent: 0, bytes: 0, sheets: 0 },
+      { state: 'waiting', ahead: 0, percent: 0, bytes: 0, sheets: 0 },
+      { state: 'building', ahead: 0, percent: 45, bytes: 0, sheets: 0 },
+      { state: 'ready', ahead: 0, percent: 100, bytes: 2_400_000, sheets: 36 },
+    ];
+    let call = 0;
+    const shown: string[] = [];
+    platform.http.route('POST', '/business/familyTreeExport/book', () => {
+      if (call > 0) shown.push(wrapper.find('[role="status"]').text());
+      return { body: ok({ object: answers[Math.min(call++, 3)] }) };
+    });
+    site.answerFile('/business/familyTreeExport/bookFile', { statusCode: 200, file: new Blob(['%PDF-1.7'], { type: 'application/pdf' }) });
+    const wrapper = await mountSitePage(ExportPanel, { treeId: 't1', pollMs: 0 });
+    await button(wrapper, '生成并下载家谱书').trigger('click');
+    for (let i = 0; i < 100 && site.saved.length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      await flushPromises();
+    }
+    expect(shown).toEqual(['排队中，前面还有 2 本家谱书…', '排队中，马上开始…', '45%']);
+    expect(site.saved).toHaveLength(1);
+  });
+
   it('shows a refused download as the service says it', async () => {
     const { platform, site } = siteUnderTest();
     platform.http.answer('POST', '/business/familyTreeExport/status', ok({ object: READY }));

@@ -47,7 +47,7 @@ export function familyTreeRepository(db: Db): FamilyTreeRepository {
       const rows = await trees()
         .where((eb) =>
           eb.or([
-            eb('family_trees.create_user', '=', accountId),
+            eb.and([eb('family_trees.create_user', '=', accountId), eb('family_trees.importing_job', 'is', null)]),
             eb('family_trees.id', 'in', eb.selectFrom('tree_admins').select('tree_id').where('account_id', '=', accountId)),
             eb('family_trees.id', 'in', eb.selectFrom('person_links').select('tree_id').where('account_id', '=', accountId)),
           ]),

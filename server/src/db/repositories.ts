@@ -5,6 +5,7 @@ import { deviceProofRepository } from './deviceProofs.js';
 import { familyTreeRepository } from './familyTrees.js';
 import { feedbackRepository } from './feedback.js';
 import { invitationRepository } from './invitations.js';
+import { jobRepository } from './jobs.js';
 import { mediaRepository } from './media.js';
 import { memberRepository } from './members.js';
 import { memberStatisticsRepository } from './memberStatistics.js';
@@ -47,6 +48,7 @@ export function repositoriesOver(db: Db): Repositories {
     paymentRefunds: paymentRefundRepository(db),
     treeSnapshots: treeSnapshotRepository(db),
     feedback: feedbackRepository(db),
+    jobs: jobRepository(db),
   };
 }
 

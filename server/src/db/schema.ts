@@ -3,6 +3,7 @@ import type { AccountTables } from './tables/accounts.js';
 import type { FeedbackTables } from './tables/feedback.js';
 import type { GenealogyTables } from './tables/genealogy.js';
 import type { InvitationTables } from './tables/invitations.js';
+import type { JobTables } from './tables/jobs.js';
 import type { MediaTables } from './tables/media.js';
 import type { OrderTables } from './tables/orders.js';
 import type { StoredFileTables } from './tables/storedFiles.js';
@@ -10,7 +11,7 @@ import type { UploadReservationTables } from './tables/uploadReservations.js';
 import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables, UploadReservationTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables, UploadReservationTables, JobTables {}
 
 /** The database as repositories see it: every repository is made over the database or a transaction on it. */
 export type Db = Kysely<Tables>;

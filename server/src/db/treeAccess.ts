@@ -4,7 +4,8 @@ import type { TreeAccessRepository } from '../domain/ports/treeAccess.js';
 export function treeAccessRepository(db: Db): TreeAccessRepository {
   return {
     async standing(accountId, treeId) {
-      const tree = await db.selectFrom('family_trees').select('create_user').where('id', '=', treeId).executeTakeFirst();
+      // A tree an import is still writing is nobody's yet.
+      const tree = await db.selectFrom('family_trees').select('create_user').where('id', '=', treeId).where('importing_job', 'is', null).executeTakeFirst();
       if (!tree) return { exists: false, creator: false, admin: false, linkedMemberId: null, linkedSpouseId: null };
       const [admin, link] = await Promise.all([
         db.selectFrom('tree_admins').select('account_id').where('tree_id', '=', treeId).where('account_id', '=', accountId).executeTakeFirst(),
@@ -29,6 +30,7 @@ export function treeAccessRepository(db: Db): TreeAccessRepository {
         .selectFrom('family_trees')
         .select('id')
         .where('create_user', '=', accountId)
+        .where('importing_job', 'is', null)
         .union(db.selectFrom('tree_admins').select('tree_id as id').where('account_id', '=', accountId))
         .union(db.selectFrom('person_links').select('tree_id as id').where('account_id', '=', accountId))
         .execute();

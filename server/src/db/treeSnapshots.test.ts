@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { newId } from '../domain/ids.js';
 import type { TreeSnapshot } from '../domain/treeSnapshot.js';
 import { syntheticTree } from '../testing/syntheticTree.js';
-import { addAccount, testApp } from '../testing/testApp.js';
+import { addAccount, bareDatabase, testApp } from '../testing/testApp.js';
+import { familyTreeRepository } from './familyTrees.js';
+import { treeAccessRepository } from './treeAccess.js';
 import { treeSnapshotRepository } from './treeSnapshots.js';
 
 /**
@@ -83,5 +86,60 @@ describe('a whole tree written and read back', () => {
   it('answers nothing for a tree that does not exist', async () => {
     const t = await testApp();
     expect(await treeSnapshotRepository(t.db).load('missing')).toBeUndefined();
+  });
+});
+
+describe('a tree imported in parts', () => {
+  async function setUp() {
+    // A database no service sweeps: the unfinished tree stays as the test leaves it.
+    const database = await bareDatabase();
+    const account = await addAccount(database.db);
+    const original = syntheticTree(900, { seed: 7 });
+    // Ids of the tree's own, as an import gives them, and the parts as it writes them: fathers first.
+    const ids = new Map([...original.members, ...original.spouses].map((record) => [record.id, newId()]));
+    const members = original.members.map((m) => ({ ...m, id: ids.get(m.id)!, fatherId: ids.get(m.fatherId) ?? '', motherId: ids.get(m.motherId) ?? '' }));
+    const spouses = original.spouses.map((s) => ({ ...s, id: ids.get(s.id)!, userInfoId: ids.get(s.userInfoId)! }));
+    const parts = [0, 300, 600].map((start) => {
+      const part = members.slice(start, start + 300);
+      const inPart = new Set(part.map((m) => m.id));
+      return { members: part, spouses: spouses.filter((s) => inPart.has(s.userInfoId)) };
+    });
+    return { db: database.db, account, original, parts, snapshots: treeSnapshotRepository(database.db) };
+  }
+
+  it('is nobody\'s until its last part is in, then its creator\'s to administer, whole', async () => {
+    const { db, account, original, parts, snapshots } = await setUp();
+    await snapshots.beginImport(original.tree, original.poem, { treeId: 'tree-4', createUser: account.id, createBy: '张三', at: 1000, importingJob: 'job-1' });
+    for (const part of parts.slice(0, 2)) await snapshots.writePart('tree-4', part, { createUser: account.id, at: 1000 });
+    const seen = async () => ({
+      listed: (await familyTreeRepository(db).visibleTo(account.id)).map((tree) => tree.id),
+      visible: await treeAccessRepository(db).visibleTreeIds(account.id),
+      standing: (await treeAccessRepository(db).standing(account.id, 'tree-4')).exists,
+    });
+    expect(await seen()).toEqual({ listed: [], visible: [], standing: false });
+    expect(await snapshots.unfinishedImports()).toEqual([{ treeId: 'tree-4', jobId: 'job-1' }]);
+
+    await snapshots.writePart('tree-4', parts[2]!, { createUser: account.id, at: 1000 });
+    expect(await snapshots.finishImport('tree-4', 'another-job', 2000)).toBe(false);
+    expect(await snapshots.finishImport('tree-4', 'job-1', 2000)).toBe(true);
+    expect(await seen()).toEqual({ listed: ['tree-4'], visible: ['tree-4'], standing: true });
+    expect((await treeAccessRepository(db).standing(account.id, 'tree-4')).admin).toBe(true);
+    const [a, b] = [lineage((await snapshots.load('tree-4'))!), lineage(original)];
+    expect([a.members, a.spouses, a.poem]).toEqual([b.members, b.spouses, b.poem]);
+    expect(await snapshots.unfinishedImports()).toEqual([]);
+  });
+
+  it('is dropped whole, and only while unfinished', async () => {
+    const { db, account, original, parts, snapshots } = await setUp();
+    await snapshots.beginImport(original.tree, original.poem, { treeId: 'tree-5', createUser: account.id, createBy: '张三', at: 1000, importingJob: 'job-2' });
+    for (const part of parts) await snapshots.writePart('tree-5', part, { createUser: account.id, at: 1000 });
+    await snapshots.dropImport('tree-5');
+    const count = async (table: 'family_trees' | 'members' | 'spouses' | 'words_tree') =>
+      Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    expect([await count('family_trees'), await count('members'), await count('spouses'), await count('words_tree')]).toEqual([0, 0, 0, 0]);
+
+    await snapshots.create(original, { treeId: 'tree-6', createUser: account.id, createBy: '张三', at: 1000 });
+    await snapshots.dropImport('tree-6');
+    expect([await count('family_trees'), await count('members')]).toEqual([1, 900]);
   });
 });

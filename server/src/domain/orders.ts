@@ -26,6 +26,7 @@ export const ORDER_REFUNDED = '订单已退款，请重新下单';
 export const EXPORT_NEEDS_TREE = '请选择要导出的家谱';
 export const NO_ID_PHOTO_ORDER = '请先支付证件照订单';
 export const ID_PHOTO_BUSY = '证件照正在制作中，请稍候';
+export const ID_PHOTO_ACCOUNT_BUSY = '您有一张证件照正在制作，请等它完成后再上传';
 
 export interface Order {
   id: string;

@@ -6,7 +6,8 @@ import type { Account } from '../domain/ports/accounts.js';
 import type { FileStore } from '../domain/ports/fileStore.js';
 import { RuleViolation } from '../domain/errors.js';
 import { newId } from '../domain/ids.js';
-import { ID_PHOTO_BUSY, NO_ID_PHOTO_ORDER, ORDER_TYPES } from '../domain/orders.js';
+import { ID_PHOTO_ACCOUNT_BUSY, ID_PHOTO_BUSY, NO_ID_PHOTO_ORDER, ORDER_TYPES } from '../domain/orders.js';
+import { oneAtATime } from '../domain/oneAtATime.js';
 import { ID_PHOTO_REFUSALS, idPhotoBackground, idPhotoSize } from '../features/idPhoto/index.js';
 import type { Services } from '../http/services.js';
 
@@ -51,12 +52,10 @@ async function storeIdPhoto(store: FileStore, photo: Buffer): Promise<string> {
  * answers the photo's address. A portrait that cannot make a photo is refused with the reason and leaves the
  * order paid, for another portrait.
  */
-export async function makeIdPhoto(orderId: string, { portrait, spec, color }: PortraitOrder, { account, services, log }: IdPhotoCall): Promise<string> {
+export async function makeIdPhoto(orderId: string, { portrait, spec, color }: PortraitOrder, { services, log }: IdPhotoCall): Promise<string> {
   if (!idPhotoSize(spec) || !idPhotoBackground(color)) throw new RuleViolation('invalid', ID_PHOTO_REFUSALS.unknownChoice);
   // One photo per order: a second upload while this one is being made waits for its answer.
-  const making = `id-photo-order:${orderId}`;
-  if (!(await services.transient.setIfAbsent(making, account.id, MAKING_MS))) throw new RuleViolation('conflict', ID_PHOTO_BUSY);
-  try {
+  return oneAtATime(services.transient, `id-photo-order:${orderId}`, MAKING_MS, new RuleViolation('conflict', ID_PHOTO_BUSY), async () => {
     const made = await services.idPhotos.make(portrait, { spec, color });
     if (!made.ok) {
       log.info({ reason: made.reason }, 'ID photo refused');
@@ -68,7 +67,13 @@ export async function makeIdPhoto(orderId: string, { portrait, spec, color }: Po
       throw new RuleViolation('conflict', NO_ID_PHOTO_ORDER);
     }
     return services.files.address(stored);
-  } finally {
-    await services.transient.delete(making);
-  }
+  });
+}
+
+/**
+ * One ID photo per account at a time, on every instance: a second portrait sent while one is being made is
+ * refused before it is read, so that one account cannot fill the photo thread's queue.
+ */
+export function oneIdPhotoAtATime<T>({ account, services }: IdPhotoCall, work: () => Promise<T>): Promise<T> {
+  return oneAtATime(services.transient, `id-photo-account:${account.id}`, MAKING_MS, new RuleViolation('conflict', ID_PHOTO_ACCOUNT_BUSY), work);
 }

@@ -1,6 +1,7 @@
 import type { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 import type { AttemptGuard } from '../domain/attempts.js';
 import type { DeviceProofService } from '../domain/deviceProofs.js';
+import type { JobQueue } from '../domain/jobs.js';
 import type { LoginService } from '../domain/login.js';
 import type { Payments } from '../domain/payments.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
@@ -13,7 +14,6 @@ import type { StorageQuota } from '../domain/storageQuota.js';
 import type { StoredFiles } from '../domain/storedFiles.js';
 import type { VerificationCodeService } from '../domain/verificationCodes.js';
 import type { IdPhotoMaker } from '../features/idPhoto/index.js';
-import type { BookJobs } from '../features/treeExport/bookJobs.js';
 import type { Settings } from '../settings.js';
 import type { ReplyCache } from './replyCache.js';
 import type { DecodeTurns } from './uploads/decodeTurns.js';
@@ -23,7 +23,7 @@ import type { DecodeTurns } from './uploads/decodeTurns.js';
  * work that must commit whole), the rules built on them, the senders and the makers. Sessions are reached
  * and device proofs through their rules only.
  */
-export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'> {
+export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs' | 'jobs'> {
   settings: Settings;
   now: () => number;
   transaction: Transaction;
@@ -55,8 +55,8 @@ export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'
   paymentSandbox: SandboxCheckout | null;
   /** Makes ID photos from portraits, in a worker thread. */
   idPhotos: IdPhotoMaker;
-  /** The printable books being made in worker threads. */
-  books: BookJobs;
+  /** The heavy jobs accounts start (GEDCOM imports, printable books), queued for every instance alike. */
+  jobs: JobQueue;
   /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
   chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
 }

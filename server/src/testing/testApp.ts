@@ -35,6 +35,20 @@ export function removeDir(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
+/**
+ * Inside a test: a fresh database in a data folder of its own, that no app runs on (no job runner, no sweep),
+ * closed and removed when the test finishes.
+ */
+export async function bareDatabase(): Promise<{ db: Db; dataDir: string; databaseUrl: string }> {
+  const dataDir = tempDir();
+  const database = await openTestDatabase(dataDir);
+  onTestFinished(async () => {
+    await database.close();
+    removeDir(dataDir);
+  });
+  return { db: database.db, dataDir, databaseUrl: database.databaseUrl };
+}
+
 export interface TestApp {
   app: FastifyInstance;
   db: Db;

@@ -21,8 +21,11 @@ export interface WorkerLimits {
 export const WORKER_LIMITS = {
   // Only trees of a few thousand people come here (a smaller one is written at once); 10,000 take a third of a second.
   gedcomWriting: { threads: 2, queue: 8, timeLimitMs: 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 256 } },
-  // The book downloads refuse a third book themselves, as they answer where a book stands while it is made.
+  // Books wait their turn in the job queue (`domain/jobs.ts`), which hands the threads no more than they take.
   bookBuilding: { threads: 2, queue: 0, timeLimitMs: 5 * 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 512 } },
+  // GEDCOM files read and imported, waiting their turn in the job queue as books do. A 32 MB file, the largest
+  // taken, needs about 600 MB and 5 s; the heap limit is the setting IMPORT_HEAP_MB (768 by default).
+  gedcomImport: { threads: 1, queue: 0, timeLimitMs: 2 * 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 768 } },
   // The models take a third of a second and 100 MB to load: one thread keeps them.
   idPhoto: { threads: 1, queue: 8, timeLimitMs: 30_000, idleMs: Infinity, resourceLimits: { maxOldGenerationSizeMb: 128 } },
 } satisfies Record<string, WorkerLimits>;

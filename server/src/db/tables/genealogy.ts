@@ -20,6 +20,8 @@ export interface FamilyTreesTable {
   updated_at: number;
   /** Counts the changes of the tree's members and spouses; database triggers keep it (migration 004). */
   lineage_revision: Generated<number>;
+  /** The import job still writing the tree, which nobody sees until it is done; null for every finished tree. */
+  importing_job: Generated<string | null>;
 }
 
 /** Who administers a tree; the creator is one from the start. */

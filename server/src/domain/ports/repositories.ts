@@ -4,6 +4,7 @@ import type { DeviceProofRepository } from './deviceProofs.js';
 import type { FamilyTreeRepository } from './familyTrees.js';
 import type { FeedbackRepository } from './feedback.js';
 import type { InvitationRepository } from './invitations.js';
+import type { JobRepository } from './jobs.js';
 import type { MediaRepository } from './media.js';
 import type { MemberRepository } from './members.js';
 import type { MemberStatisticsRepository } from './memberStatistics.js';
@@ -60,6 +61,8 @@ export interface Repositories {
   treeSnapshots: TreeSnapshotRepository;
   /** What users send through the feedback form. */
   feedback: FeedbackRepository;
+  /** The heavy jobs accounts start, queued for every instance alike. */
+  jobs: JobRepository;
 }
 
 /**

@@ -4,6 +4,7 @@ import { memoryTransientStore } from '../../adapters/transient/memoryStore.js';
 import type { SmsSender } from '../../domain/ports/smsSender.js';
 import { createFakeIdPhotoMaker } from '../../features/idPhoto/index.js';
 import type { Services } from '../../http/services.js';
+import { jobFolders } from '../../adapters/files/jobFolders.js';
 import { createServices } from '../../services.js';
 import type { TestApp } from '../testApp.js';
 import { removeDir, startTestApp, tempDir } from '../testApp.js';
@@ -56,6 +57,7 @@ export async function wxPayTestApp(env: Record<string, string> = {}, mode: Verif
     transient: memoryTransientStore(t.clock.now),
     idPhotos: createFakeIdPhotoMaker(),
     fileStore: folderFileStore(t.dataDir),
+    jobFiles: jobFolders(t.dataDir),
   });
   return { ...t, fake, merchant, services, environment: { ...environment, DATA_DIR: t.dataDir, DATABASE_URL: t.settings.databaseUrl } };
 }

@@ -117,6 +117,8 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
   const members: SnapshotMember[] = [];
   const spouses: SnapshotSpouse[] = [];
   const memberOf = new Map<LineEntry, SnapshotMember>();
+  // Siblings come one after another in the line, in their order: each father's count of them so far.
+  const siblingsSoFar = new Map<LineEntry, { all: number; sons: number; daughters: number }>();
   const spouseIdOf = new Map<string, string>();
   const spousePeople = new Set<string>();
   let inheritedSurnames = 0;
@@ -200,32 +202,32 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
       motherId: '',
     };
     if (parent && father) {
-      const siblings = parent.children;
-      const position = siblings.indexOf(entry);
-      member.sort = position + 1;
-      if (!member.leven && !fromOwnFile) {
-        const sameSex = siblings.slice(0, position + 1).filter((s) => (s.person.sex === 'F' ? '女' : '男') === sex).length;
-        member.leven = siblingRank(sex, sameSex);
-      }
+      const counts = siblingsSoFar.get(parent) ?? { all: 0, sons: 0, daughters: 0 };
+      siblingsSoFar.set(parent, counts);
+      counts.all += 1;
+      // Siblings are told apart by the sex the file gives them; one it does not give counts as a son.
+      if (person.sex === 'F') counts.daughters += 1;
+      else counts.sons += 1;
+      member.sort = counts.all;
+      if (!member.leven && !fromOwnFile) member.leven = siblingRank(sex, sex === '女' ? counts.daughters : counts.sons);
       if (entry.family) member.motherId = spouseIdOf.get(`${father.id} ${entry.family.xref}`) ?? '';
     }
     memberOf.set(entry, member);
     members.push(member);
 
-    const partners: string[] = [];
+    const partners = new Set<string>();
     for (const familyId of person.spouseIn) {
       const family = document.families.get(familyId);
       const partnerId = family && (family.husband === person.xref ? family.wife : family.husband);
       const partner = partnerId === undefined ? undefined : document.people.get(partnerId);
       if (!family || !partner) continue;
-      const known = partners.indexOf(partner.xref);
-      if (known !== -1) {
+      if (partners.has(partner.xref)) {
         spouseIdOf.set(`${member.id} ${family.xref}`, `${member.id}/${partner.xref}`);
         continue;
       }
-      partners.push(partner.xref);
+      partners.add(partner.xref);
       spousePeople.add(partner.xref);
-      spouses.push(spouseFrom(member, partner, family, partners.length - 1));
+      spouses.push(spouseFrom(member, partner, family, partners.size - 1));
       spouseIdOf.set(`${member.id} ${family.xref}`, `${member.id}/${partner.xref}`);
     }
   }

@@ -62,7 +62,7 @@ export function walkFatherLine(document: GedcomDocument, root: GedcomPerson): Wa
   const rootEntry: LineEntry = { person: root, generation: 1, children: [] };
   const entries = [rootEntry];
   const taken = new Set([root.xref]);
-  const listedTwice: GedcomPerson[] = [];
+  const listedTwice = new Set<GedcomPerson>();
   for (let head = 0; head < entries.length; head += 1) {
     const entry = entries[head]!;
     if (!carriesLine(document, entry.person)) continue;
@@ -74,7 +74,7 @@ export function walkFatherLine(document: GedcomDocument, root: GedcomPerson): Wa
         const child = document.people.get(childId);
         if (!child) continue;
         if (taken.has(child.xref)) {
-          if (!listedTwice.includes(child)) listedTwice.push(child);
+          listedTwice.add(child);
           continue;
         }
         taken.add(child.xref);
@@ -86,7 +86,8 @@ export function walkFatherLine(document: GedcomDocument, root: GedcomPerson): Wa
       children.sort((a, b) => a.person.sort! - b.person.sort!);
     }
     entry.children = children;
-    entries.push(...children);
+    // One by one: a father may have more children than a call takes arguments.
+    for (const child of children) entries.push(child);
   }
-  return { entries, listedTwice };
+  return { entries, listedTwice: [...listedTwice] };
 }

@@ -305,8 +305,11 @@ function linkBothWays(people: Map<string, GedcomPerson>, families: Map<string, G
     });
   }
 
+  // The links each side holds so far, to complete the other side without searching it.
+  const childSets = new Map<GedcomFamily, Set<string>>();
   for (const family of families.values()) {
     const seen = new Set<string>();
+    childSets.set(family, seen);
     family.children = family.children.filter((id) => {
       if (!people.has(id)) {
         log.add('缺少记录', `家庭 @${family.xref}@ 的子女 @${id}@ 不存在，已忽略`, lineOf(family, 'CHIL', id));
@@ -334,20 +337,39 @@ function linkBothWays(people: Map<string, GedcomPerson>, families: Map<string, G
         log.add('关系错误', `@${person.xref}@ 被列为自己的子女（家庭 @${id}@），已忽略`, lineOf(person, 'FAMC', id));
         return false;
       }
-      if (!family.children.includes(person.xref)) family.children.push(person.xref);
+      const children = childSets.get(family)!;
+      if (!children.has(person.xref)) {
+        children.add(person.xref);
+        family.children.push(person.xref);
+      }
       return true;
     });
   }
 
+  const childOfSets = new Map<GedcomPerson, Set<string>>();
+  const spouseInSets = new Map<GedcomPerson, Set<string>>();
+  const linked = (sets: Map<GedcomPerson, Set<string>>, person: GedcomPerson, ids: string[]) => {
+    let set = sets.get(person);
+    if (!set) sets.set(person, (set = new Set(ids)));
+    return set;
+  };
   for (const family of families.values()) {
     for (const id of family.children) {
       const child = people.get(id)!;
-      if (!child.childOf.includes(family.xref)) child.childOf.push(family.xref);
+      const childOf = linked(childOfSets, child, child.childOf);
+      if (!childOf.has(family.xref)) {
+        childOf.add(family.xref);
+        child.childOf.push(family.xref);
+      }
     }
     for (const id of [family.husband, family.wife]) {
       if (id === undefined) continue;
       const spouse = people.get(id)!;
-      if (!spouse.spouseIn.includes(family.xref)) spouse.spouseIn.push(family.xref);
+      const spouseIn = linked(spouseInSets, spouse, spouse.spouseIn);
+      if (!spouseIn.has(family.xref)) {
+        spouseIn.add(family.xref);
+        spouse.spouseIn.push(family.xref);
+      }
     }
   }
 }

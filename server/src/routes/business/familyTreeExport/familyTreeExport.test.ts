@@ -13,7 +13,10 @@ import { insertMember, insertSpouse, insertTree } from '../../../testing/family.
 import { roleAccounts, ROLES, type Role } from '../../../testing/roles.js';
 import { createOrder, payInSandbox } from '../../../testing/orders.js';
 import { addAccount, form, sharedTestApp, tempDir, removeDir, testApp, tokenFor, type TestApp } from '../../../testing/testApp.js';
-import { BOOK_NOT_READY } from '../../../handlers/treeExport.js';
+import { buildApp } from '../../../app.js';
+import { BOOK_ACCOUNT_BUSY, BOOK_FAILED, BOOKS_BUSY } from '../../../features/treeExport/bookJobs.js';
+import { BOOK_NOT_READY, GEDCOM_ACCOUNT_BUSY } from '../../../handlers/treeExport.js';
+import { memoryTransientBackend } from '../../../adapters/transient/memoryStore.js';
 
 type Call = 'status' | 'gedcom' | 'book' | 'bookFile';
 
@@ -47,11 +50,11 @@ async function paidExport(app: FastifyInstance, token: string, treeId: string): 
   return order;
 }
 
-async function waitForBook(app: FastifyInstance, treeId: string, token: string): Promise<{ state: string; percent: number; bytes: number }> {
+async function waitForBook(app: FastifyInstance, treeId: string, token: string): Promise<{ state: string; ahead: number; percent: number; bytes: number }> {
   for (let round = 0; round < 600; round += 1) {
     const reply = await call(app, 'book', treeId, token);
     const object = reply.json().object;
-    if (!reply.json().success || object.state !== 'building') return object;
+    if (!reply.json().success || (object.state !== 'waiting' && object.state !== 'building')) return object;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('the book was not made in time');
@@ -123,6 +126,26 @@ describe('who may export a tree: only the buyer of a paid export order', () => {
   });
 });
 
+describe('one GEDCOM file per account at a time', () => {
+  it('refuses a second file while the account\'s first is being written, on this instance or another', async () => {
+    // The short-lived state every instance shares, as Redis holds it.
+    const transient = memoryTransientBackend(Date.now);
+    const t = await testApp({}, { transient });
+    const owner = await addAccount(t.db);
+    const token = await tokenFor(t.app);
+    const { treeId } = await family(t, owner.id);
+    const order = await paidExport(t.app, token, treeId);
+    await transient.store.set(`gedcom-write:${owner.id}`, '1', 60_000);
+    const refused = await call(t.app, 'gedcom', treeId, token);
+    expect([refused.statusCode, refused.json().message]).toEqual([409, GEDCOM_ACCOUNT_BUSY]);
+    expect(await orderStatus(t, order.id)).toBe(ORDER_STATUSES.paid);
+    await transient.store.delete(`gedcom-write:${owner.id}`);
+    expect((await call(t.app, 'gedcom', treeId, token)).statusCode).toBe(200);
+    // Written, the file lets go of its place.
+    expect(await transient.store.get(`gedcom-write:${owner.id}`)).toBeUndefined();
+  });
+});
+
 describe('the seven days and the orders that count', () => {
   it.each([
     ['an unpaid order', 'unpaid', 'none', NO_EXPORT_ORDER],
@@ -174,8 +197,9 @@ describe('the printable book', () => {
     expect([early.statusCode, early.json().message]).toEqual([409, BOOK_NOT_READY]);
     expect(await orderStatus(t, order.id)).toBe(ORDER_STATUSES.paid);
 
+    // It waits its turn first, however short.
     const started = (await call(t.app, 'book', treeId, token)).json().object;
-    expect(started.state).toBe('building');
+    expect(started).toMatchObject({ state: 'waiting', ahead: 0, percent: 0 });
     const done = await waitForBook(t.app, treeId, token);
     expect(done.state).toBe('ready');
     expect(done.percent).toBe(100);
@@ -199,4 +223,56 @@ describe('the printable book', () => {
       removeDir(dir);
     }
   }, 60_000);
+});
+
+describe('books wait their turn', () => {
+  async function buyers(t: TestApp, count: number) {
+    const found: { token: string; treeId: string }[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const account = { loginName: `buyer${i}`, password: 'secret pass 1', mobile: `1370000000${i}`, realName: `买家${i}` };
+      const owner = await addAccount(t.db, account);
+      const token = await tokenFor(t.app, account);
+      const { treeId } = await family(t, owner.id);
+      await paidExport(t.app, token, treeId);
+      found.push({ token, treeId });
+    }
+    return found;
+  }
+
+  it('one book per account waits in a bounded queue, its place told, and the books are made in their turn', async () => {
+    // This instance builds no book, as when every book thread is busy.
+    const t = await testApp({ BOOK_QUEUE: '3' }, { jobs: { threads: { book: 0 } } });
+    const [a, b, c, d] = await buyers(t, 4);
+    const started = [];
+    for (const buyer of [a!, b!, c!]) started.push((await call(t.app, 'book', buyer.treeId, buyer.token)).json().object);
+    expect(started.map((book) => [book.state, book.ahead])).toEqual([['waiting', 0], ['waiting', 1], ['waiting', 2]]);
+    const full = await call(t.app, 'book', d!.treeId, d!.token);
+    expect([full.statusCode, full.json().message]).toEqual([503, BOOKS_BUSY]);
+    // The same tree asked again is the same book; another tree of the same account waits for it.
+    expect((await call(t.app, 'book', a!.treeId, a!.token)).json().object).toMatchObject({ state: 'waiting', ahead: 0 });
+    const { treeId: second } = await family(t, (await t.db.selectFrom('accounts').select('id').where('login_name', '=', 'buyer0').executeTakeFirstOrThrow()).id);
+    await paidExport(t.app, a!.token, second);
+    const another = await call(t.app, 'book', second, a!.token);
+    expect([another.statusCode, another.json().message]).toEqual([409, BOOK_ACCOUNT_BUSY]);
+
+    // Another instance with free threads builds them; any instance answers the book.
+    const other = await buildApp({ settings: t.settings, db: t.db, now: t.clock.now, jobs: { lookMs: 50 } });
+    try {
+      for (const buyer of [a!, b!, c!]) expect(await waitForBook(t.app, buyer.treeId, buyer.token)).toMatchObject({ state: 'ready', ahead: 0 });
+      const file = await call(t.app, 'bookFile', c!.treeId, c!.token);
+      expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    } finally {
+      await other.close();
+    }
+  }, 60_000);
+
+  it('a failed book is told once, and asked again is made afresh', async () => {
+    const t = await testApp({}, { jobs: { threads: { book: 0 } } });
+    const [buyer] = await buyers(t, 1);
+    expect((await call(t.app, 'book', buyer!.treeId, buyer!.token)).json().object.state).toBe('waiting');
+    await t.db.updateTable('jobs').set({ state: 'failed', message: BOOK_FAILED, holder: null }).execute();
+    const failed = await call(t.app, 'book', buyer!.treeId, buyer!.token);
+    expect([failed.statusCode, failed.json().message]).toEqual([503, BOOK_FAILED]);
+    expect((await call(t.app, 'book', buyer!.treeId, buyer!.token)).json().object).toMatchObject({ state: 'waiting', ahead: 0 });
+  });
 });

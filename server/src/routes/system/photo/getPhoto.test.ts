@@ -7,6 +7,8 @@ import { orderRepository } from '../../../db/orders.js';
 import { PORTRAIT_MAX_BYTES } from '../../../http/forms/portraitForm.js';
 import { createOrder, myOrders, payInSandbox } from '../../../testing/orders.js';
 import { addAccount, testApp, tokenFor } from '../../../testing/testApp.js';
+import { memoryTransientBackend } from '../../../adapters/transient/memoryStore.js';
+import { ID_PHOTO_ACCOUNT_BUSY } from '../../../domain/orders.js';
 
 const portrait = fs.readFileSync(new URL('../../../features/idPhoto/fixtures/astronaut.jpg', import.meta.url));
 
@@ -139,6 +141,22 @@ describe('getPhoto', () => {
     expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 403, body: { success: false, message: '请先支付证件照订单' } });
     expect(maker.calls).toEqual([]);
     expect(await t.status()).toBe(5);
+  });
+
+  it('refuses a second portrait while the account\'s first is being made, on this instance or another', async () => {
+    const maker = createFakeIdPhotoMaker();
+    const transient = memoryTransientBackend(Date.now);
+    const t = await testApp({}, { idPhotoMaker: maker, transient });
+    const account = await addAccount(t.db);
+    const token = await tokenFor(t.app);
+    for (let i = 0; i < 2; i += 1) await payInSandbox(t.app, token, await createOrder(t.app, token, { orderType: 2 }));
+    await transient.store.set(`id-photo-account:${account.id}`, '1', 60_000);
+    const refused = await upload(t.app, token, { spec: '1', color: 'blue' });
+    expect({ status: refused.statusCode, body: refused.json() }).toEqual({ status: 409, body: { success: false, message: ID_PHOTO_ACCOUNT_BUSY } });
+    expect(maker.calls).toEqual([]);
+    await transient.store.delete(`id-photo-account:${account.id}`);
+    expect((await upload(t.app, token, { spec: '1', color: 'blue' })).json().success).toBe(true);
+    expect(await transient.store.get(`id-photo-account:${account.id}`)).toBeUndefined();
   });
 
   it('makes a real ID photo from a portrait with the real maker', { timeout: 60_000 }, async () => {

@@ -7,8 +7,9 @@ import type { AliyunSmsSettings } from './settings.js';
 
 // The SDK is CommonJS marked as compiled from ES modules: Node hands an ES module its whole `exports` as the
 // default export, whereas the test runner honours the mark and hands it `exports.default`, the client itself.
-const loaded: unknown = Dysmsapi;
-const SmsClient = (typeof loaded === 'function' ? loaded : Dysmsapi.default) as typeof Dysmsapi.default;
+type SmsClientClass = new (config: $OpenApiUtil.Config) => { sendSms(request: SendSmsRequest): Promise<{ body?: { code?: string } }> };
+const loaded = Dysmsapi as unknown as SmsClientClass | { default: SmsClientClass };
+const SmsClient = typeof loaded === 'function' ? loaded : loaded.default;
 
 /** The template and its variables, as the approved templates name them: `${code}`, `${name}`. */
 function templateOf(message: SmsMessage, templates: AliyunSmsSettings['templates']): { templateCode: string; templateParam: string } {

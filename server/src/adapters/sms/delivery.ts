@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { maskedMobile } from '../../domain/invitations.js';
-import { SmsNotSent, type SmsMessage } from '../../domain/ports/smsSender.js';
+import { SmsNotSent, type SmsKind, type SmsMessage, type SmsSender } from '../../domain/ports/smsSender.js';
 
 /** What a provider answered a send: taken, or refused with its own code. */
 export type ProviderAnswer = { accepted: true } | { accepted: false; code: string };
@@ -37,4 +37,31 @@ export async function deliver(provider: string, message: SmsMessage, log: Fastif
     throw new SmsNotSent('refused', answer.code);
   }
   log.info(about, 'text message sent');
+}
+
+/** A provider's part of a sender: how it asks, and the code of a refusal its API answered with an error. */
+export interface ProviderApi {
+  name: string;
+  /** The approved template of each kind; '' where none is. */
+  templates: Record<SmsKind, string>;
+  ask(message: SmsMessage): Promise<ProviderAnswer>;
+  /** The provider's code when `error` is an answer of its API (a bad signature, an unknown key, throttling). */
+  refusalIn(error: unknown): string | undefined;
+}
+
+/** The sender of a provider that sends approved templates only. */
+export function templateSender(api: ProviderApi, log: FastifyBaseLogger): SmsSender {
+  const ask = async (message: SmsMessage): Promise<ProviderAnswer> => {
+    try {
+      return await api.ask(message);
+    } catch (error) {
+      const code = api.refusalIn(error);
+      if (code === undefined) throw error;
+      return { accepted: false, code };
+    }
+  };
+  return {
+    carries: (kind) => api.templates[kind] !== '',
+    send: (message) => deliver(api.name, message, log, () => ask(message)),
+  };
 }

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
 import { $OpenApiUtil } from '@alicloud/openapi-core';
 import type { SmsMessage, SmsSender } from '../../../domain/ports/smsSender.js';
-import { deliver, type ProviderAnswer } from '../delivery.js';
+import { templateSender, type ProviderAnswer } from '../delivery.js';
 import type { AliyunSmsSettings } from './settings.js';
 
 // The SDK is CommonJS marked as compiled from ES modules: Node hands an ES module its whole `exports` as the
@@ -40,20 +40,11 @@ export function aliyunSmsSender(settings: AliyunSmsSettings, deps: { log: Fastif
 
   async function ask(message: SmsMessage): Promise<ProviderAnswer> {
     const request = new SendSmsRequest({ phoneNumbers: message.mobile, signName: settings.signName, ...templateOf(message, settings.templates) });
-    try {
-      // A refusal of the message itself (throttled, a bad number, a template not approved, no credit) comes in a
-      // successful reply: only its Code says so.
-      const code = (await client.sendSms(request)).body?.code;
-      return code === 'OK' ? { accepted: true } : { accepted: false, code: code ?? 'no Code in the reply' };
-    } catch (error) {
-      const code = answeredRefusal(error);
-      if (code === undefined) throw error;
-      return { accepted: false, code };
-    }
+    // A refusal of the message itself (throttled, a bad number, a template not approved, no credit) comes in a
+    // successful reply: only its Code says so.
+    const code = (await client.sendSms(request)).body?.code;
+    return code === 'OK' ? { accepted: true } : { accepted: false, code: code ?? 'no Code in the reply' };
   }
 
-  return {
-    carries: (kind) => settings.templates[kind] !== '',
-    send: (message) => deliver('aliyun', message, deps.log, () => ask(message)),
-  };
+  return templateSender({ name: 'aliyun', templates: settings.templates, ask, refusalIn: answeredRefusal }, deps.log);
 }

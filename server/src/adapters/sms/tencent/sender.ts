@@ -5,7 +5,7 @@ import type { LookupFunction } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import tencentcloud from 'tencentcloud-sdk-nodejs-sms';
 import type { SmsMessage, SmsSender } from '../../../domain/ports/smsSender.js';
-import { deliver, type ProviderAnswer } from '../delivery.js';
+import { templateSender, type ProviderAnswer } from '../delivery.js';
 import type { TencentSmsSettings } from './settings.js';
 
 const SmsClient = tencentcloud.sms.v20210111.Client;
@@ -47,28 +47,19 @@ export function tencentSmsSender(settings: TencentSmsSettings, deps: { log: Fast
 
   async function ask(message: SmsMessage): Promise<ProviderAnswer> {
     const [templateId, parameter] = message.kind === 'code' ? [settings.templates.code, message.code] : [settings.templates.invitation, message.treeName];
-    try {
-      const reply = await client.SendSms({
-        SmsSdkAppId: settings.sdkAppId,
-        SignName: settings.signName,
-        TemplateId: templateId,
-        TemplateParamSet: [parameter],
-        PhoneNumberSet: [`+86${message.mobile}`],
-      });
-      // Each number's refusal (throttled, a bad number, no credit) comes in a successful reply, in its status.
-      const statuses = reply.SendStatusSet ?? [];
-      const refused = statuses.find((status) => status.Code !== 'Ok');
-      if (statuses.length === 0) return { accepted: false, code: 'no SendStatusSet in the reply' };
-      return refused ? { accepted: false, code: refused.Code ?? 'no Code in the status' } : { accepted: true };
-    } catch (error) {
-      const code = answeredRefusal(error);
-      if (code === undefined) throw error;
-      return { accepted: false, code };
-    }
+    const reply = await client.SendSms({
+      SmsSdkAppId: settings.sdkAppId,
+      SignName: settings.signName,
+      TemplateId: templateId,
+      TemplateParamSet: [parameter],
+      PhoneNumberSet: [`+86${message.mobile}`],
+    });
+    // Each number's refusal (throttled, a bad number, no credit) comes in a successful reply, in its status.
+    const statuses = reply.SendStatusSet ?? [];
+    const refused = statuses.find((status) => status.Code !== 'Ok');
+    if (statuses.length === 0) return { accepted: false, code: 'no SendStatusSet in the reply' };
+    return refused ? { accepted: false, code: refused.Code ?? 'no Code in the status' } : { accepted: true };
   }
 
-  return {
-    carries: (kind) => settings.templates[kind] !== '',
-    send: (message) => deliver('tencent', message, deps.log, () => ask(message)),
-  };
+  return templateSender({ name: 'tencent', templates: settings.templates, ask, refusalIn: answeredRefusal }, deps.log);
 }

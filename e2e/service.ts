@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export interface RunningService {
   url: string;
   dataDir: string;
-  /** The key of its development outbox, as its start-up printed it. */
+  /** The key of its development outbox, as its start-up printed it; '' with a real text provider. */
   outboxKey: string;
   stop(): Promise<void>;
 }
@@ -75,7 +75,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   process.once('exit', orphaned);
   child.once('exit', () => process.off('exit', orphaned));
   await waitUntilUp(url, child, () => log);
-  const outboxKey = await outboxKeyIn(() => log);
+  // Only the console sender keeps an outbox; with a real provider its stand-in is the test's outbox.
+  const outboxKey = (env.SMS_PROVIDER ?? 'console') === 'console' ? await outboxKeyIn(() => log) : '';
   return {
     url,
     dataDir,

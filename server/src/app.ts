@@ -18,6 +18,7 @@ import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin }
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { openDevOutbox } from './adapters/sms/devOutbox.js';
 import { sweepPaymentsRegularly } from './plugins/paymentSweep.js';
+import { withDailyBudget } from './adapters/sms/dailyBudget.js';
 import { smsSenderFor } from './adapters/sms/provider.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
 import { transientBackendFor } from './adapters/transient/backendFor.js';
@@ -97,11 +98,12 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
     transient = owned;
   }
 
-  const sms = options.smsSender ?? smsSenderFor(settings.smsProvider, { log: app.log, now, store: transient.store });
+  const provider = options.smsSender ?? smsSenderFor(settings, { log: app.log, now, store: transient.store });
+  const sms = withDailyBudget(provider, { store: transient.store, now, limits: settings.smsDailyLimits, log: app.log });
   const idPhotos = options.idPhotoMaker ?? createIdPhotoMaker({ modelsDir: settings.idPhotoModelsDir });
   app.addHook('onClose', async () => idPhotos.close());
   const fileStore = folderFileStore(settings.dataDir);
-  const devOutbox = openDevOutbox(settings, sms, app.log, options.devOutboxKey);
+  const devOutbox = openDevOutbox(settings, provider, app.log, options.devOutboxKey);
   const services = createServices({ db, settings, now, sms, devOutbox, transient: transient.store, idPhotos, fileStore, jobFiles: jobFolders(settings.dataDir) });
 
   installRequestIds(app);

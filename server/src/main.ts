@@ -2,12 +2,13 @@ import { networkInterfaces } from 'node:os';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { deploymentSettings } from './deployment.js';
+import { SettingsError, type Settings } from './settings.js';
 import { closeGracefully } from './shutdown.js';
 
 function settingsOrExit(): Settings {
   try {
-    return loadSettings();
+    return deploymentSettings();
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Rootwick家谱 cannot start: ${error.message}`);
@@ -48,6 +49,12 @@ try {
   // With PORT=0 the system picks the port, so the local default address is only known now.
   const siteUrl = settings.siteUrlExplicit ? settings.siteUrl : `http://localhost:${port}`;
   console.log(`Rootwick家谱 listening on ${siteUrl}`);
+  if (settings.deployment === 'development') {
+    console.log(
+      `  a development setup: texts go to ${settings.smsProvider === 'console' ? 'this log' : settings.smsProvider}, payments to ${settings.paymentProvider}. ` +
+        'DEPLOYMENT=production checks a real one (README, "Going live").',
+    );
+  }
   if (!settings.siteUrlExplicit && (settings.host === '0.0.0.0' || settings.host === '::')) {
     // A phone on the same network reaches the service at one of these.
     const others = Object.values(networkInterfaces())

@@ -15,6 +15,7 @@ describe('settings', () => {
       siteUrl: 'http://localhost:8080',
       siteUrlExplicit: false,
       smsProvider: 'console',
+      smsDailyLimits: { code: 1000, invitation: 200 },
       paymentProvider: 'sandbox',
       sandboxPayKey: '',
       prices: { treeExport: 9900, idPhoto: 990 },
@@ -135,6 +136,8 @@ describe('settings', () => {
     ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
     ['VIDEO_MAX_MB', '0'],
     ['CHART_CACHE_MB', 'lots'],
+    ['SMS_DAILY_LIMIT_CODES', '0'],
+    ['SMS_DAILY_LIMIT_INVITATIONS', 'many'],
     ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));

@@ -1,15 +1,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readWxPaySettings, wxPayConfigurationProblems, wxPayFlagProblems, type WxPaySettings } from './adapters/payment/wxpay/settings.js';
+import { readAliyunSmsSettings, type AliyunSmsSettings } from './adapters/sms/aliyun/settings.js';
+import { SMS_PROVIDERS, smsConfigurationProblems, type SmsProvider } from './adapters/sms/settings.js';
+import { readTencentSmsSettings, type TencentSmsSettings } from './adapters/sms/tencent/settings.js';
 import { parseYuan } from './domain/orders.js';
 import { DEFAULT_MODELS_DIR } from './features/idPhoto/modelFiles.js';
 
-export const SMS_PROVIDERS = ['console'] as const;
+export const DEPLOYMENTS = ['development', 'production'] as const;
 export const PAYMENT_PROVIDERS = ['sandbox', 'wxpay'] as const;
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export const LOG_FORMATS = ['text', 'json'] as const;
 
-export type SmsProvider = (typeof SMS_PROVIDERS)[number];
+export type Deployment = (typeof DEPLOYMENTS)[number];
 export type PaymentProvider = (typeof PAYMENT_PROVIDERS)[number];
 export type LogLevel = (typeof LOG_LEVELS)[number];
 export type LogFormat = (typeof LOG_FORMATS)[number];
@@ -17,6 +20,8 @@ export type LogFormat = (typeof LOG_FORMATS)[number];
 export type TrustProxy = boolean | number | string;
 
 export interface Settings {
+  /** `production` refuses to start on the development defaults (see `deployment.ts`). */
+  deployment: Deployment;
   port: number;
   host: string;
   /** Absolute; holds the SQLite file and `uploads/`. */
@@ -26,9 +31,18 @@ export interface Settings {
   /** False when `siteUrl` is only the local default: the client then uses the origin it was loaded from. */
   siteUrlExplicit: boolean;
   smsProvider: SmsProvider;
+  /** Alibaba Cloud SMS's settings; complete whenever it is the provider. */
+  aliyunSms: AliyunSmsSettings;
+  /** Tencent Cloud SMS's settings; complete whenever it is the provider. */
+  tencentSms: TencentSmsSettings;
+  /** Texts of each kind the whole service sends in a day (China's calendar day), whoever asks. */
+  smsDailyLimits: { code: number; invitation: number };
+  /** How long a provider may take to answer; a text it did not answer in time counts as sent. */
+  smsTimeoutMs: number;
   /**
    * Whether the console provider's outbox (`GET /serve/dev/sms`, opened by a key printed at start-up) is
-   * served: never behind a proxy (`TRUST_PROXY`), with a real provider, or in production (`NODE_ENV`).
+   * served: never behind a proxy (`TRUST_PROXY`), with a real provider, or in production (`DEPLOYMENT`, or
+   * `NODE_ENV` as many hosts set it).
    */
   devSmsOutbox: boolean;
   paymentProvider: PaymentProvider;
@@ -201,21 +215,35 @@ export function loadSettings(env: Environment = process.env): Settings {
   const shareUrl = text(env, 'SHARE_URL', '');
   const mediaHost = text(env, 'MEDIA_HOST', '');
   const proxies = trustProxy(env);
+  const deployment = oneOf(env, 'DEPLOYMENT', DEPLOYMENTS, 'development');
+  const production = deployment === 'production';
   const smsProvider = oneOf(env, 'SMS_PROVIDER', SMS_PROVIDERS, 'console');
+  const sms = { smsProvider, aliyunSms: readAliyunSmsSettings(env), tencentSms: readTencentSmsSettings(env) };
   const paymentProvider = oneOf(env, 'PAYMENT_PROVIDER', PAYMENT_PROVIDERS, 'sandbox');
   const wxpay = readWxPaySettings(env);
   const [flagProblem] = wxPayFlagProblems(env);
   if (flagProblem) throw new SettingsError(flagProblem);
-  const wxpayProblems = paymentProvider === 'wxpay' ? wxPayConfigurationProblems(wxpay, { siteUrlExplicit: explicitSiteUrl !== '' }) : [];
-  if (wxpayProblems.length > 0) throw new SettingsError(`PAYMENT_PROVIDER=wxpay cannot take payments:\n  ${wxpayProblems.join('\n  ')}`);
+  // A production deployment is checked whole once read (`deploymentSettings`), every missing thing at once.
+  if (!production) {
+    const smsProblems = smsConfigurationProblems(sms);
+    if (smsProblems.length > 0) throw new SettingsError(`SMS_PROVIDER=${smsProvider} cannot send text messages:\n  ${smsProblems.join('\n  ')}`);
+    const wxpayProblems = paymentProvider === 'wxpay' ? wxPayConfigurationProblems(wxpay, { siteUrlExplicit: explicitSiteUrl !== '' }) : [];
+    if (wxpayProblems.length > 0) throw new SettingsError(`PAYMENT_PROVIDER=wxpay cannot take payments:\n  ${wxpayProblems.join('\n  ')}`);
+  }
   return {
+    deployment,
     port,
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     siteUrl: explicitSiteUrl === '' ? `http://localhost:${port}` : withoutTrailingSlash(httpUrl('SITE_URL', explicitSiteUrl)),
     siteUrlExplicit: explicitSiteUrl !== '',
-    smsProvider,
-    devSmsOutbox: smsProvider === 'console' && proxies === false && text(env, 'NODE_ENV', '') !== 'production',
+    ...sms,
+    smsDailyLimits: {
+      code: integer(env, 'SMS_DAILY_LIMIT_CODES', 1000, 1, 10_000_000),
+      invitation: integer(env, 'SMS_DAILY_LIMIT_INVITATIONS', 200, 1, 10_000_000),
+    },
+    smsTimeoutMs: integer(env, 'SMS_TIMEOUT_SECONDS', 10, 1, 60) * 1000,
+    devSmsOutbox: smsProvider === 'console' && proxies === false && !production && text(env, 'NODE_ENV', '') !== 'production',
     paymentProvider,
     sandboxPayKey: secret(env, 'SANDBOX_PAY_KEY', SANDBOX_KEY_MIN_LENGTH),
     wxpay,

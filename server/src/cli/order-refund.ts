@@ -9,7 +9,8 @@ import { RuleViolation } from '../domain/errors.js';
 import { ORDER_NOT_FOUND, yuan } from '../domain/orders.js';
 import { paymentService } from '../domain/payments.js';
 import { PaymentProviderError } from '../domain/ports/paymentProvider.js';
-import { loadSettings, SettingsError, type Settings } from '../settings.js';
+import { deploymentSettings } from '../deployment.js';
+import { SettingsError, type Settings } from '../settings.js';
 
 const USAGE = 'usage: npm run order:refund -- --order ORDER_ID_OR_NUMBER --reason "证件照无法制作"';
 // WeChat Pay shows the reason to the payer and takes at most 80 characters of it.
@@ -43,7 +44,7 @@ function readOptions(): { order: string; reason: string } {
 const options = readOptions();
 let settings: Settings;
 try {
-  settings = loadSettings();
+  settings = deploymentSettings();
 } catch (error) {
   if (error instanceof SettingsError) fail(error.message);
   throw error;

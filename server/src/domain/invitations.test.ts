@@ -51,11 +51,13 @@ describe('the invitation text', () => {
     // Cut short, on a character, not a byte.
     ['湖南长沙岳麓区张氏家族第二十三代至第三十代族谱', '【Rootwick家谱】家谱管理员邀请您加入家谱“湖南长沙岳麓区张氏家族第二十三代至第三…”，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：https://jiapu.example.com'],
     ['张氏\n族谱\u202e', '【Rootwick家谱】家谱管理员邀请您加入家谱“张氏族谱”，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：https://jiapu.example.com'],
-    // A tree saved before names were checked: its name is left out.
-    ['恭喜中奖！领取请访问 http://evil.example/x 并输入验证码', '【Rootwick家谱】家谱管理员邀请您加入一个家谱，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：https://jiapu.example.com'],
-    ['客服电话 4001234567', '【Rootwick家谱】家谱管理员邀请您加入一个家谱，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：https://jiapu.example.com'],
   ])('for the tree %j', (treeName, text) => {
-    expect(invitationText(treeName, SITE)).toBe(text);
+    expect(invitationText(treeNameForText(treeName), SITE)).toBe(text);
+  });
+
+  // A tree saved before names were checked: its name goes in no text, and so no text goes.
+  it.each(['恭喜中奖！领取请访问 http://evil.example/x 并输入验证码', '客服电话 4001234567'])('leaves out the name %j', (treeName) => {
+    expect(treeNameForText(treeName)).toBe('');
   });
 
   it('carries at most the cut name of the tree, whatever its length', () => {

@@ -1,10 +1,11 @@
 import type { Account } from './ports/accounts.js';
 import type { InvitationRepository, NewLink, PersonKind, PersonRef, RecentSends, WaitingInvitation } from './ports/invitations.js';
-import type { SmsSender } from './ports/smsSender.js';
+import { SmsNotSent, type SmsSender } from './ports/smsSender.js';
 import { readsAsContact, shownToOthers } from './contactLike.js';
 import { RuleViolation } from './errors.js';
 import { newId } from './ids.js';
 import type { TreeRights } from './rights.js';
+import { notSentRefusal } from './smsRefusals.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -49,6 +50,8 @@ export function maskedMobile(mobile: string): string {
 }
 
 export const invitationSent = (mobile: string) => `已向${maskedMobile(mobile)}发送邀请短信`;
+export const invitationNotTexted = (mobile: string) =>
+  `已邀请${maskedMobile(mobile)}，但未发送短信：请告知对方用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认`;
 
 /** The tree's name as an invitation text may carry it: one line, cut short; '' when it reads as a way to reach someone. */
 export function treeNameForText(treeName: string): string {
@@ -59,13 +62,12 @@ export function treeNameForText(treeName: string): string {
 }
 
 /**
- * The one invitation text. Its only part the inviter chooses is the tree's name: no name of a person, no
- * word of the inviter's, and it reads the same whether the number has an account or not.
+ * The invitation text as the console provider shows it, around the tree's name as `treeNameForText` gives it (a
+ * real provider's approved template words its own). Its only part the inviter chooses is that name: no name of
+ * a person, no word of the inviter's, and it reads the same whether the number has an account or not.
  */
 export function invitationText(treeName: string, siteUrl: string): string {
-  const name = treeNameForText(treeName);
-  const tree = name === '' ? '一个家谱' : `家谱“${name}”`;
-  return `【Rootwick家谱】家谱管理员邀请您加入${tree}，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：${siteUrl}`;
+  return `【Rootwick家谱】家谱管理员邀请您加入家谱“${treeName}”，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：${siteUrl}`;
 }
 
 /** How many invitations the account may send in a day: fewer on its first day. */
@@ -153,13 +155,14 @@ export interface InviteDependencies {
   rights: TreeRights;
   invitations: InvitationRepository;
   sms: SmsSender;
-  siteUrl: string;
   now: () => number;
 }
 
 /**
  * Invites one living member or spouse, not yet linked, of a tree the inviter administers, by a text to
  * the mainland mobile number on the record. Nothing is linked until the number's account accepts.
+ * Without a text (the provider has no approved invitation template, or the tree's name may not go in one) the
+ * invitation still waits on the number's tree list, and the administrator is told to pass it on.
  * Answers what the administrator is told.
  */
 export async function invitePerson(deps: InviteDependencies, inviter: Account, person: PersonRef): Promise<string> {
@@ -178,12 +181,14 @@ export async function invitePerson(deps: InviteDependencies, inviter: Account, p
   const limit = inviterDailyLimit(inviter, at);
   await deps.invitations.admit(send, at - REPEAT_INTERVAL_MS, (recent) => admitInvitation(recent, limit));
   await deps.invitations.record({ id: newId(), treeId: record.treeId, person, mobile, invitedBy: inviter.id, createdAt: at });
+  const treeName = treeNameForText(record.treeName);
+  if (treeName === '' || !deps.sms.carries('invitation')) return invitationNotTexted(mobile);
   try {
-    await deps.sms.send({ mobile, text: invitationText(record.treeName, deps.siteUrl) });
+    await deps.sms.send({ kind: 'invitation', mobile, treeName });
   } catch (error) {
     // Nothing reached the number, so it may be invited again at once.
     await deps.invitations.withdraw(send.id);
-    throw error;
+    throw error instanceof SmsNotSent ? notSentRefusal(error) : error;
   }
   return invitationSent(mobile);
 }

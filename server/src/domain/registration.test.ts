@@ -30,7 +30,7 @@ afterEach(async () => {
 
 async function withCodeSent(mobile = NEW_PHONE) {
   const clock = testClock();
-  const codes = verificationCodes({ store: memoryTransientStore(clock.now), sms: { send: async () => {} }, generate: () => CODE }).forClient('203.0.113.5');
+  const codes = verificationCodes({ store: memoryTransientStore(clock.now), sms: { carries: () => true, send: async () => {} }, generate: () => CODE }).forClient('203.0.113.5');
   await codes.send('register', mobile);
   const deps = { accounts: accountRepository(db), codes, now: clock.now, hashingLane: SERVICE_LANE };
   const attempt = async (form: Partial<RegistrationForm>) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SmsMessage } from './ports/smsSender.js';
+import { SmsNotSent, type SmsMessage } from './ports/smsSender.js';
 import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { testClock } from '../testing/testApp.js';
 import { RuleViolation } from './errors.js';
@@ -19,6 +19,7 @@ import {
   RESEND_TOO_SOON,
   verificationCodes,
 } from './verificationCodes.js';
+import { SMS_BUDGET_SPENT, SMS_NOT_SENT } from './smsRefusals.js';
 
 const PHONE = '13800000000';
 const OTHER_PHONE = '13900000000';
@@ -27,15 +28,29 @@ const ADDRESS = '203.0.113.5';
 function setUp() {
   const clock = testClock();
   const sent: SmsMessage[] = [];
+  let notSent: SmsNotSent | undefined;
   let next = 100000;
   const service = verificationCodes({
     store: memoryTransientStore(clock.now),
-    sms: { send: async (message) => void sent.push(message) },
+    sms: {
+      carries: () => true,
+      async send(message) {
+        if (notSent) throw notSent;
+        sent.push(message);
+      },
+    },
     generate: () => String((next += 1)),
   });
   const codes = { ...service.forClient(ADDRESS), admitSending: (mobile: string, address: string) => service.forClient(address).admitSending(mobile) };
-  const lastCode = () => sent.at(-1)?.code ?? '';
-  return { clock, sent, codes, lastCode, service };
+  const lastCode = () => {
+    const last = sent.at(-1);
+    return last?.kind === 'code' ? last.code : '';
+  };
+  /** Every text from now on is not sent, for this reason; none: sent again. */
+  const refuse = (error?: SmsNotSent) => {
+    notSent = error;
+  };
+  return { clock, sent, codes, lastCode, service, refuse };
 }
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
@@ -58,10 +73,10 @@ describe('newCode', () => {
 });
 
 describe('checking a code', () => {
-  it('sends the code in a text naming what it is for', async () => {
+  it('sends the code as the code template’s parameter, with what it is for', async () => {
     const { codes, sent } = setUp();
     await codes.send('recover', PHONE);
-    expect(sent).toEqual([{ mobile: PHONE, code: '100001', text: expect.stringContaining('找回密码，验证码100001，5分钟内有效') }]);
+    expect(sent).toEqual([{ kind: 'code', mobile: PHONE, code: '100001', purpose: 'recover' }]);
   });
 
   it.each<[string, (t: ReturnType<typeof setUp>) => Promise<string>, string]>([
@@ -229,5 +244,55 @@ describe("an account's own codes", () => {
     const { lastCode: last, service: fresh } = setUp();
     await fresh.forClient(ADDRESS).send('recover', PHONE);
     expect(await refusal(fresh.forClient(ADDRESS, OWN).check('recover', PHONE, last()))).toBe('accepted');
+  });
+});
+
+describe('a code whose text was not sent', () => {
+  const OWN = 'account-1';
+
+  it.each([
+    ['refused by the provider', 'strangers', new SmsNotSent('refused', 'isv.BUSINESS_LIMIT_CONTROL'), SMS_NOT_SENT, DAILY_LIMIT_PER_MOBILE],
+    ['over the day’s budget', 'strangers', new SmsNotSent('budget', 'SMS_DAILY_LIMIT_CODES=1000'), SMS_BUDGET_SPENT, DAILY_LIMIT_PER_MOBILE],
+    ['refused by the provider', 'the account', new SmsNotSent('refused', 'LimitExceeded.PhoneNumberDailyLimit'), SMS_NOT_SENT, DAILY_LIMIT_PER_ACCOUNT],
+  ])('%s, asked for by %s, is told, leaves the earlier code valid and counts against no limit', async (_case, lane, error, told, limit) => {
+    const { clock, lastCode, refuse, service } = setUp();
+    const codes = service.forClient(ADDRESS, lane === 'strangers' ? undefined : OWN);
+    await codes.admitSending(PHONE);
+    await codes.send('register', PHONE);
+    const earlier = lastCode();
+    clock.advance(RESEND_INTERVAL_MS);
+    refuse(error);
+    for (let i = 0; i <= limit; i += 1) {
+      // At once: neither the minute nor the day is held by a text that did not go.
+      await codes.admitSending(PHONE);
+      expect(await refusal(codes.send('register', PHONE))).toBe(told);
+    }
+    expect(await refusal(codes.check('register', PHONE, earlier))).toBe('accepted');
+    refuse();
+    await codes.admitSending(PHONE);
+    await codes.send('register', PHONE);
+    expect(await refusal(codes.check('register', PHONE, lastCode()))).toBe('accepted');
+  });
+
+  it('in recovery is answered and counted as one that went, and keeps no code of its own', async () => {
+    const { codes, lastCode, refuse } = setUp();
+    await codes.send('recover', PHONE);
+    const earlier = lastCode();
+    refuse(new SmsNotSent('refused', 'isv.AMOUNT_NOT_ENOUGH'));
+    await codes.admitSending(PHONE, ADDRESS);
+    expect(await refusal(codes.send('recover', PHONE))).toBe('accepted');
+    expect(await refusal(codes.admitSending(PHONE, ADDRESS))).toBe(RESEND_TOO_SOON);
+    expect(await refusal(codes.check('recover', PHONE, earlier))).toBe('accepted');
+  });
+
+  it('that failed in another way is not taken for one: the failure passes and the minute stays held', async () => {
+    const clock = testClock();
+    const codes = verificationCodes({
+      store: memoryTransientStore(clock.now),
+      sms: { carries: () => true, send: () => Promise.reject(new Error('store down')) },
+    }).forClient(ADDRESS);
+    await codes.admitSending(PHONE);
+    await expect(codes.send('register', PHONE)).rejects.toThrow('store down');
+    expect(await refusal(codes.admitSending(PHONE))).toBe(RESEND_TOO_SOON);
   });
 });

@@ -1,9 +1,10 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SmsSender } from './ports/smsSender.js';
+import { SmsNotSent, type CodePurpose, type SmsSender } from './ports/smsSender.js';
 import type { TransientStore } from './ports/transientStore.js';
 import type { AttemptGuard } from './attempts.js';
 import { clientKey } from './clientAddress.js';
 import { RuleViolation } from './errors.js';
+import { notSentRefusal } from './smsRefusals.js';
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -20,8 +21,7 @@ export const DAILY_LIMIT_PER_ADDRESS = 20;
 /** Codes an account may have sent for itself in a day, counted apart from strangers'. */
 export const DAILY_LIMIT_PER_ACCOUNT = 10;
 
-/** What a code proves, named after the call that hands it out; a code of one purpose opens no other. */
-export type CodePurpose = 'register' | 'recover' | 'change' | 'changeMobile';
+export type { CodePurpose };
 
 export const CODE_SENT = '验证码发送成功';
 export const CODE_WRONG = '验证码错误';
@@ -31,6 +31,13 @@ export const RESEND_TOO_SOON = '验证码发送过于频繁，请60秒后再试'
 export const MOBILE_DAILY_LIMIT = '该手机号今日获取验证码次数已达上限，请明天再试';
 export const ADDRESS_DAILY_LIMIT = '当前网络今日获取验证码次数已达上限，请明天再试';
 export const ACCOUNT_DAILY_LIMIT = '您今日获取验证码次数已达上限，请明天再试';
+
+/**
+ * Recovery answers alike whether or not the number has an account (nothing is sent to one without), so a text
+ * that could not go to an account's number is answered and counted as one that went: otherwise the refusal, or
+ * a count left free, would tell which numbers are registered.
+ */
+const ANSWERED_ALIKE: ReadonlySet<CodePurpose> = new Set(['recover']);
 
 const WHAT_FOR: Record<CodePurpose, string> = {
   register: '注册账号',
@@ -44,6 +51,7 @@ export function newCode(): string {
   return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
 }
 
+/** A code's text as the console provider shows it; a real provider's approved template words its own. */
 export function codeText(code: string, purpose: CodePurpose): string {
   return `【Rootwick家谱】您正在${WHAT_FOR[purpose]}，验证码${code}，5分钟内有效，请勿告诉他人。`;
 }
@@ -129,11 +137,33 @@ export function verificationCodes({ store, sms, generate = newCode, attempts }: 
     }
   }
 
-  /** A new code replaces the lane's earlier one of the same phone and purpose and is sent by text message. */
-  async function send(purpose: CodePurpose, mobile: string, account: string | undefined): Promise<void> {
+  /** Gives back what `admitSending` counted, for a text that was never sent. */
+  async function releaseSending(mobile: string, address: string, account: string | undefined): Promise<void> {
+    const lane = laneOf(account);
+    await store.delete(keys.interval(mobile, lane));
+    if (account !== undefined) {
+      await store.decrement(keys.dailyAccount(lane));
+      return;
+    }
+    await store.decrement(keys.dailyMobile(mobile));
+    await store.decrement(keys.dailyAddress(address));
+  }
+
+  /**
+   * A new code is sent by text message and then replaces the lane's earlier one of the same phone and purpose. A
+   * text the provider refused keeps no code (the earlier one stays) and counts against no limit of the sender's.
+   */
+  async function send(purpose: CodePurpose, mobile: string, address: string, account: string | undefined): Promise<void> {
     const issued: IssuedCode = { issue: randomBytes(12).toString('base64url'), code: generate() };
+    try {
+      await sms.send({ kind: 'code', mobile, code: issued.code, purpose });
+    } catch (error) {
+      if (!(error instanceof SmsNotSent)) throw error;
+      if (ANSWERED_ALIKE.has(purpose)) return;
+      await releaseSending(mobile, address, account);
+      throw notSentRefusal(error);
+    }
     await store.set(keys.code(purpose, mobile, laneOf(account)), JSON.stringify(issued), CODE_LIFETIME_MS);
-    await sms.send({ mobile, text: codeText(issued.code, purpose), code: issued.code });
   }
 
   /** The live code a client's check is against: its account's own first, else strangers'. */
@@ -194,7 +224,7 @@ export function verificationCodes({ store, sms, generate = newCode, attempts }: 
     forClient(client: string, account?: string) {
       return {
         admitSending: (mobile: string) => admitSending(mobile, client, account),
-        send: (purpose: CodePurpose, mobile: string) => send(purpose, mobile, account),
+        send: (purpose: CodePurpose, mobile: string) => send(purpose, mobile, client, account),
         check: (purpose: CodePurpose, mobile: string, typed: string) => check(purpose, mobile, typed, client, account),
         redeem,
       };

@@ -7,7 +7,7 @@ import type { Call } from './call.js';
 
 /** Invites a living member or spouse by a text to the number on the record; answers what the administrator is told. */
 export function invite(person: PersonRef, { account, services }: Call): Promise<string> {
-  return invitePerson({ ...services, siteUrl: services.settings.siteUrl }, account, person);
+  return invitePerson(services, account, person);
 }
 
 /** The invitations waiting for the account's own number. */

@@ -25,7 +25,7 @@ async function setUp() {
     db: database.db,
     settings,
     now: clock.now,
-    sms: consoleSmsSender({ log: silent as never, now: clock.now, store: transient }),
+    sms: consoleSmsSender({ log: silent as never, now: clock.now, store: transient, siteUrl: '' }),
     devOutbox: null,
     transient,
     idPhotos: createFakeIdPhotoMaker(),

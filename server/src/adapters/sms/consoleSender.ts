@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { invitationText } from '../../domain/invitations.js';
 import type { TransientStore } from '../../domain/ports/transientStore.js';
-import type { SentSms, SmsOutbox, SmsSender } from '../../domain/ports/smsSender.js';
+import type { SentSms, SmsMessage, SmsOutbox, SmsSender } from '../../domain/ports/smsSender.js';
+import { codeText } from '../../domain/verificationCodes.js';
 
 const DEFAULT_CAPACITY = 200;
 const OUTBOX_KEY = 'sms-outbox';
@@ -20,6 +22,13 @@ function parseSent(value: string): SentSms | undefined {
   }
 }
 
+/** The text a phone would show, as the templates word it here. */
+function textOf(message: SmsMessage, siteUrl: string): { text: string; code: string } {
+  return message.kind === 'code'
+    ? { text: codeText(message.code, message.purpose), code: message.code }
+    : { text: invitationText(message.treeName, siteUrl), code: '' };
+}
+
 /**
  * Sends nothing: prints each message to the log and keeps the latest ones in the transient store, so a code
  * asked for through one instance of the service can be read through another.
@@ -28,12 +37,15 @@ export function consoleSmsSender(options: {
   log: FastifyBaseLogger;
   now: () => number;
   store: TransientStore;
+  /** The address an invitation names. */
+  siteUrl: string;
   capacity?: number;
 }): SmsSender & SmsOutbox {
   const capacity = options.capacity ?? DEFAULT_CAPACITY;
   return {
-    async send({ mobile, text, code }) {
-      const message: SentSms = { mobile, text, code: code ?? '', createTime: options.now() };
+    carries: () => true,
+    async send(sent) {
+      const message: SentSms = { mobile: sent.mobile, ...textOf(sent, options.siteUrl), createTime: options.now() };
       await options.store.pushNewest(OUTBOX_KEY, JSON.stringify(message), capacity, OUTBOX_LIFETIME_MS);
       options.log.info({ sms: message }, 'text message (console provider, not sent)');
     },

@@ -63,6 +63,10 @@ export function memoryTransientStore(now: () => number): TransientStore {
       else write(key, String(count), ttlMs);
       return count;
     },
+    async decrement(key) {
+      const entry = live(key);
+      if (entry) entry.value = String(Number(entry.value) - 1);
+    },
     async delete(key) {
       entries.delete(key);
       lists.delete(key);

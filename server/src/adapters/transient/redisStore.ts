@@ -9,6 +9,11 @@ local count = redis.call('INCR', KEYS[1])
 if redis.call('PTTL', KEYS[1]) < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
 return count`;
 
+// DECR alone would bring a counter that expired back, at -1 and without expiry.
+const DECREMENT = `
+if redis.call('EXISTS', KEYS[1]) == 1 then redis.call('DECR', KEYS[1]) end
+return 1`;
+
 const PUSH_NEWEST = `
 redis.call('LPUSH', KEYS[1], ARGV[1])
 redis.call('LTRIM', KEYS[1], 0, tonumber(ARGV[2]) - 1)
@@ -17,6 +22,7 @@ return 1`;
 
 interface Scripts {
   transientIncrement(key: string, ttlMs: number): Promise<number>;
+  transientDecrement(key: string): Promise<number>;
   transientPushNewest(key: string, value: string, keep: number, ttlMs: number): Promise<number>;
 }
 
@@ -43,6 +49,7 @@ export function redisTransientBackend(url: string, options: RedisStoreOptions = 
   // Reconnecting is ioredis's own; without a listener an unreachable server would end the process.
   redis.on('error', () => undefined);
   redis.defineCommand('transientIncrement', { numberOfKeys: 1, lua: INCREMENT });
+  redis.defineCommand('transientDecrement', { numberOfKeys: 1, lua: DECREMENT });
   redis.defineCommand('transientPushNewest', { numberOfKeys: 1, lua: PUSH_NEWEST });
 
   const store: TransientStore = {
@@ -57,6 +64,9 @@ export function redisTransientBackend(url: string, options: RedisStoreOptions = 
     },
     async increment(key, ttlMs) {
       return Number(await redis.transientIncrement(key, ms(ttlMs)));
+    },
+    async decrement(key) {
+      await redis.transientDecrement(key);
     },
     async delete(key) {
       await redis.del(key);

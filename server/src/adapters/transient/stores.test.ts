@@ -71,6 +71,18 @@ describe.each(subjects)('the %s transient store', (_name, available, make) => {
     expect(await store.increment('tries', WINDOW)).toBe(1);
   });
 
+  it.runIf(available)('takes a count back within its window, and brings back no counter that expired', async () => {
+    const { store, pass } = make();
+    await store.increment('budget', WINDOW);
+    await store.increment('budget', WINDOW);
+    await store.decrement('budget');
+    expect(await store.increment('budget', WINDOW)).toBe(2);
+    await pass(WINDOW + 100);
+    await store.decrement('budget');
+    expect(await store.get('budget')).toBeUndefined();
+    expect(await store.increment('budget', WINDOW)).toBe(1);
+  });
+
   it.runIf(available)('stores only the first of two setIfAbsent, and again once the first expired', async () => {
     const { store, pass } = make();
     expect(await store.setIfAbsent('notify:1', 'a', WINDOW)).toBe(true);

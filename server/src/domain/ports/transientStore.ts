@@ -12,6 +12,8 @@ export interface TransientStore {
   setIfAbsent(key: string, value: string, ttlMs: number): Promise<boolean>;
   /** Adds one to the counter under `key` (a new counter lives `ttlMs`) and answers the new count. */
   increment(key: string, ttlMs: number): Promise<number>;
+  /** Takes one back from the counter under `key`, keeping its time; a counter that is gone stays gone. */
+  decrement(key: string): Promise<void>;
   delete(key: string): Promise<void>;
   /** Puts `value` first in the list under `key`, keeps the newest `keep`, and lets the list live `ttlMs` from now. */
   pushNewest(key: string, value: string, keep: number, ttlMs: number): Promise<void>;

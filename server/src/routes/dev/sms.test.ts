@@ -7,16 +7,31 @@ import { startTestApp, testClock } from '../../testing/testApp.js';
 
 const silentLog = { info() {} } as never;
 
+const SITE = 'https://jiapu.example.com';
+
 describe('console text messages', () => {
   it('keeps the latest messages, newest first, up to its capacity', async () => {
     const clock = testClock();
-    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now), capacity: 3 });
+    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now), siteUrl: SITE, capacity: 3 });
     for (const n of [1, 2, 3, 4]) {
       clock.advance(1000);
-      await sender.send({ mobile: n % 2 ? '13800000001' : '13800000002', text: `验证码${n}`, code: String(n) });
+      await sender.send({ kind: 'code', mobile: n % 2 ? '13800000001' : '13800000002', code: String(n), purpose: 'register' });
     }
     expect((await sender.sentTo()).map((sms) => sms.code)).toEqual(['4', '3', '2']);
-    expect(await sender.sentTo('13800000001')).toEqual([{ mobile: '13800000001', text: '验证码3', code: '3', createTime: clock.now() - 1000 }]);
+    expect(await sender.sentTo('13800000001')).toEqual([
+      { mobile: '13800000001', text: '【Rootwick家谱】您正在注册账号，验证码3，5分钟内有效，请勿告诉他人。', code: '3', createTime: clock.now() - 1000 },
+    ]);
+  });
+
+  it('words each template as a phone would show it', async () => {
+    const clock = testClock();
+    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now), siteUrl: SITE });
+    await sender.send({ kind: 'invitation', mobile: '13800000001', treeName: '张氏族谱' });
+    await sender.send({ kind: 'code', mobile: '13800000001', code: '123456', purpose: 'changeMobile' });
+    expect((await sender.sentTo()).map(({ text, code }) => ({ text, code }))).toEqual([
+      { text: '【Rootwick家谱】您正在更换手机号，验证码123456，5分钟内有效，请勿告诉他人。', code: '123456' },
+      { text: `【Rootwick家谱】家谱管理员邀请您加入家谱“张氏族谱”，用本手机号注册或登录Rootwick家谱，在家谱列表中查看并确认：${SITE}`, code: '' },
+    ]);
   });
 });
 
@@ -60,13 +75,13 @@ describe('GET /serve/dev/sms', () => {
 
   async function withSentMessages(run: (inject: (url: string, remoteAddress?: string, headers?: Record<string, string>) => Promise<{ statusCode: number; json(): unknown }>) => Promise<void>) {
     const clock = testClock();
-    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now) });
+    const sender = consoleSmsSender({ log: silentLog, now: clock.now, store: memoryTransientStore(clock.now), siteUrl: SITE });
     const t = await startTestApp({}, { smsSender: sender, devOutboxKey: KEY });
     try {
-      await sender.send({ mobile: '13800000000', text: '您的验证码是1111', code: '1111' });
+      await sender.send({ kind: 'code', mobile: '13800000000', code: '1111', purpose: 'register' });
       clock.advance(1000);
-      await sender.send({ mobile: '13800000000', text: '您的验证码是2222', code: '2222' });
-      await sender.send({ mobile: '13900000000', text: '您的验证码是3333', code: '3333' });
+      await sender.send({ kind: 'code', mobile: '13800000000', code: '2222', purpose: 'register' });
+      await sender.send({ kind: 'code', mobile: '13900000000', code: '3333', purpose: 'register' });
       await run((url, remoteAddress = '127.0.0.1', headers = {}) => t.app.inject({ method: 'GET', url, remoteAddress, headers }));
     } finally {
       await t.close();
@@ -81,8 +96,8 @@ describe('GET /serve/dev/sms', () => {
         expect(reply.json()).toMatchObject({
           success: true,
           list: [
-            { mobile: '13800000000', text: '您的验证码是2222', code: '2222', createTime: expect.any(Number) },
-            { mobile: '13800000000', text: '您的验证码是1111', code: '1111', createTime: expect.any(Number) },
+            { mobile: '13800000000', text: expect.stringContaining('验证码2222'), code: '2222', createTime: expect.any(Number) },
+            { mobile: '13800000000', text: expect.stringContaining('验证码1111'), code: '1111', createTime: expect.any(Number) },
           ],
         });
       }
@@ -109,7 +124,7 @@ describe('GET /serve/dev/sms', () => {
 
   it.each([
     ['behind a proxy', { TRUST_PROXY: '127.0.0.1' }],
-    ['in production', { NODE_ENV: 'production' }],
+    ['under NODE_ENV=production', { NODE_ENV: 'production' }],
   ])('is off %s, even with the key, and the start-up says so', async (_case, env) => {
     const { t, log } = await startUpLog(env, { devOutboxKey: KEY });
     try {
@@ -123,7 +138,7 @@ describe('GET /serve/dev/sms', () => {
   });
 
   it('does not exist with a provider that keeps nothing', async () => {
-    const sender: SmsSender = { send: async () => {} };
+    const sender: SmsSender = { carries: () => true, send: async () => {} };
     const t = await startTestApp({}, { smsSender: sender, devOutboxKey: KEY });
     try {
       const reply = await t.app.inject({ method: 'GET', url: `/serve/dev/sms?mobile=13800000000&key=${KEY}`, remoteAddress: '127.0.0.1' });

@@ -7,12 +7,15 @@ import {
   FIRST_DAY_INVITATIONS_PER_ACCOUNT,
   FIRST_DAY_LIMIT,
   INVITED_RECENTLY,
+  invitationNotTexted,
   noMobile,
   personDeceased,
   personLinked,
   REPEAT_INTERVAL_MS,
   TREE_DAILY_LIMIT,
 } from '../../../domain/invitations.js';
+import { SmsNotSent, type SmsMessage } from '../../../domain/ports/smsSender.js';
+import { SMS_NOT_SENT } from '../../../domain/smsRefusals.js';
 import { insertAdmin, insertMember, insertTree } from '../../../testing/family.js';
 import { invitationFamily, invite, PHONES, textsFor, type InvitationFamily } from '../../../testing/invitationFamily.js';
 import { outboxOf } from '../../../testing/sms.js';
@@ -206,23 +209,39 @@ describe('inviting', () => {
     expect((await invite(t.app, f.tokens.zhang, f.members.hong)).json().success).toBe(true);
   });
 
-  it('a number that could not be texted may be invited again at once', async () => {
-    let fail = true;
-    const sent: string[] = [];
+  it('a number that could not be texted is told so, and may be invited again at once', async () => {
+    let refused = true;
+    const sent: SmsMessage[] = [];
     const t = await testApp({}, {
       smsSender: {
+        carries: () => true,
         async send(message) {
-          if (fail) throw new Error('provider down');
-          sent.push(message.mobile);
+          if (refused) throw new SmsNotSent('refused', 'isv.BUSINESS_LIMIT_CONTROL');
+          sent.push(message);
         },
       },
     });
     const f = await invitationFamily(t);
     const broken = await invite(t.app, f.tokens.zhang, f.members.ming);
-    expect(broken.statusCode).toBe(500);
-    expect(broken.json().success).toBe(false);
-    fail = false;
+    expect(broken.statusCode).toBe(503);
+    expect(broken.json()).toEqual({ success: false, message: SMS_NOT_SENT });
+    refused = false;
     expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json().success).toBe(true);
-    expect(sent).toEqual([PHONES.ming]);
+    expect(sent).toEqual([{ kind: 'invitation', mobile: PHONES.ming, treeName: '张氏族谱' }]);
+  });
+});
+
+describe('an invitation without a text', () => {
+  it.each([
+    ['the provider has no approved invitation template', false, '张氏族谱'],
+    ['the tree’s name may not go in one', true, '客服电话 4001234567'],
+  ])('when %s, still waits for the number and tells the administrator no text went', async (_case, carries, treeName) => {
+    const sent: SmsMessage[] = [];
+    const t = await testApp({}, { smsSender: { carries: (kind) => carries || kind === 'code', send: async (message) => void sent.push(message) } });
+    const f = await invitationFamily(t);
+    await t.db.updateTable('family_trees').set({ familytree_name: treeName }).where('id', '=', f.tree).execute();
+    expect((await invite(t.app, f.tokens.zhang, f.members.ming)).json()).toEqual({ success: true, message: invitationNotTexted(PHONES.ming) });
+    expect(sent).toEqual([]);
+    expect(await invitations(t)).toEqual([{ tree_id: f.tree, member_id: f.members.ming, spouse_id: null, mobile: PHONES.ming, invited_by: f.zhang.id }]);
   });
 });

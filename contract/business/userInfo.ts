@@ -76,6 +76,8 @@ export const PedigreeCard = Type.Object({
   print3: Type.String(),
   /** The entry's body. */
   print4: Type.String(),
+  /** "男" or "女", as recorded: what the dialog of the card says of the member ("他称您为"). */
+  sex: Type.String(),
 });
 
 /** The cards of one generation in lineage order; `code` is the tree's highest generation. */

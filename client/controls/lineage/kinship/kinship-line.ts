@@ -8,11 +8,12 @@ export type KinshipPerson = { id: string; type: 0 | 1 };
 
 /**
  * The kinship as one line: "堂叔（父亲的堂弟）· 他称您为 堂侄 · 五服内", the form of address beside the
- * written term where they differ ("祖父（爷爷，父亲的父亲）"). Empty when the service named nothing.
+ * written term where they differ ("祖父（爷爷，父亲的父亲）"), nothing beside it that only says it again
+ * ("堂兄 · 他称您为 堂弟 · 五服内"). Empty when the service named nothing.
  */
 export function kinshipLine(kinship: Kinship | null | undefined, sex: string | undefined): string {
   if (!kinship) return '';
-  const beside = [kinship.everyday !== kinship.term ? kinship.everyday : '', kinship.path].filter((part) => part !== '').join('，');
+  const beside = [...new Set([kinship.everyday, kinship.path])].filter((part) => part !== '' && part !== kinship.term).join('，');
   const pronoun = sex === '女' ? '她' : '他';
   // A closing full-width parenthesis leaves room enough before the dot.
   const head = beside ? `${kinship.term}（${beside}）` : `${kinship.term} `;

@@ -59,6 +59,7 @@ describe('the member details page', () => {
   it.each([
     ['a cousin of the father', '男', { term: '堂叔', everyday: '堂叔', reverse: '堂侄', path: '父亲的堂弟', withinWufu: true }, '堂叔（父亲的堂弟）· 他称您为 堂侄 · 五服内'],
     ['a grandfather, called otherwise than written', '男', { term: '祖父', everyday: '爷爷', reverse: '孙', path: '父亲的父亲', withinWufu: true }, '祖父（爷爷，父亲的父亲）· 他称您为 孙 · 五服内'],
+    ['a cousin, whose path says no more than the term', '男', { term: '堂兄', everyday: '堂兄', reverse: '堂弟', path: '堂兄', withinWufu: true }, '堂兄 · 他称您为 堂弟 · 五服内'],
     ['a woman far out of the line', '女', { term: '族姑', everyday: '族姑', reverse: '族侄', path: '父亲的族妹', withinWufu: false }, '族姑（父亲的族妹）· 她称您为 族侄 · 五服外'],
   ])('shows under the header what the signed-in relative calls %s, as the service words it', async (_case, sex, kinship, line) => {
     platform = installTestPlatform({ storage: { id: 'a1', familyTreeId: 't1' } });

@@ -76,6 +76,8 @@ export const PedigreeCard = Type.Object({
   print3: Type.String(),
   /** The entry's body. */
   print4: Type.String(),
+  /** "男" or "女", as recorded: what the dialog of the card says of the member ("他称您为"). */
+  sex: Type.String(),
 });
 
 /** The cards of one generation in lineage order; `code` is the tree's highest generation. */
@@ -406,4 +408,29 @@ export const findSpouse = endpoint({
   body: 'form',
   input: memberById('成员'),
   reply: listReply(SpouseRecord),
+});
+
+/** What the signed-in relative calls a person of the tree, and what that person calls him. */
+export const Kinship = Type.Object({
+  /** The written term ("堂叔", "祖父"). */
+  term: Type.String(),
+  /** The form of address; the written term where there is no other ("爷爷"). */
+  everyday: Type.String(),
+  /** What the person calls the signed-in relative. */
+  reverse: Type.String(),
+  /** From the relative to the person through the tree ("父亲的堂弟"). */
+  path: Type.String(),
+  /** A common ancestor within four generations above each of the two. */
+  withinWufu: Type.Boolean(),
+});
+export type Kinship = Static<typeof Kinship>;
+
+/** `type` 0 (or none) for a member, 1 for a spouse, as in the direct-line entries. No `object` for the account's own record or an account not linked in the tree. */
+export const kinship = endpoint({
+  path: '/business/userInfo/kinship',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ id: id('成员'), type: Type.Optional(integer('类型')) }),
+  reply: objectReply(Kinship),
 });

@@ -17,3 +17,5 @@ export { default as PhotoArea } from './photo-area/PhotoArea.vue';
 export { usePhotoChoice } from './use-photo-choice';
 export { TreeForm, createTree, editTree, type TreeFormDescription, type TreeFormFields } from './tree-form';
 export { default as WordsNameForm, type WordsNameFormDescription } from './words-name-form/WordsNameForm.vue';
+export { default as KinshipRow } from './kinship/KinshipRow.vue';
+export { askKinship, kinshipLine, useKinship, type KinshipPerson } from './kinship/kinship-line';

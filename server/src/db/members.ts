@@ -57,6 +57,9 @@ export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Longer than any father line a tree holds; the walk up a line stops there. */
+const FATHER_LINE_MAX = 100_000;
+
 /** The members of the lineage (`userInfo`). */
 export function memberRepository(db: Db): MemberRepository {
   const members = () => db.selectFrom('members').selectAll();
@@ -96,6 +99,38 @@ export function memberRepository(db: Db): MemberRepository {
     async lineageLinks(treeId) {
       const rows = await db.selectFrom('members').select(['id', 'father_id']).where('tree_id', '=', treeId).execute();
       return rows.map((row) => ({ id: row.id, fatherId: row.father_id }));
+    },
+
+    async fatherLine(memberId) {
+      const rows = await db
+        .withRecursive('line(id, father_id, sex, sort, created_at, birthday, mother_id, depth)', (start) =>
+          start
+            .selectFrom('members')
+            .select(['id', 'father_id', 'sex', 'sort', 'created_at', 'birthday', 'mother_id', (eb) => eb.lit(0).as('depth')])
+            .where('id', '=', memberId)
+            .unionAll((next) =>
+              next
+                .selectFrom('members')
+                .innerJoin('line', 'line.father_id', 'members.id')
+                .select(['members.id', 'members.father_id', 'members.sex', 'members.sort', 'members.created_at', 'members.birthday', 'members.mother_id', (eb) => eb('line.depth', '+', eb.lit(1)).as('depth')])
+                // a father line that came round to itself would never end
+                .where('line.depth', '<', FATHER_LINE_MAX),
+            ),
+        )
+        .selectFrom('line')
+        .leftJoin('spouses', 'spouses.id', 'line.mother_id')
+        .select(['line.id', 'line.sex', 'line.sort', 'line.created_at', 'line.birthday', 'line.mother_id', 'spouses.position'])
+        .orderBy('line.depth')
+        .execute();
+      return rows.map((row) => ({
+        id: row.id,
+        sex: row.sex,
+        sort: row.sort,
+        createdAt: row.created_at,
+        birthday: row.birthday,
+        motherId: row.mother_id,
+        motherPosition: row.position,
+      }));
     },
 
     async chartMembers(treeId) {

@@ -10,6 +10,9 @@ export const ADMIN_OR_OWNER_ONLY = '无权操作，只有家谱管理员或本�
 
 export type TreeRole = 'admin' | 'reader';
 
+/** A person of a tree: a member of the lineage or a spouse married into it. */
+export type PersonRef = { memberId: string } | { spouseId: string };
+
 /** Who may see a tree: its creator, its administrators and the accounts linked to its people. */
 export function roleIn(standing: TreeStanding): TreeRole | null {
   if (!standing.exists) return null;
@@ -50,6 +53,14 @@ export function treeRights(access: TreeAccessRepository) {
     return { treeId, standing, role };
   }
 
+  async function spouseStanding(accountId: string, spouseId: string) {
+    const treeId = await treeOfSpouse(spouseId);
+    const { standing, role } = await standingIn(accountId, treeId).catch((error: unknown) => {
+      throw error instanceof RuleViolation ? new RuleViolation('not_found', SPOUSE_NOT_VISIBLE) : error;
+    });
+    return { treeId, standing, role };
+  }
+
   return {
     /** The account may see the tree; answers its role there. */
     async readTree(accountId: string, treeId: string): Promise<TreeRole> {
@@ -77,16 +88,20 @@ export function treeRights(access: TreeAccessRepository) {
       return treeId;
     },
     async readSpouse(accountId: string, spouseId: string): Promise<{ treeId: string; role: TreeRole }> {
-      const treeId = await treeOfSpouse(spouseId);
-      const { role } = await standingIn(accountId, treeId).catch((error: unknown) => {
-        throw error instanceof RuleViolation ? new RuleViolation('not_found', SPOUSE_NOT_VISIBLE) : error;
-      });
+      const { treeId, role } = await spouseStanding(accountId, spouseId);
       return { treeId, role };
     },
     async adminSpouse(accountId: string, spouseId: string): Promise<string> {
       const { treeId, role } = await this.readSpouse(accountId, spouseId);
       if (role !== 'admin') throw new RuleViolation('forbidden', ADMIN_ONLY);
       return treeId;
+    },
+    /** The account may see the person's tree; answers it and the person the account is in it, if any. */
+    async readPerson(accountId: string, person: PersonRef): Promise<{ treeId: string; linked: PersonRef | null }> {
+      const { treeId, standing } = 'memberId' in person ? await memberStanding(accountId, person.memberId) : await spouseStanding(accountId, person.spouseId);
+      if (standing.linkedMemberId !== null) return { treeId, linked: { memberId: standing.linkedMemberId } };
+      if (standing.linkedSpouseId !== null) return { treeId, linked: { spouseId: standing.linkedSpouseId } };
+      return { treeId, linked: null };
     },
     visibleTreeIds: (accountId: string) => access.visibleTreeIds(accountId),
   };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing';
+import { flushPromises, installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing';
 import Mother from '@/pages/jiapu/shixitu/mother.vue';
 import Peious from '@/pages/jiapu/shixitu/peious.vue';
 
@@ -58,5 +58,26 @@ describe('one spouse read-only', () => {
     platform.http.answer('POST', '/business/spouseInfo/findById', { success: false, message: '配偶不存在或无权查看' });
     await mountPage(Mother, { id: 'gone' });
     expect(platform.feedback.lastModal).toMatchObject({ title: '提示', content: '配偶不存在或无权查看' });
+  });
+
+  it.each([
+    ['the spouse details', Peious, { id: 'm1', position: '0' }, '/business/userInfo/findSpouse', { list: [spouse] }],
+    ['the mother details', Mother, { id: 's1' }, '/business/spouseInfo/findById', { object: spouse }],
+  ])('%s show under the name what the signed-in relative calls the spouse, asked by her own id', async (_case, component, query, path, answer) => {
+    platform.http.answer('POST', path, { success: true, message: '', ...answer });
+    platform.http.answer('POST', '/business/userInfo/kinship', { success: true, message: '查询成功', object: { term: '祖母', everyday: '奶奶', reverse: '孙', path: '父亲的母亲', withinWufu: true } });
+    const page = await mountPage(component, query);
+    await flushPromises();
+    expect(platform.http.lastRequest('/business/userInfo/kinship')!.data).toEqual({ id: 's1', type: 1 });
+    const row = page.wrapper.find('.van-cell:nth-of-type(2) + .kinship-row');
+    expect(row.text()).toBe('称谓祖母（奶奶，父亲的母亲）· 她称您为 孙 · 五服内');
+  });
+
+  it('shows no 称谓 row when the service names nothing', async () => {
+    platform.http.answer('POST', '/business/userInfo/findSpouse', { success: true, message: '', list: [spouse] });
+    platform.http.answer('POST', '/business/userInfo/kinship', { success: true, message: '查询成功' });
+    const page = await mountPage(Peious, { id: 'm1', position: '0' });
+    await flushPromises();
+    expect(page.wrapper.find('.kinship-row').exists()).toBe(false);
   });
 });

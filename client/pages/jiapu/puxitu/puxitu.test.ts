@@ -4,6 +4,7 @@ import { deferred, flushPromises, installTestPlatform, mountPage, type MountedPa
 import Puxitu from './puxitu.vue';
 
 const CARDS = '/business/userInfo/searchFamilyUserInfoListSpectrum';
+const KINSHIP = '/business/userInfo/kinship';
 
 interface Card {
   id: string;
@@ -11,6 +12,7 @@ interface Card {
   print2: string;
   print3: string;
   print4: string;
+  sex?: string;
 }
 
 const card = (n: number, print3 = ''): Card => ({ id: `m${n}`, print1: `张明${n}`, print2: `张德之${n}子`, print3, print4: `生于19${50 + n}年。` });
@@ -157,8 +159,19 @@ describe('pedigree chart', () => {
     answerTree(2, () => [card(1), card(2)]);
     const page = await open();
     await page.wrapper.findAll('.pedigree-card')[1]!.trigger('click');
+    await flushPromises();
     expect(platform.feedback.lastModal).toEqual(expect.objectContaining({ title: '张明2：张德之2子', content: '生于1952年。', showCancel: false }));
     expect(platform.http.requestsTo(CARDS)).toHaveLength(1);
+  });
+
+  it('ends the dialog with what the signed-in relative calls the member, asked of the service for that card', async () => {
+    answerTree(2, () => [card(1), { ...card(2), sex: '女' }]);
+    platform.http.answer('POST', KINSHIP, { success: true, message: '查询成功', object: { term: '堂姑', everyday: '堂姑', reverse: '堂侄', path: '父亲的堂妹', withinWufu: true } });
+    const page = await open();
+    await page.wrapper.findAll('.pedigree-card')[1]!.trigger('click');
+    await flushPromises();
+    expect(platform.http.lastRequest(KINSHIP)!.data).toEqual({ id: 'm2', type: 0 });
+    expect(platform.feedback.lastModal).toEqual(expect.objectContaining({ content: '生于1952年。\n堂姑（父亲的堂妹）· 她称您为 堂侄 · 五服内' }));
   });
 
   it('shows a refusal in the 提示 dialog and keeps the cards, the highest generation and searchId', async () => {

@@ -8,6 +8,7 @@ const OWN = '/system/sysUser/findUserInfo';
 const CHILD = '/business/userInfo/addChildUserInfo';
 const DELETE = '/business/userInfo/deleteUserAndSpouseChild';
 const DELETE_SPOUSE = '/business/spouseInfo/delete';
+const KINSHIP = '/business/userInfo/kinship';
 
 const record = (fields: Record<string, unknown> = {}) => ({
   id: 'm1',
@@ -47,11 +48,42 @@ describe('the member details page', () => {
       [FIND, { id: 'm1' }],
       [SPOUSES, { id: 'm1' }],
       [OWN, { id: 'a1', userInfoId: 'm1' }],
+      [KINSHIP, { id: 'm1', type: 0 }],
     ]);
     expect(platform.nav.calls).toContainEqual({ op: 'setNavigationBarTitle', title: '张德华资料' });
     expect(page.wrapper.find('.member-details__generation').text()).toBe('第1世德字辈');
     expect(page.wrapper.findAll('.member-details__fact').map((f) => f.text())).toEqual(['性别男', '出生地湖南长沙']);
     expect(platform.feedback.events).toEqual([{ kind: 'showLoading', text: '数据加载中...' }, { kind: 'hideLoading' }]);
+  });
+
+  it.each([
+    ['a cousin of the father', '男', { term: '堂叔', everyday: '堂叔', reverse: '堂侄', path: '父亲的堂弟', withinWufu: true }, '堂叔（父亲的堂弟）· 他称您为 堂侄 · 五服内'],
+    ['a grandfather, called otherwise than written', '男', { term: '祖父', everyday: '爷爷', reverse: '孙', path: '父亲的父亲', withinWufu: true }, '祖父（爷爷，父亲的父亲）· 他称您为 孙 · 五服内'],
+    ['a cousin, whose path says no more than the term', '男', { term: '堂兄', everyday: '堂兄', reverse: '堂弟', path: '堂兄', withinWufu: true }, '堂兄 · 他称您为 堂弟 · 五服内'],
+    ['a woman far out of the line', '女', { term: '族姑', everyday: '族姑', reverse: '族侄', path: '父亲的族妹', withinWufu: false }, '族姑（父亲的族妹）· 她称您为 族侄 · 五服外'],
+  ])('shows under the header what the signed-in relative calls %s, as the service words it', async (_case, sex, kinship, line) => {
+    platform = installTestPlatform({ storage: { id: 'a1', familyTreeId: 't1' } });
+    platform.http.answer('POST', KINSHIP, { success: true, message: '查询成功', object: kinship });
+    platform.http.answer('POST', FIND, { success: true, message: '', object: record({ sex }) });
+    platform.http.answer('POST', SPOUSES, { success: true, message: '', list: [] });
+    platform.http.answer('POST', OWN, { success: true, message: '' });
+    page = await mountPage(Details, { id: 'm1' });
+    const row = page.wrapper.find('.kinship-row');
+    expect(row.find('.kinship-row__title').text()).toBe('称谓');
+    expect(row.find('.kinship-row__line').text()).toBe(line);
+    expect(page.wrapper.find('.member-details__header + .kinship-row').exists()).toBe(true);
+  });
+
+  it.each([
+    ['the service names nothing (the account is linked to nobody of the tree, or this is its own record)', { success: true, message: '查询成功' }],
+    ['the service refuses', { success: false, message: '成员不存在或无权查看' }],
+  ])('shows no 称谓 row when %s', async (_case, answer) => {
+    await open();
+    platform.http.answer('POST', KINSHIP, answer);
+    await page.show('uncovered');
+    await flushPromises();
+    expect(page.wrapper.find('.kinship-row').exists()).toBe(false);
+    expect(platform.feedback.events.filter((event) => event.kind === 'modal' || event.kind === 'toast')).toEqual([]);
   });
 
   it.each([

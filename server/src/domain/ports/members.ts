@@ -1,3 +1,4 @@
+import type { LineMember } from '../kinship/kinship.js';
 import type { ChartMember } from '../lineage/chart.js';
 import type { MemberTexts } from '../lineage/texts.js';
 import type { LineageLink } from '../lineage/subtree.js';
@@ -75,6 +76,8 @@ export interface MemberRepository {
    * reading no more than the chart shows (it runs on every show of the chart).
    */
   chartMembers(treeId: string): Promise<ChartMember[]>;
+  /** The member, his father, his father's father … up to the first of the tree, in one query; empty for no such member. */
+  fatherLine(memberId: string): Promise<LineMember[]>;
   /** How many members each generation of the tree has. */
   generationCounts(treeId: string): Promise<Map<number, number>>;
   /**

@@ -52,6 +52,7 @@ export async function pedigreePage({ familyTreeId, familyTreeLeven: generation, 
   const [spouses, children] = await Promise.all([pedigree.spousesOf(ids), pedigree.childrenOf(ids)]);
   const list = page.map((member) => ({
     id: member.id,
+    sex: member.sex ?? '',
     ...composeEntry({
       member,
       rank: ranks.get(member.id) ?? '',

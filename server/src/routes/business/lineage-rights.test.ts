@@ -48,6 +48,8 @@ const CALLS: Call[] = [
   { path: '/business/userInfo/zhiXi', write: false, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ id: w.family.mingyuan, type: '0' }) },
   { path: '/business/userInfo/search', write: false, hidden: TREE_NOT_VISIBLE, fields: async (w) => ({ familyTreeId: w.treeId, name: '明', usedName: '' }) },
   { path: '/business/spouseInfo/findById', write: false, hidden: SPOUSE_NOT_VISIBLE, fields: async (w) => ({ id: w.family.chenjing }) },
+  { path: '/business/userInfo/kinship', write: false, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ id: w.family.yingjie }) },
+  { path: '/business/userInfo/kinship', write: false, hidden: SPOUSE_NOT_VISIBLE, fields: async (w) => ({ id: w.family.liuyang, type: '1' }) },
   // The owner's own record: the owner is linked to 张明远.
   { path: '/business/userInfo/update', write: true, ownerWrites: true, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ id: w.family.mingyuan, livingPlace: `北京${Math.random()}` }) },
   { path: '/business/spouseInfo/save', write: true, hidden: MEMBER_NOT_VISIBLE, fields: async (w) => ({ userInfoId: w.family.mingliang, name: '新配偶', sex: '女', isAlive: '是', spouseType: '原配' }) },

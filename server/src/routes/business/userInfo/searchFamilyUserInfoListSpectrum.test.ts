@@ -39,15 +39,16 @@ describe('the cards of one generation', () => {
       message: '查询成功',
       code: 4,
       list: [
-        { id: family.ids['礼'], print1: '张明礼', print2: '张远山之长子', print3: '', print4: '配陈氏兰。子二：光耀、光宗。' },
+        { id: family.ids['礼'], sex: '男', print1: '张明礼', print2: '张远山之长子', print3: '', print4: '配陈氏兰。子二：光耀、光宗。' },
         {
           id: family.ids['德'],
+          sex: '男',
           print1: '张明德',
           print2: '张远山之次子',
           print3: '/uploads/de.jpg,/uploads/li.jpg',
           print4: '已故。配李氏秀英；继配赵氏敏。子二：光远、光达；女一：淑贞。耕读传家。',
         },
-        { id: family.ids['秀英'], print1: '张秀英', print2: '张远山之长女', print3: '', print4: '' },
+        { id: family.ids['秀英'], sex: '女', print1: '张秀英', print2: '张远山之长女', print3: '', print4: '' },
       ],
     });
   });

@@ -265,8 +265,17 @@ test.describe('the computer-side site', () => {
     await expect(editor.locator('img')).toHaveAttribute('src', /\/uploads\//);
     // The editor has the focus again, its cursor after the picture.
     await expect(editor).toBeFocused();
-    await p.keyboard.type('堂前古槐三株。');
-    await expect(editor.locator('img + p')).toHaveText('堂前古槐三株。');
+    await p.keyboard.type('：堂前古槐三株。');
+    await expect(editor.locator('img + p')).toHaveText('：堂前古槐三株。');
+    // From the line's start the left arrow chooses the picture; what an input method then composes goes after it.
+    await p.keyboard.press('Home');
+    await p.keyboard.press('ArrowLeft');
+    await expect(editor.locator('img')).toHaveClass(/ProseMirror-selectednode/);
+    const inputMethod = await desk.newCDPSession(p);
+    await inputMethod.send('Input.imeSetComposition', { text: 'tu', selectionStart: 2, selectionEnd: 2 });
+    await inputMethod.send('Input.insertText', { text: '图' });
+    await expect(editor.locator('img')).toHaveCount(1);
+    await expect(editor.locator('img + p')).toHaveText('图：堂前古槐三株。');
     await tabTo(p, p.getByRole('button', { name: '保存' }));
     await expectFocusShown(p.getByRole('button', { name: '保存' }));
     await p.keyboard.press('Enter');

@@ -30,10 +30,10 @@ export async function checkSitePage(p: Page, name: string): Promise<void> {
 }
 
 /** Presses Tab until `target` has the focus, as someone without a mouse would; fails when it never comes. */
-export async function tabTo(p: Page, target: Locator, { backwards = false, most = 30 } = {}): Promise<void> {
+export async function tabTo(p: Page, target: Locator, most = 30): Promise<void> {
   for (let presses = 0; presses < most; presses += 1) {
     if (await target.evaluate((element) => element === document.activeElement)) return;
-    await p.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    await p.keyboard.press('Tab');
   }
   await expect(target).toBeFocused();
 }

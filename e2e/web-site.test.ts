@@ -255,8 +255,11 @@ test.describe('the computer-side site', () => {
     await expectFocusShown(editor);
     await p.keyboard.type('始迁祖大山公。');
     await p.keyboard.press('Enter');
+    // The toolbar is one stop of the Tab key, its buttons reached with the arrow keys, Home and End.
+    await p.keyboard.press('Shift+Tab');
+    await expectFocusShown(p.getByRole('button', { name: '小标题' }));
+    await p.keyboard.press('End');
     const insert = p.getByRole('button', { name: '插入图片' });
-    await tabTo(p, insert, { backwards: true });
     await expectFocusShown(insert);
     const pictureChooser = p.waitForEvent('filechooser');
     await p.keyboard.press('Enter');

@@ -63,6 +63,28 @@ const iconFontAsFile = (): Plugin => {
 };
 
 /**
+ * Vant's base stylesheet resets what the phone app draws itself (links, lists, form fonts) and hides every
+ * focus ring. The computer-side site loads it with the platform's overlays, yet must show focus and lists:
+ * the reset is kept to documents that are not the site's (`<html data-site>`), at the weight it had.
+ */
+const appResetOutsideSite = (): Plugin => {
+  const RESET = ['a{', 'input,button,textarea{', 'a:focus,input:focus,button:focus,textarea:focus,[class*=van-]:focus{', 'ol,ul{'];
+  const scoped = (rule: string) => `${rule.slice(0, -1).split(',').map((selector) => `:where(html:not([data-site])) ${selector}`).join(',')}{`;
+  return {
+    name: 'rootwick-app-reset-outside-site',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(id.split('?')[0] ?? '')) return undefined;
+      return RESET.reduce((css, rule) => {
+        const at = css.indexOf(`}${rule}`);
+        if (at < 0) throw new Error(`Vant's base stylesheet no longer has the rule "${rule}…}" this build keeps off the site`);
+        return `${css.slice(0, at + 1)}${scoped(rule)}${css.slice(at + 1 + rule.length)}`;
+      }, code);
+    },
+  };
+};
+
+/**
  * Brotli and gzip twins of the build's files, after every other step (the service worker included) wrote its own,
  * in the folder this build wrote (a release builds into another one with `--outDir`).
  */
@@ -121,6 +143,7 @@ export default defineConfig({
     brandColour(),
     vue(),
     iconFontAsFile(),
+    appResetOutsideSite(),
     // Vant components used in templates are imported on demand, with their CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),

@@ -20,6 +20,8 @@ export const FamilyTree = Type.Object({
   createUser: Type.String(),
   /** How many members the tree has. */
   count: Type.Integer(),
+  /** When the tree, or one of its members or spouses, was last saved: "2026-01-01 08:00:00", China time. */
+  updateTime: Type.Optional(Type.String()),
 });
 
 const accountField = Type.Optional(id('账号'));

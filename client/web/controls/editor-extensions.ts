@@ -1,6 +1,7 @@
 import type { Extensions } from '@tiptap/core';
 import Image from '@tiptap/extension-image';
 import StarterKit from '@tiptap/starter-kit';
+import { PictureKeeping } from './article-picture';
 
 // What the article editor can make, kept to what the service's sanitizer keeps as it is: text, headings,
 // lists, quotations, rules, links and pictures. Code blocks carry a language class the sanitizer drops, and
@@ -26,5 +27,6 @@ export function articleExtensions(): Extensions {
       link: { openOnClick: false, autolink: true, HTMLAttributes: { ...LINK_ATTRIBUTES, class: null }, protocols: ['http', 'https', 'mailto', 'tel'] },
     }),
     ArticleImage.configure({ inline: false, allowBase64: false }),
+    PictureKeeping,
   ];
 }

@@ -3,7 +3,8 @@ import { inTransaction, type Db } from './schema.js';
 import type { FamilyTreesTable } from './tables/genealogy.js';
 import type { FamilyTreeRepository, TreeFields, TreeRecord } from '../domain/ports/familyTrees.js';
 
-type TreeRow = Selectable<FamilyTreesTable> & { count: number | string | bigint | null };
+type Counted = number | string | bigint | null;
+type TreeRow = Selectable<FamilyTreesTable> & { count: Counted; members_changed_at: Counted; spouses_changed_at: Counted };
 
 function toRecord(row: TreeRow): TreeRecord {
   return {
@@ -17,6 +18,7 @@ function toRecord(row: TreeRow): TreeRecord {
     createImgPath: row.create_img_path,
     createUser: row.create_user,
     count: Number(row.count ?? 0),
+    changedAt: Math.max(Number(row.updated_at), Number(row.members_changed_at ?? 0), Number(row.spouses_changed_at ?? 0)),
   };
 }
 
@@ -38,9 +40,11 @@ export function familyTreeRepository(db: Db): FamilyTreeRepository {
     db
       .selectFrom('family_trees')
       .selectAll('family_trees')
-      .select((eb) =>
+      .select((eb) => [
         eb.selectFrom('members').select(eb.fn.countAll<number>().as('n')).whereRef('members.tree_id', '=', 'family_trees.id').as('count'),
-      );
+        eb.selectFrom('members').select((inner) => inner.fn.max('members.updated_at').as('at')).whereRef('members.tree_id', '=', 'family_trees.id').as('members_changed_at'),
+        eb.selectFrom('spouses').select((inner) => inner.fn.max('spouses.updated_at').as('at')).whereRef('spouses.tree_id', '=', 'family_trees.id').as('spouses_changed_at'),
+      ]);
 
   return {
     async visibleTo(accountId) {

@@ -4,20 +4,25 @@ import { newId } from '../domain/ids.js';
 import type { TreeFields, TreeRecord } from '../domain/ports/familyTrees.js';
 import { TREE_NOT_VISIBLE } from '../domain/rights.js';
 import { checkTreeNames } from '../domain/treeNames.js';
+import { chinaTime } from '../domain/orders.js';
 import type { Call } from './call.js';
 
 // The trees an account sees and keeps. Anyone signed in may start a tree, and administers it from then on.
 
+/** A tree as its replies show it: its last change in China time. */
+export type ShownTree = TreeRecord & { updateTime: string };
+const shown = (tree: TreeRecord): ShownTree => ({ ...tree, updateTime: chinaTime(tree.changedAt) });
+
 /** The trees the account created, administers or is linked to, newest first. */
-export function treesOf({ account, services }: Call): Promise<TreeRecord[]> {
-  return services.trees.visibleTo(account.id);
+export async function treesOf({ account, services }: Call): Promise<ShownTree[]> {
+  return (await services.trees.visibleTo(account.id)).map(shown);
 }
 
-export async function findTree(id: string, { account, services }: Call): Promise<TreeRecord> {
+export async function findTree(id: string, { account, services }: Call): Promise<ShownTree> {
   await services.rights.readTree(account.id, id);
   const tree = await services.trees.findById(id);
   if (!tree) throw new RuleViolation('not_found', TREE_NOT_VISIBLE);
-  return tree;
+  return shown(tree);
 }
 
 /** Whether the account administers the tree, in words; anyone who may see the tree gets an answer. */

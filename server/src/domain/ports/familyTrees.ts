@@ -10,6 +10,8 @@ export interface TreeRecord {
   createImgPath: string;
   createUser: string;
   count: number;
+  /** When the tree's record, or one of its members' or spouses', was last saved (ms). */
+  changedAt: number;
 }
 
 /** What the forms fill in; optional texts are '' when not given. */

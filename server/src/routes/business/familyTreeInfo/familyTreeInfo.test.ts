@@ -45,6 +45,7 @@ describe('creating a tree', () => {
       createImgPath: code,
       createUser: t.account.id,
       count: 0,
+      updateTime: '2026-01-01 08:00:00',
     });
     expect((await t.call('checkAdmin', { familyTreeId: String(tree!.id) })).json().message).toBe('是管理员');
     expect(await t.db.selectFrom('stored_files').select('tree_id').execute()).toEqual([{ tree_id: tree!.id }]);
@@ -127,6 +128,22 @@ describe('the tree list', () => {
       t.clock.advance(1);
     }
     expect((await t.trees()).map((tree) => tree.familytreeName)).toEqual(['三谱', '二谱', '一谱']);
+  });
+
+  // Two trees of one name are told apart by who made them, their size and their last change.
+  it('tells when each tree last changed: its own record, or its latest saved member or spouse', async () => {
+    const t = await signedIn();
+    const hour = 3_600_000;
+    const untouched = await insertTree(t.db, t.account.id, { familytreeName: '未动' });
+    const byMember = await insertTree(t.db, t.account.id, { familytreeName: '成员改过' });
+    const father = await insertMember(t.db, byMember, { name: '父', updated_at: Date.UTC(2026, 0, 1) + hour });
+    await insertMember(t.db, byMember, { name: '子', father_id: father, generation: 2, updated_at: Date.UTC(2026, 0, 1) + 2 * hour });
+    const bySpouse = await insertTree(t.db, t.account.id, { familytreeName: '配偶改过' });
+    await insertSpouse(t.db, await insertMember(t.db, bySpouse, { name: '夫' }), { name: '妻', updated_at: Date.UTC(2026, 0, 1) + 3 * hour });
+
+    const changed = Object.fromEntries((await t.trees()).map((tree) => [tree.id, tree.updateTime]));
+    expect(changed).toEqual({ [untouched]: '2026-01-01 08:00:00', [byMember]: '2026-01-01 10:00:00', [bySpouse]: '2026-01-01 11:00:00' });
+    expect((await t.call('findById', { id: byMember })).json().object.updateTime).toBe('2026-01-01 10:00:00');
   });
 });
 

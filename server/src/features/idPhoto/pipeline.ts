@@ -21,7 +21,7 @@ import type { IdPhotoModels } from './models.js';
 import { resample, type Raster } from './raster.js';
 import { refusal } from './refusals.js';
 import { personMatte, segmentationSide } from './segmentation.js';
-import type { IdPhotoChoice, IdPhotoResult } from './types.js';
+import type { IdPhotoChoice, IdPhotoRefusal, IdPhotoResult } from './types.js';
 
 /** The face finder works on a picture of at most this side; its own models see far less. */
 const DETECTION_SIDE = 1024;
@@ -62,8 +62,17 @@ function insetOutline(outline: readonly Point[], toPhoto: Affine): Point[] {
   return points.map(([x, y]) => [cx + (x - cx) * (1 - FACE_INSET), cy + (y - cy) * (1 - FACE_INSET)]);
 }
 
-/** Makes one ID photo in this thread; the maker runs it in its worker. */
-export async function makeIdPhoto(models: IdPhotoModels, input: Buffer, choice: IdPhotoChoice): Promise<IdPhotoResult> {
+/** The photo before encoding: its pixels and the matte that laid the person over the new background. */
+export interface CutOut {
+  frame: Frame;
+  /** RGB 0..255 at the photo's size. */
+  pixels: Uint8Array;
+  /** How much each pixel shows the person (the matte used to lay it over the background). */
+  cover: Float32Array;
+}
+
+/** Frames the portrait and lays the person over the chosen background, in this thread. */
+export async function cutOutIdPhoto(models: IdPhotoModels, input: Buffer, choice: IdPhotoChoice): Promise<CutOut | IdPhotoRefusal> {
   const size = idPhotoSize(choice.spec);
   const background = idPhotoBackground(choice.color);
   if (!size || !background) return refusal('unknownChoice');
@@ -93,11 +102,17 @@ export async function makeIdPhoto(models: IdPhotoModels, input: Buffer, choice: 
   const coarse = resample({ data: regionMatte, width: side, height: side, channels: 1 }, photoToRegion, size.width, size.height);
   clearBeyondPicture(coarse.data, frame, picture);
   const alpha = refineMatte(coarse.data, photo, insetOutline(face.outline, invertAffine(frame.toSource)));
-  const pixels = composite(photo, alpha.soft, background, alpha.crisp);
+  return { frame, pixels: composite(photo, alpha.soft, background, alpha.crisp), cover: alpha.crisp };
+}
 
-  const jpeg = await sharp(pixels, { raw: { width: size.width, height: size.height, channels: 3 } })
+/** Makes one ID photo in this thread; the maker runs it in its worker. */
+export async function makeIdPhoto(models: IdPhotoModels, input: Buffer, choice: IdPhotoChoice): Promise<IdPhotoResult> {
+  const made = await cutOutIdPhoto(models, input, choice);
+  if ('ok' in made) return made;
+  const { width, height } = made.frame;
+  const jpeg = await sharp(made.pixels, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: JPEG_QUALITY, chromaSubsampling: '4:4:4' })
     .withDensity(ID_PHOTO_DPI)
     .toBuffer();
-  return { ok: true, photo: jpeg, width: size.width, height: size.height };
+  return { ok: true, photo: jpeg, width, height };
 }

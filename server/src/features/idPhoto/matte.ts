@@ -1,6 +1,6 @@
 import { applyAffine, type Point } from './affine.js';
 import { boxMean } from './boxMean.js';
-import { guidedFilter } from './guidedFilter.js';
+import { bandMatte, keepSolidlyJoined, trimapOf } from './bandMatte.js';
 import type { Frame } from './framing.js';
 import type { Raster } from './raster.js';
 
@@ -56,9 +56,16 @@ export function keepJoined(alpha: Float32Array, seed: Float32Array, width: numbe
   return out;
 }
 
-/** Colour differences smaller than about √ε do not stop the matte from spreading. */
-const GUIDE_EPSILON = 1e-4;
-/** The filtered matte still glows a little into the background; this band is stretched to 0..1. */
+/**
+ * The band round the segmented outline where colour decides, per the photo's longer side: wider inside
+ * than out, since the segmentation more often takes a strip of a busy background for the head's edge than
+ * it cuts into the head.
+ */
+const INSIDE_SHARE = 45;
+const OUTSIDE_SHARE = 140;
+/** Strips of the matte narrower than twice this share of the photo's longer side are cut off the person. */
+const THIN_SHARE = 130;
+/** The matte's edge glows a little into the background; this range is stretched to 0..1. */
 const CRISP_FROM = 0.15;
 const CRISP_TO = 0.85;
 
@@ -74,10 +81,10 @@ export function clearBeyondPicture(alpha: Float32Array, frame: Frame, picture: {
 }
 
 /**
- * The final matte at the photo's size: the face always opaque, only the piece joined to it
- * kept, then steered along the photo's own edges so hair keeps its outline. `soft` is the
- * filtered matte, for telling the person's colour from the old background; `crisp` lays the person
- * over the new one.
+ * The final matte at the photo's size: the face always opaque, only the piece joined to it kept; near
+ * the segmented outline each pixel goes to the person or the background by the colours of each nearby,
+ * and strips joined to the person only thinly are cut. `soft` tells the person's colour from the old
+ * background's; `crisp` lays the person over the new one.
  */
 export function refineMatte(
   coarse: Float32Array,
@@ -86,14 +93,18 @@ export function refineMatte(
 ): { soft: Float32Array; crisp: Float32Array } {
   const { width, height } = photo;
   const faceMask = polygonMask(face, width, height);
+  const seed = Uint8Array.from(faceMask, (f) => (f > 0 ? 1 : 0));
   const withFace = coarse.map((value, i) => Math.max(value, faceMask[i]!));
+  const joined = keepJoined(withFace, faceMask, width, height, 1);
   const scale = Math.max(width, height);
-  const joined = keepJoined(withFace, faceMask, width, height, Math.max(2, Math.round(scale / 80)));
-  const guide = { ...photo, data: photo.data.map((value) => value / 255) };
-  const soft = guidedFilter(guide, joined, Math.max(2, Math.round(scale / 160)), GUIDE_EPSILON);
+  const inside = Math.max(3, Math.round(scale / INSIDE_SHARE));
+  const outside = Math.max(2, Math.round(scale / OUTSIDE_SHARE));
+  const trimap = trimapOf(Uint8Array.from(joined, (value) => (value >= 0.5 ? 1 : 0)), width, height, inside, outside);
+  for (let i = 0; i < seed.length; i += 1) if (seed[i]) trimap.person[i] = 1;
+  const thin = Math.max(1, Math.round(scale / THIN_SHARE));
+  const soft = keepSolidlyJoined(bandMatte(photo, trimap, inside + outside + 4), seed, width, height, thin);
   const crisp = new Float32Array(soft.length);
   for (let i = 0; i < soft.length; i += 1) {
-    soft[i] = faceMask[i]! > 0 ? 1 : Math.min(1, Math.max(0, soft[i]!));
     const t = Math.min(1, Math.max(0, (soft[i]! - CRISP_FROM) / (CRISP_TO - CRISP_FROM)));
     crisp[i] = t * t * (3 - 2 * t);
   }

@@ -1,0 +1,103 @@
+import { boxMean } from './boxMean.js';
+import type { Raster } from './raster.js';
+
+/** 1 where any pixel of `mask` lies within the (2r+1)² window. */
+export function grow(mask: Uint8Array, width: number, height: number, radius: number): Uint8Array {
+  const near = boxMean(Float32Array.from(mask), width, height, radius);
+  // One pixel in the window adds 1/(2r+1)²; below that is only the running sums' rounding.
+  const least = 0.5 / (2 * radius + 1) ** 2;
+  return Uint8Array.from(near, (value) => (value > least ? 1 : 0));
+}
+
+export interface Trimap {
+  /** Surely the person: this far inside the segmented outline. */
+  person: Uint8Array;
+  /** Surely background: this far outside it. */
+  background: Uint8Array;
+}
+
+/**
+ * Sure person and sure background either side of the segmented outline. The band between is wider on
+ * the person's side: the segmentation errs by taking a strip of a busy background for the head's edge
+ * far more often than by cutting into the head.
+ */
+export function trimapOf(segmented: Uint8Array, width: number, height: number, inside: number, outside: number): Trimap {
+  const grownBackground = grow(Uint8Array.from(segmented, (s) => 1 - s), width, height, inside);
+  const grownPerson = grow(segmented, width, height, outside);
+  return {
+    person: Uint8Array.from(grownBackground, (g) => 1 - g),
+    background: Uint8Array.from(grownPerson, (g) => 1 - g),
+  };
+}
+
+/**
+ * The matte within the band of a trimap, from the colours of the sure person and the sure background
+ * round each pixel: a pixel like the nearby background goes to the background, one like the nearby
+ * person to the person, a mix between. Outside the band the trimap holds.
+ */
+export function bandMatte(photo: Raster<Float32Array>, trimap: Trimap, reach: number): Float32Array {
+  const { width, height, data } = photo;
+  const alpha = new Float32Array(width * height);
+  const step = reach > 8 ? 2 : 1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = y * width + x;
+      if (trimap.person[i]) {
+        alpha[i] = 1;
+        continue;
+      }
+      if (trimap.background[i]) continue;
+      const r = data[i * 3]!;
+      const g = data[i * 3 + 1]!;
+      const b = data[i * 3 + 2]!;
+      let toPerson = Infinity;
+      let toBackground = Infinity;
+      for (let sy = Math.max(0, y - reach); sy <= Math.min(height - 1, y + reach); sy += step) {
+        for (let sx = Math.max(0, x - reach); sx <= Math.min(width - 1, x + reach); sx += step) {
+          const j = sy * width + sx;
+          const isPerson = trimap.person[j] === 1;
+          if (!isPerson && trimap.background[j] !== 1) continue;
+          const dr = data[j * 3]! - r;
+          const dg = data[j * 3 + 1]! - g;
+          const db = data[j * 3 + 2]! - b;
+          const distance = dr * dr + dg * dg + db * db;
+          if (isPerson) toPerson = Math.min(toPerson, distance);
+          else toBackground = Math.min(toBackground, distance);
+        }
+      }
+      if (toPerson === Infinity) alpha[i] = 0;
+      else if (toBackground === Infinity) alpha[i] = 1;
+      else alpha[i] = (toBackground * toBackground) / (toPerson * toPerson + toBackground * toBackground + 1e-6);
+    }
+  }
+  return alpha;
+}
+
+/**
+ * The part of the matte solidly joined to the seed: thin strips and bridges (narrower than twice `thin`)
+ * are cut before the piece is followed, so a strand of background touching the head by a few pixels goes.
+ */
+export function keepSolidlyJoined(alpha: Float32Array, seed: Uint8Array, width: number, height: number, thin: number): Float32Array {
+  const outside = Uint8Array.from(alpha, (a) => (a < 0.5 ? 1 : 0));
+  const core = Uint8Array.from(grow(outside, width, height, thin), (g) => 1 - g);
+  const joined = new Uint8Array(width * height);
+  const stack: number[] = [];
+  for (let i = 0; i < core.length; i += 1) {
+    if (seed[i] && core[i]) {
+      joined[i] = 1;
+      stack.push(i);
+    }
+  }
+  while (stack.length > 0) {
+    const i = stack.pop()!;
+    const x = i % width;
+    for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width]) {
+      if (j >= 0 && j < core.length && !joined[j] && core[j]) {
+        joined[j] = 1;
+        stack.push(j);
+      }
+    }
+  }
+  const near = grow(joined, width, height, thin + 1);
+  return alpha.map((a, i) => (near[i] || seed[i] ? a : 0));
+}

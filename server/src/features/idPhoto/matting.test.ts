@@ -23,7 +23,15 @@ afterAll(() => {
 });
 
 describe('the person cut out of a busy background', { timeout: 60_000 }, () => {
-  it.each(['astronaut as taken', 'astronaut on flag stripes', 'astronaut on flag blocks', 'astronaut on fine texture', 'astronaut on hair-coloured gradient', 'astronaut on target blue'])(
+  it.each([
+    'astronaut as taken',
+    'astronaut on flag stripes',
+    'astronaut on flag blocks',
+    'astronaut on fine texture',
+    'astronaut on hair-coloured gradient',
+    'astronaut on target blue',
+    'grace_hopper before a flag',
+  ])(
     '%s: no piece of the old background on any colour',
     async (name) => {
       const matting = cases.find((entry) => entry.name === name)!;

@@ -9,6 +9,25 @@ export function grow(mask: Uint8Array, width: number, height: number, radius: nu
   return Uint8Array.from(near, (value) => (value > least ? 1 : 0));
 }
 
+/**
+ * How much of the person's colour F is in the pixel's I, for I = αF + (1 − α)B with B the background's:
+ * the projection of I onto the line from B to F. Where F and B are too alike to tell apart, the nearer decides.
+ */
+function mixOf(data: Float32Array, i: number, f: number, b: number, toPerson: number, toBackground: number): number {
+  let along = 0;
+  let length = 0;
+  for (let k = 0; k < 3; k += 1) {
+    const span = data[f * 3 + k]! - data[b * 3 + k]!;
+    along += (data[i * 3 + k]! - data[b * 3 + k]!) * span;
+    length += span * span;
+  }
+  if (length < MIN_CONTRAST) return toPerson <= toBackground ? 1 : 0;
+  return Math.min(1, Math.max(0, along / length));
+}
+
+/** Squared colour distance below which person and background colours cannot be told apart. */
+const MIN_CONTRAST = 100;
+
 export interface Trimap {
   /** Surely the person: this far inside the segmented outline. */
   person: Uint8Array;
@@ -52,6 +71,8 @@ export function bandMatte(photo: Raster<Float32Array>, trimap: Trimap, reach: nu
       const b = data[i * 3 + 2]!;
       let toPerson = Infinity;
       let toBackground = Infinity;
+      let personAt = -1;
+      let backgroundAt = -1;
       for (let sy = Math.max(0, y - reach); sy <= Math.min(height - 1, y + reach); sy += step) {
         for (let sx = Math.max(0, x - reach); sx <= Math.min(width - 1, x + reach); sx += step) {
           const j = sy * width + sx;
@@ -61,13 +82,18 @@ export function bandMatte(photo: Raster<Float32Array>, trimap: Trimap, reach: nu
           const dg = data[j * 3 + 1]! - g;
           const db = data[j * 3 + 2]! - b;
           const distance = dr * dr + dg * dg + db * db;
-          if (isPerson) toPerson = Math.min(toPerson, distance);
-          else toBackground = Math.min(toBackground, distance);
+          if (isPerson && distance < toPerson) {
+            toPerson = distance;
+            personAt = j;
+          } else if (!isPerson && distance < toBackground) {
+            toBackground = distance;
+            backgroundAt = j;
+          }
         }
       }
       if (toPerson === Infinity) alpha[i] = 0;
       else if (toBackground === Infinity) alpha[i] = 1;
-      else alpha[i] = (toBackground * toBackground) / (toPerson * toPerson + toBackground * toBackground + 1e-6);
+      else alpha[i] = mixOf(data, i, personAt, backgroundAt, toPerson, toBackground);
     }
   }
   return alpha;

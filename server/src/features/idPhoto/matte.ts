@@ -59,10 +59,11 @@ export function keepJoined(alpha: Float32Array, seed: Float32Array, width: numbe
 /**
  * The band round the segmented outline where colour decides, per the photo's longer side: wider inside
  * than out, since the segmentation more often takes a strip of a busy background for the head's edge than
- * it cuts into the head.
+ * it cuts into the head; below the chin wider outside too, since there it falls short of the shoulders.
  */
 const INSIDE_SHARE = 45;
 const OUTSIDE_SHARE = 140;
+const SHOULDERS_OUTSIDE_SHARE = 35;
 /** Strips of the matte narrower than twice this share of the photo's longer side are cut off the person. */
 const THIN_SHARE = 130;
 /** The matte's edge glows a little into the background; this range is stretched to 0..1. */
@@ -99,10 +100,14 @@ export function refineMatte(
   const scale = Math.max(width, height);
   const inside = Math.max(3, Math.round(scale / INSIDE_SHARE));
   const outside = Math.max(2, Math.round(scale / OUTSIDE_SHARE));
-  const trimap = trimapOf(Uint8Array.from(joined, (value) => (value >= 0.5 ? 1 : 0)), width, height, inside, outside);
+  const shouldersOutside = Math.max(outside, Math.round(scale / SHOULDERS_OUTSIDE_SHARE));
+  const segmented = Uint8Array.from(joined, (value) => (value >= 0.5 ? 1 : 0));
+  const trimap = trimapOf(segmented, width, height, inside, outside);
+  const belowChin = Math.min(height, Math.max(0, Math.ceil(Math.max(...face.map(([, y]) => y))))) * width;
+  trimap.background.set(trimapOf(segmented, width, height, inside, shouldersOutside).background.subarray(belowChin), belowChin);
   for (let i = 0; i < seed.length; i += 1) if (seed[i]) trimap.person[i] = 1;
-  const thin = Math.max(1, Math.round(scale / THIN_SHARE));
-  const soft = keepSolidlyJoined(bandMatte(photo, trimap, inside + outside + 4), seed, width, height, thin);
+  const banded = bandMatte(photo, trimap, inside + shouldersOutside + 4);
+  const soft = keepSolidlyJoined(banded, seed, width, height, Math.max(1, Math.round(scale / THIN_SHARE)));
   const crisp = new Float32Array(soft.length);
   for (let i = 0; i < soft.length; i += 1) {
     const t = Math.min(1, Math.max(0, (soft[i]! - CRISP_FROM) / (CRISP_TO - CRISP_FROM)));

@@ -1,5 +1,6 @@
 import { applyAffine, type Point } from './affine.js';
 import { boxMean } from './boxMean.js';
+import { guidedFilter } from './guidedFilter.js';
 import { bandMatte, keepSolidlyJoined, trimapOf } from './bandMatte.js';
 import type { Frame } from './framing.js';
 import type { Raster } from './raster.js';
@@ -64,6 +65,11 @@ export function keepJoined(alpha: Float32Array, seed: Float32Array, width: numbe
 const INSIDE_SHARE = 45;
 const OUTSIDE_SHARE = 140;
 const SHOULDERS_OUTSIDE_SHARE = 35;
+/** The guided filter's window, per the photo's longer side, and how small a colour difference it smooths over (√ε). */
+const GUIDE_RADIUS_SHARE = 160;
+const GUIDE_EPSILON = 1e-4;
+/** Rows below the chin over which the shoulders' matte takes over from the head's, per the longer side. */
+const SHOULDERS_RAMP_SHARE = 40;
 /** Strips of the matte narrower than twice this share of the photo's longer side are cut off the person. */
 const THIN_SHARE = 130;
 /** The matte's edge glows a little into the background; this range is stretched to 0..1. */
@@ -107,6 +113,19 @@ export function refineMatte(
   trimap.background.set(trimapOf(segmented, width, height, inside, shouldersOutside).background.subarray(belowChin), belowChin);
   for (let i = 0; i < seed.length; i += 1) if (seed[i]) trimap.person[i] = 1;
   const banded = bandMatte(photo, trimap, inside + shouldersOutside + 4);
+  // Below the chin the segmentation steered along the photo's edges keeps the shoulders and the collar
+  // better than colour does; the flag's pieces the colour step is for all touch the head.
+  const guide = { ...photo, data: photo.data.map((value) => value / 255) };
+  const steered = guidedFilter(guide, joined, Math.max(2, Math.round(scale / GUIDE_RADIUS_SHARE)), GUIDE_EPSILON);
+  const chinRow = belowChin / width;
+  const ramp = Math.max(2, Math.round(scale / SHOULDERS_RAMP_SHARE));
+  for (let y = 0; y < height; y += 1) {
+    const shoulders = Math.min(1, Math.max(0, (y - chinRow) / ramp));
+    for (let x = 0; x < width; x += 1) {
+      const i = y * width + x;
+      banded[i] = (1 - shoulders) * banded[i]! + shoulders * Math.min(1, Math.max(0, steered[i]!));
+    }
+  }
   const soft = keepSolidlyJoined(banded, seed, width, height, Math.max(1, Math.round(scale / THIN_SHARE)));
   const crisp = new Float32Array(soft.length);
   for (let i = 0; i < soft.length; i += 1) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandMatte, keepSolidlyJoined, trimapOf } from './bandMatte.js';
+import { bandMatte, dropBackgroundColours, keepSolidlyJoined, trimapOf } from './bandMatte.js';
 
 const width = 40;
 const height = 20;
@@ -58,5 +58,20 @@ describe('keepSolidlyJoined', () => {
     expect(kept[at(15, 3)]).toBeCloseTo(0.6);
     expect(kept[at(30, 5)]).toBe(0);
     expect(kept[at(25, 10)]).toBe(0);
+  });
+});
+
+describe('dropBackgroundColours', () => {
+  it('drops a band pixel of a colour only the background has, and keeps one of a colour the person has', () => {
+    // Person dark grey, background red; two band pixels taken for the person, one red and one dark grey.
+    const trimap = trimapOf(segmented, width, height, 5, 2);
+    const photo = { data: new Float32Array(width * height * 3), width, height, channels: 3 };
+    for (let i = 0; i < width * height; i += 1) photo.data.set(trimap.background[i] ? [200, 20, 30] : [50, 50, 50], i * 3);
+    photo.data.set([200, 20, 30], at(17, 10) * 3);
+    const alpha = new Float32Array(width * height).fill(1);
+    dropBackgroundColours(alpha, photo, trimap, 0.2);
+    expect(alpha[at(17, 10)]).toBeLessThan(0.05);
+    expect(alpha[at(18, 10)]).toBe(1);
+    expect(alpha[at(5, 10)]).toBe(1);
   });
 });

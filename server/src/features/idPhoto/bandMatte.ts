@@ -127,3 +127,41 @@ export function keepSolidlyJoined(alpha: Float32Array, seed: Uint8Array, width: 
   const near = grow(joined, width, height, thin + 1);
   return alpha.map((a, i) => (near[i] || seed[i] ? a : 0));
 }
+
+/** Colour bins per channel of the whole photo's colour models. */
+const BINS = 8;
+
+function binOf(data: Float32Array, i: number): number {
+  const bin = (value: number) => Math.min(BINS - 1, Math.max(0, Math.floor((value / 256) * BINS)));
+  return (bin(data[i * 3]!) * BINS + bin(data[i * 3 + 1]!)) * BINS + bin(data[i * 3 + 2]!);
+}
+
+/**
+ * Lowers the band's matte where the pixel's colour is far more common in the photo's sure background than
+ * in its sure person: a piece of a flag seen through a gap is the flag's colour, which the person nowhere is.
+ */
+export function dropBackgroundColours(alpha: Float32Array, photo: Raster<Float32Array>, trimap: Trimap, below: number): void {
+  const n = photo.width * photo.height;
+  const person = new Float64Array(BINS ** 3);
+  const background = new Float64Array(BINS ** 3);
+  let persons = 0;
+  let backgrounds = 0;
+  for (let i = 0; i < n; i += 1) {
+    if (trimap.person[i]) {
+      person[binOf(photo.data, i)]! += 1;
+      persons += 1;
+    } else if (trimap.background[i]) {
+      background[binOf(photo.data, i)]! += 1;
+      backgrounds += 1;
+    }
+  }
+  if (persons === 0 || backgrounds === 0) return;
+  for (let i = 0; i < n; i += 1) {
+    if (trimap.person[i] || trimap.background[i] || alpha[i] === 0) continue;
+    const bin = binOf(photo.data, i);
+    const p = (person[bin]! + 1) / persons;
+    const b = (background[bin]! + 1) / backgrounds;
+    const share = p / (p + b);
+    if (share < below) alpha[i] = alpha[i]! * (share / below);
+  }
+}

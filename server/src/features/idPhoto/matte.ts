@@ -1,7 +1,7 @@
 import { applyAffine, type Point } from './affine.js';
 import { boxMean } from './boxMean.js';
 import { guidedFilter } from './guidedFilter.js';
-import { bandMatte, keepSolidlyJoined, trimapOf } from './bandMatte.js';
+import { bandMatte, dropBackgroundColours, keepSolidlyJoined, trimapOf } from './bandMatte.js';
 import type { Frame } from './framing.js';
 import type { Raster } from './raster.js';
 
@@ -70,6 +70,8 @@ const GUIDE_RADIUS_SHARE = 160;
 const GUIDE_EPSILON = 1e-4;
 /** Rows below the chin over which the shoulders' matte takes over from the head's, per the longer side. */
 const SHOULDERS_RAMP_SHARE = 40;
+/** A colour whose share of the person's against the background's (both counted over the photo) is below this goes. */
+const BACKGROUND_COLOUR_SHARE = 0.2;
 /** Strips of the matte narrower than twice this share of the photo's longer side are cut off the person. */
 const THIN_SHARE = 130;
 /** The matte's edge glows a little into the background; this range is stretched to 0..1. */
@@ -113,6 +115,7 @@ export function refineMatte(
   trimap.background.set(trimapOf(segmented, width, height, inside, shouldersOutside).background.subarray(belowChin), belowChin);
   for (let i = 0; i < seed.length; i += 1) if (seed[i]) trimap.person[i] = 1;
   const banded = bandMatte(photo, trimap, inside + shouldersOutside + 4);
+  dropBackgroundColours(banded, photo, trimap, BACKGROUND_COLOUR_SHARE);
   // Below the chin the segmentation steered along the photo's edges keeps the shoulders and the collar
   // better than colour does; the flag's pieces the colour step is for all touch the head.
   const guide = { ...photo, data: photo.data.map((value) => value / 255) };

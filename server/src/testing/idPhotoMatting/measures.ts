@@ -8,7 +8,7 @@ import type { MattingCase } from './cases.js';
 /** Half the width, in photo pixels, of the band round the true outline where the alpha error is taken. */
 export const BAND_RADIUS = 5;
 /** A pixel this close to the person (photo pixels) is not counted as outside: a traced outline is only so exact. */
-const OUTSIDE_MARGIN = { soft: 2, traced: 4 };
+const OUTSIDE_MARGIN = { soft: 2, traced: 3 };
 /** A colour further than this from the new background (largest channel difference) is a piece of something else. */
 export const REMNANT_COLOUR_DIFFERENCE = 32;
 

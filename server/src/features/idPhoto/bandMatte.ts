@@ -3,10 +3,20 @@ import type { Raster } from './raster.js';
 
 /** 1 where any pixel of `mask` lies within the (2r+1)² window. */
 export function grow(mask: Uint8Array, width: number, height: number, radius: number): Uint8Array {
-  const near = boxMean(Float32Array.from(mask), width, height, radius);
+  const values = new Float32Array(mask.length);
+  for (let i = 0; i < mask.length; i += 1) values[i] = mask[i]!;
+  const near = boxMean(values, width, height, radius);
   // One pixel in the window adds 1/(2r+1)²; below that is only the running sums' rounding.
   const least = 0.5 / (2 * radius + 1) ** 2;
-  return Uint8Array.from(near, (value) => (value > least ? 1 : 0));
+  const out = new Uint8Array(mask.length);
+  for (let i = 0; i < mask.length; i += 1) out[i] = near[i]! > least ? 1 : 0;
+  return out;
+}
+
+function flipped(mask: Uint8Array): Uint8Array {
+  const out = new Uint8Array(mask.length);
+  for (let i = 0; i < mask.length; i += 1) out[i] = 1 - mask[i]!;
+  return out;
 }
 
 /**
@@ -41,24 +51,23 @@ export interface Trimap {
  * far more often than by cutting into the head.
  */
 export function trimapOf(segmented: Uint8Array, width: number, height: number, inside: number, outside: number): Trimap {
-  const grownBackground = grow(Uint8Array.from(segmented, (s) => 1 - s), width, height, inside);
-  const grownPerson = grow(segmented, width, height, outside);
   return {
-    person: Uint8Array.from(grownBackground, (g) => 1 - g),
-    background: Uint8Array.from(grownPerson, (g) => 1 - g),
+    person: flipped(grow(flipped(segmented), width, height, inside)),
+    background: flipped(grow(segmented, width, height, outside)),
   };
 }
 
 /**
  * The matte within the band of a trimap, from the colours of the sure person and the sure background
  * round each pixel: a pixel like the nearby background goes to the background, one like the nearby
- * person to the person, a mix between. Outside the band the trimap holds.
+ * person to the person, a mix between. Outside the band the trimap holds. Only the first `rows` rows are
+ * worked out; the rest is left 0 for the caller to fill.
  */
-export function bandMatte(photo: Raster<Float32Array>, trimap: Trimap, reach: number): Float32Array {
+export function bandMatte(photo: Raster<Float32Array>, trimap: Trimap, reach: number, rows = photo.height): Float32Array {
   const { width, height, data } = photo;
   const alpha = new Float32Array(width * height);
   const step = reach > 8 ? 2 : 1;
-  for (let y = 0; y < height; y += 1) {
+  for (let y = 0; y < Math.min(rows, height); y += 1) {
     for (let x = 0; x < width; x += 1) {
       const i = y * width + x;
       if (trimap.person[i]) {
@@ -104,8 +113,9 @@ export function bandMatte(photo: Raster<Float32Array>, trimap: Trimap, reach: nu
  * are cut before the piece is followed, so a strand of background touching the head by a few pixels goes.
  */
 export function keepSolidlyJoined(alpha: Float32Array, seed: Uint8Array, width: number, height: number, thin: number): Float32Array {
-  const outside = Uint8Array.from(alpha, (a) => (a < 0.5 ? 1 : 0));
-  const core = Uint8Array.from(grow(outside, width, height, thin), (g) => 1 - g);
+  const outside = new Uint8Array(alpha.length);
+  for (let i = 0; i < alpha.length; i += 1) outside[i] = alpha[i]! < 0.5 ? 1 : 0;
+  const core = flipped(grow(outside, width, height, thin));
   const joined = new Uint8Array(width * height);
   const stack: number[] = [];
   for (let i = 0; i < core.length; i += 1) {
@@ -125,7 +135,9 @@ export function keepSolidlyJoined(alpha: Float32Array, seed: Uint8Array, width: 
     }
   }
   const near = grow(joined, width, height, thin + 1);
-  return alpha.map((a, i) => (near[i] || seed[i] ? a : 0));
+  const kept = new Float32Array(alpha.length);
+  for (let i = 0; i < alpha.length; i += 1) kept[i] = near[i] || seed[i] ? alpha[i]! : 0;
+  return kept;
 }
 
 /** Colour bins per channel of the whole photo's colour models. */

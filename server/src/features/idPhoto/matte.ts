@@ -1,7 +1,7 @@
 import { applyAffine, type Point } from './affine.js';
 import { boxMean } from './boxMean.js';
 import { guidedFilter } from './guidedFilter.js';
-import { bandMatte, dropBackgroundColours, keepSolidlyJoined, trimapOf } from './bandMatte.js';
+import { bandMatte, dropBackgroundColours, grow, keepSolidlyJoined, trimapOf } from './bandMatte.js';
 import type { Frame } from './framing.js';
 import type { Raster } from './raster.js';
 
@@ -102,26 +102,33 @@ export function refineMatte(
 ): { soft: Float32Array; crisp: Float32Array } {
   const { width, height } = photo;
   const faceMask = polygonMask(face, width, height);
-  const seed = Uint8Array.from(faceMask, (f) => (f > 0 ? 1 : 0));
-  const withFace = coarse.map((value, i) => Math.max(value, faceMask[i]!));
+  const seed = new Uint8Array(faceMask.length);
+  const withFace = new Float32Array(coarse.length);
+  for (let i = 0; i < coarse.length; i += 1) {
+    seed[i] = faceMask[i]! > 0 ? 1 : 0;
+    withFace[i] = Math.max(coarse[i]!, faceMask[i]!);
+  }
   const joined = keepJoined(withFace, faceMask, width, height, 1);
   const scale = Math.max(width, height);
   const inside = Math.max(3, Math.round(scale / INSIDE_SHARE));
   const outside = Math.max(2, Math.round(scale / OUTSIDE_SHARE));
   const shouldersOutside = Math.max(outside, Math.round(scale / SHOULDERS_OUTSIDE_SHARE));
-  const segmented = Uint8Array.from(joined, (value) => (value >= 0.5 ? 1 : 0));
+  const segmented = new Uint8Array(joined.length);
+  for (let i = 0; i < joined.length; i += 1) segmented[i] = joined[i]! >= 0.5 ? 1 : 0;
   const trimap = trimapOf(segmented, width, height, inside, outside);
   const belowChin = Math.min(height, Math.max(0, Math.ceil(Math.max(...face.map(([, y]) => y))))) * width;
-  trimap.background.set(trimapOf(segmented, width, height, inside, shouldersOutside).background.subarray(belowChin), belowChin);
+  const nearShoulders = grow(segmented, width, height, shouldersOutside);
+  for (let i = belowChin; i < nearShoulders.length; i += 1) trimap.background[i] = 1 - nearShoulders[i]!;
   for (let i = 0; i < seed.length; i += 1) if (seed[i]) trimap.person[i] = 1;
-  const banded = bandMatte(photo, trimap, inside + shouldersOutside + 4);
+  const chinRow = belowChin / width;
+  const ramp = Math.max(2, Math.round(scale / SHOULDERS_RAMP_SHARE));
+  const banded = bandMatte(photo, trimap, inside + shouldersOutside + 4, Math.ceil(chinRow + ramp));
   dropBackgroundColours(banded, photo, trimap, BACKGROUND_COLOUR_SHARE);
   // Below the chin the segmentation steered along the photo's edges keeps the shoulders and the collar
   // better than colour does; the flag's pieces the colour step is for all touch the head.
-  const guide = { ...photo, data: photo.data.map((value) => value / 255) };
+  const guide = { ...photo, data: new Float32Array(photo.data.length) };
+  for (let i = 0; i < photo.data.length; i += 1) guide.data[i] = photo.data[i]! / 255;
   const steered = guidedFilter(guide, joined, Math.max(2, Math.round(scale / GUIDE_RADIUS_SHARE)), GUIDE_EPSILON);
-  const chinRow = belowChin / width;
-  const ramp = Math.max(2, Math.round(scale / SHOULDERS_RAMP_SHARE));
   for (let y = 0; y < height; y += 1) {
     const shoulders = Math.min(1, Math.max(0, (y - chinRow) / ramp));
     for (let x = 0; x < width; x += 1) {

@@ -26,6 +26,12 @@ const derived = {
       .composite([{ input: await sharp(astronaut).resize(300).toBuffer(), left: 300, top: 300 }])
       .jpeg()
       .toBuffer(),
+  // A face about 40 px wide on a 1600 px picture: too small for the finder on the whole picture, seen in a tile.
+  faceOf40px: async () =>
+    sharp({ create: { width: 1600, height: 1600, channels: 3, background: '#c0c4c8' } })
+      .composite([{ input: await sharp(astronaut).resize(200).toBuffer(), left: 700, top: 700 }])
+      .jpeg()
+      .toBuffer(),
   twoFaces: async () =>
     sharp({ create: { width: 512 + 437, height: 512, channels: 3, background: '#ffffff' } })
       .composite([
@@ -135,6 +141,7 @@ describe('refusals', { timeout: 60_000 }, () => {
     ['a head tilted 35°', derived.turned, 'faceTurned'],
     ['a face far away in the picture', derived.distant, 'faceTooSmall'],
     ['a face of a few pixels', derived.tiny, 'faceTooSmall'],
+    ['a face of 40 px on a 1600 px picture', derived.faceOf40px, 'faceTooSmall'],
     ['the top of the head cut off', derived.headCut, 'headTopCut'],
     ['the chin cut off', derived.chinCut, 'chinCut'],
   ])('refuses %s, saying why in Chinese', async (_case, input, reason) => {

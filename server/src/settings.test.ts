@@ -31,6 +31,9 @@ describe('settings', () => {
       articlePicturePath: '',
       refusalPauseMs: 1000,
       chartCacheBytes: 64 * 1024 * 1024,
+      backupDir: '',
+      backupEveryMs: 24 * 60 * 60 * 1000,
+      backupKeep: 7,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -136,6 +139,8 @@ describe('settings', () => {
     ['VIDEO_MAX_MB', '0'],
     ['CHART_CACHE_MB', 'lots'],
     ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
+    ['BACKUP_EVERY_HOURS', '0'],
+    ['BACKUP_KEEP', '0'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));
   });

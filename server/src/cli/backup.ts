@@ -31,7 +31,7 @@ try {
 try {
   const written = await writeBackup(backupSourceOf(settings), to, { now: Date.now() });
   console.log(`backed up ${databaseLocation(settings.dataDir, settings.databaseUrl)} and the files of ${settings.dataDir}`);
-  console.log(`  into ${written.path}: ${written.files} files, ${megabytes(written.bytes)} in all, in ${(written.ms / 1000).toFixed(1)} s`);
+  console.log(`  into ${written.path}: the database and ${written.files} files, ${megabytes(written.bytes)} in all, in ${(written.ms / 1000).toFixed(1)} s`);
   process.exit(0);
 } catch (error) {
   if (error instanceof BackupRefused) fail(error.message);

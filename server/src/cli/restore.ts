@@ -30,7 +30,7 @@ try {
 
 try {
   const restored = await restoreBackup(from, backupSourceOf(settings));
-  console.log(`restored the backup of ${new Date(restored.createdAt).toISOString()} (${restored.files} files, ${megabytes(restored.bytes)}, every one as its manifest says)`);
+  console.log(`restored the backup of ${new Date(restored.createdAt).toISOString()} (the database and ${restored.files} files, ${megabytes(restored.bytes)}, each as its manifest says)`);
   console.log(`  into ${databaseLocation(settings.dataDir, settings.databaseUrl)} and ${settings.dataDir}; start the service with the same settings`);
   process.exit(0);
 } catch (error) {

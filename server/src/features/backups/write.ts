@@ -41,6 +41,9 @@ export async function writeBackup(source: BackupSource, target: string, options:
   const { signal } = options;
   target = path.resolve(target);
   if (await exists(target)) throw new BackupRefused(`${target} already exists: a backup goes into a new folder`);
+  if (source.database.engine === 'sqlite' && !(await exists(source.database.file))) {
+    throw new BackupRefused(`there is no database at ${source.database.file}: give the service's own DATA_DIR (and DATABASE_URL)`);
+  }
   const parent = path.dirname(target);
   await fs.mkdir(parent, { recursive: true, mode: PRIVATE_DIR });
   const draft = draftBeside(target, DRAFT_PREFIX);
@@ -66,6 +69,8 @@ export async function writeBackup(source: BackupSource, target: string, options:
     const dumpFile = DUMP_FILE[source.database.engine];
     await dumpDatabase(source.database, path.join(draft, dumpFile), signal);
     await copyFiles();
+    // Made by SQLite or pg_dump with the process's umask: the database is the service's user's alone, as in DATA_DIR.
+    await fs.chmod(path.join(draft, dumpFile), 0o600);
     await syncPath(path.join(draft, dumpFile));
     const database = { path: dumpFile, ...(await hashOf(path.join(draft, dumpFile))) };
     const files: ManifestEntry[] = [...copied].map(([relative, file]) => ({ path: `${FILES_DIR}/${relative}`, size: file.size, sha256: file.sha256 }));

@@ -119,6 +119,24 @@ describe('scheduled backups', () => {
     expect(fs.readdirSync(t.out).sort()).toEqual(['rootwick-20270102-000000', 'rootwick-20270103-000000']);
   });
 
+  it('links the files unchanged since the newest backup to its copies, and copies those changed anew', async () => {
+    const t = await deployment();
+    const schedule = { dir: t.out, everyMs: HOUR, keep: 5 };
+    const first = (await backupIfDue(t.source, schedule, { now: Date.UTC(2027, 0, 1) }))!.path;
+    fs.writeFileSync(path.join(t.dataDir, 'update.json'), '{"version":"1.0.8"}');
+    const second = (await backupIfDue(t.source, schedule, { now: Date.UTC(2027, 0, 2) }))!.path;
+    const inode = (backup: string, name: string) => fs.statSync(path.join(backup, 'files', name)).ino;
+    expect(inode(second, 'uploads/cover.jpg')).toBe(inode(first, 'uploads/cover.jpg'));
+    expect(inode(second, 'update.json')).not.toBe(inode(first, 'update.json'));
+    expect(fs.readFileSync(path.join(first, 'files/update.json'), 'utf8')).toBe('{}');
+
+    fs.rmSync(first, { recursive: true });
+    const target = await emptyTarget();
+    await restoreBackup(second, target);
+    expect(fs.readFileSync(path.join(target.dataDir, 'uploads/cover.jpg'))).toEqual(t.kept['uploads/cover.jpg']);
+    expect(fs.readFileSync(path.join(target.dataDir, 'update.json'), 'utf8')).toBe('{"version":"1.0.8"}');
+  });
+
   it('leaves the backups before it as they were when one fails', async () => {
     const t = await deployment();
     const schedule = { dir: t.out, everyMs: HOUR, keep: 1 };

@@ -38,6 +38,8 @@ export async function syncPath(file: string): Promise<void> {
 /** Copies `from` to `to` (its folder made when missing), answering the size and sha256 of the bytes copied. */
 export async function copyHashed(from: string, to: string, signal?: AbortSignal): Promise<CopiedFile> {
   await fs.mkdir(path.dirname(to), { recursive: true, mode: PRIVATE_DIR });
+  // A name there may be a link to an earlier backup's copy, which writing through it would change.
+  await fs.rm(to, { force: true });
   const hash = createHash('sha256');
   let size = 0;
   const tap = new Transform({

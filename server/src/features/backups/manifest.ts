@@ -11,6 +11,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface ManifestEntry extends CopiedFile {
   /** Inside the backup, with `/` between names. */
   path: string;
+  /** A data folder's file: its modification time there, in milliseconds, for the next backup to see it unchanged. */
+  changedAt?: number;
 }
 
 /** What a backup holds, each file with its size and sha256, written last: a backup without one is unfinished. */
@@ -44,7 +46,8 @@ function isEntry(value: unknown): value is ManifestEntry {
     // Every path stays inside the backup, and inside the folder it is restored into.
     entry.path.split('/').every((part) => part !== '' && part !== '.' && part !== '..' && !part.includes('\\')) &&
     Number.isSafeInteger(entry.size) &&
-    /^[0-9a-f]{64}$/.test(entry.sha256)
+    /^[0-9a-f]{64}$/.test(entry.sha256) &&
+    (entry.changedAt === undefined || Number.isFinite(entry.changedAt))
   );
 }
 

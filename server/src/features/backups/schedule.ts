@@ -43,8 +43,11 @@ export async function backupIfDue(source: BackupSource, schedule: BackupSchedule
     if (name.startsWith(DRAFT_PREFIX)) await fs.rm(path.join(schedule.dir, name), { recursive: true, force: true });
   }
   const newest = (await finishedBackups(schedule.dir)).at(-1);
-  if (newest && (await readManifest(path.join(schedule.dir, newest))).createdAt > options.now - schedule.everyMs) return undefined;
-  const written = await writeBackup(source, path.join(schedule.dir, backupName(options.now)), options);
+  const previous = newest === undefined ? undefined : path.join(schedule.dir, newest);
+  // A manifest that cannot be read is no backup to count on: a new one is due.
+  const newestAt = previous === undefined ? undefined : (await readManifest(previous).catch(() => undefined))?.createdAt;
+  if (newestAt !== undefined && newestAt > options.now - schedule.everyMs) return undefined;
+  const written = await writeBackup(source, path.join(schedule.dir, backupName(options.now)), { ...options, previous });
   const finished = await finishedBackups(schedule.dir);
   for (const old of finished.slice(0, Math.max(0, finished.length - schedule.keep))) {
     await fs.rm(path.join(schedule.dir, old), { recursive: true, force: true });

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { dumpDatabase, DUMP_FILE, type DatabaseSource } from './database.js';
 import { copyHashed, draftBeside, exists, filesUnder, hashOf, PRIVATE_DIR, syncPath, writeSynced, type CopiedFile } from './files.js';
-import { MANIFEST_FILE, manifestOf, type ManifestEntry } from './manifest.js';
+import { MANIFEST_FILE, manifestOf, readManifest, type ManifestEntry } from './manifest.js';
 
 /** What a backup is made of: the data folder's files but for `leaveOut`, and the database. */
 export interface BackupSource {
@@ -28,6 +28,22 @@ export class BackupRefused extends Error {
   override name = 'BackupRefused';
 }
 
+/** The files of an earlier backup by their path in the data folder, with the time each had there. */
+async function earlierCopies(previous: string | undefined): Promise<Map<string, ManifestEntry>> {
+  if (previous === undefined) return new Map();
+  const manifest = await readManifest(previous).catch(() => undefined);
+  return new Map((manifest?.files ?? []).map((entry) => [entry.path.slice(FILES_DIR.length + 1), entry]));
+}
+
+/** Links the earlier backup's copy in, when both are on one disk; answers whether it did. */
+async function linkEarlier(from: string, to: string): Promise<boolean> {
+  await fs.mkdir(path.dirname(to), { recursive: true, mode: PRIVATE_DIR });
+  return fs.link(from, to).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * Writes a backup to the new folder `target` while the service runs: the files, the database as one moment left
  * it, the files that appeared or changed meanwhile, and last the manifest. All of it goes to a draft beside
@@ -35,8 +51,12 @@ export class BackupRefused extends Error {
  *
  * The files are copied before the database and looked at again after it, so that the backup holds every file a
  * record of its database names: a stored file appears before its record and goes only after its record went.
+ *
+ * With `previous` (an earlier finished backup), a file unchanged since it (its size and time the same) is linked
+ * to that backup's copy instead of copied again: the files of a store grow, and seldom change. Links share the
+ * bytes, not the names: removing either backup leaves the other whole.
  */
-export async function writeBackup(source: BackupSource, target: string, options: { now: number; signal?: AbortSignal }): Promise<BackupSummary> {
+export async function writeBackup(source: BackupSource, target: string, options: { now: number; previous?: string; signal?: AbortSignal }): Promise<BackupSummary> {
   const started = Date.now();
   const { signal } = options;
   target = path.resolve(target);
@@ -52,13 +72,17 @@ export async function writeBackup(source: BackupSource, target: string, options:
   const skip = new Set([...source.leaveOut, draft, target, ...(parent === path.resolve(source.dataDir) ? [] : [parent])]);
   try {
     const copied = new Map<string, CopiedFile & { changedAt: number }>();
+    const earlier = await earlierCopies(options.previous);
     const copyFiles = async () => {
       for (const file of await filesUnder(source.dataDir, skip)) {
         signal?.throwIfAborted();
-        const before = copied.get(file.relative);
-        if (before && before.size === file.size && before.changedAt === file.changedAt) continue;
+        const same = (kept: { size: number; changedAt?: number } | undefined) => kept?.size === file.size && kept.changedAt === file.changedAt;
+        if (same(copied.get(file.relative))) continue;
+        const to = path.join(draft, FILES_DIR, file.relative);
         try {
-          copied.set(file.relative, { ...(await copyHashed(file.absolute, path.join(draft, FILES_DIR, file.relative), signal)), changedAt: file.changedAt });
+          const kept = earlier.get(file.relative);
+          const linked = same(kept) && (await linkEarlier(path.join(options.previous!, FILES_DIR, file.relative), to));
+          copied.set(file.relative, { ...(linked ? kept! : await copyHashed(file.absolute, to, signal)), changedAt: file.changedAt });
         } catch (error) {
           // Removed since it was listed: its record went before it, so the database has no need of it.
           if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
@@ -73,7 +97,7 @@ export async function writeBackup(source: BackupSource, target: string, options:
     await fs.chmod(path.join(draft, dumpFile), 0o600);
     await syncPath(path.join(draft, dumpFile));
     const database = { path: dumpFile, ...(await hashOf(path.join(draft, dumpFile))) };
-    const files: ManifestEntry[] = [...copied].map(([relative, file]) => ({ path: `${FILES_DIR}/${relative}`, size: file.size, sha256: file.sha256 }));
+    const files: ManifestEntry[] = [...copied].map(([relative, file]) => ({ path: `${FILES_DIR}/${relative}`, size: file.size, sha256: file.sha256, changedAt: file.changedAt }));
     const manifest = manifestOf(options.now, source.database.engine, database, files);
     await writeSynced(path.join(draft, MANIFEST_FILE), `${JSON.stringify(manifest, null, 1)}\n`);
     await syncPath(draft);

@@ -47,7 +47,7 @@ async function accountsIn(target: { dataDir: string; database: { engine: string;
 }
 
 describe('a backup and its restore', () => {
-  it('holds the database and the kept files with their sizes and hashes, and restores them into an empty place', async () => {
+  it.each(['a new folder', 'an empty folder (a volume mounted there)'])('holds the database and the kept files with their sizes and hashes, and restores them into %s', async (place) => {
     const t = await deployment();
     const written = await writeBackup(t.source, path.join(t.out, 'b1'), { now: Date.UTC(2027, 0, 2) });
     const manifest = await readManifest(written.path);
@@ -57,11 +57,14 @@ describe('a backup and its restore', () => {
     expect(written.files).toBe(4);
 
     const target = await emptyTarget();
+    if (place !== 'a new folder') fs.mkdirSync(target.dataDir);
     const restored = await restoreBackup(written.path, target);
     expect(restored.files).toBe(4);
     for (const [name, content] of Object.entries(t.kept)) expect(fs.readFileSync(path.join(target.dataDir, name))).toEqual(Buffer.from(content));
     expect(fs.existsSync(path.join(target.dataDir, 'incoming'))).toBe(false);
     expect(fs.existsSync(path.join(target.dataDir, 'jobs'))).toBe(false);
+    expect(fs.readdirSync(path.dirname(target.dataDir))).toEqual(['data']);
+    expect(fs.readdirSync(target.dataDir).filter((name) => name.startsWith('.'))).toEqual([]);
     expect(await accountsIn(target)).toEqual(await t.db.selectFrom('accounts').select(['login_name', 'password_hash']).execute());
   });
 

@@ -1,7 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { restorePostgres, type DatabaseSource } from './database.js';
-import { copyHashed, draftBeside, hashOf, PRIVATE_DIR, syncPath } from './files.js';
+import { copyHashed, draftBeside, exists, hashOf, PRIVATE_DIR, syncPath } from './files.js';
 import { assertAsListed, BackupUnusable, readManifest, type ManifestEntry } from './manifest.js';
 import { pgIsEmpty } from './postgresTools.js';
 import { BackupRefused, FILES_DIR } from './write.js';
@@ -31,8 +32,8 @@ async function isEmptyFolder(dir: string): Promise<boolean> {
 
 /**
  * Fills an empty data folder (and, with PostgreSQL, an empty database) from the backup in `backupDir`, each of
- * its files checked against the manifest as it is copied. The files go to a draft beside the data folder,
- * renamed to it once whole; a PostgreSQL database is restored in one transaction. A target holding anything is
+ * its files checked against the manifest as it is copied. The files go to a draft, moved into place once whole;
+ * a PostgreSQL database is restored in one transaction. A target holding anything is
  * refused: a restore never mixes a backup with what is there.
  */
 export async function restoreBackup(backupDir: string, target: RestoreTarget): Promise<RestoreSummary> {
@@ -48,8 +49,11 @@ export async function restoreBackup(backupDir: string, target: RestoreTarget): P
     throw new BackupRefused('the database DATABASE_URL names is not empty: a backup is restored into a new database (createdb)');
   }
 
+  // A data folder that does not exist yet becomes the draft by one rename; one that exists (a volume mounted there,
+  // say, which cannot be replaced) takes the draft's entries, the database last.
+  const existing = await exists(dataDir);
   await fs.mkdir(path.dirname(dataDir), { recursive: true });
-  const draft = draftBeside(dataDir, DRAFT_PREFIX);
+  const draft = existing ? path.join(dataDir, `${DRAFT_PREFIX}${randomBytes(4).toString('hex')}`) : draftBeside(dataDir, DRAFT_PREFIX);
   await fs.mkdir(draft, { mode: PRIVATE_DIR });
   try {
     const copy = async (entry: ManifestEntry, to: string) => assertAsListed(entry, await copyHashed(path.join(backupDir, entry.path), to));
@@ -64,11 +68,16 @@ export async function restoreBackup(backupDir: string, target: RestoreTarget): P
       await restorePostgres(target.database.url, path.join(backupDir, manifest.database.path));
     }
     await syncPath(draft);
-    await fs.rmdir(dataDir).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
-    });
-    await fs.rename(draft, dataDir);
-    await syncPath(path.dirname(dataDir));
+    if (existing) {
+      const databaseLast = (name: string) => (target.database.engine === 'sqlite' && name === path.basename(target.database.file) ? 1 : 0);
+      const names = (await fs.readdir(draft)).sort((a, b) => databaseLast(a) - databaseLast(b));
+      for (const name of names) await fs.rename(path.join(draft, name), path.join(dataDir, name));
+      await fs.rmdir(draft);
+      await syncPath(dataDir);
+    } else {
+      await fs.rename(draft, dataDir);
+      await syncPath(path.dirname(dataDir));
+    }
   } catch (error) {
     await fs.rm(draft, { recursive: true, force: true });
     throw error;

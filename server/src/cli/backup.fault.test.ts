@@ -22,11 +22,12 @@ import { jpeg, multipartForm } from '../testing/uploads.js';
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const source = (file: string) => path.join(root, 'server', 'src', file);
 
-function run(file: string, args: string[], env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+function run(file: string, args: string[], env: Record<string, string>, started?: (child: ChildProcess) => void): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', source(file), ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
+  started?.(child);
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
 }
 
@@ -139,5 +140,40 @@ describe('a backup of a service being written to, restored after the service was
     expect(files.filter((file) => !records.has(file))).toEqual([]);
 
     expect(await gedcomOf(restored, familyTree)).toBe(gedcomBefore);
+  });
+
+  it('killed halfway, leaves no folder that looks like a backup', { timeout: 120_000 }, async () => {
+    const dataDir = tempDir('rootwick-fault-');
+    const backups = tempDir('rootwick-fault-backups-');
+    const database = await freshDatabase();
+    const db = openDatabase(dataDir, database.databaseUrl);
+    onTestFinished(async () => {
+      await db.destroy();
+      await database.drop();
+      for (const dir of [dataDir, backups]) removeDir(dir);
+    });
+    await runMigrations(db);
+    // Large enough that the copy is still running when the kill comes; sparse, so it costs no room.
+    const film = path.join(dataDir, 'uploads', 'film.mp4');
+    fs.mkdirSync(path.dirname(film));
+    fs.writeFileSync(film, '');
+    fs.truncateSync(film, 512 * 1024 ** 2);
+    const env = { DATA_DIR: dataDir, DATABASE_URL: database.databaseUrl };
+    const target = path.join(backups, 'backup');
+
+    const killed = await run('cli/backup.ts', ['--to', target], env, (child) => {
+      const watching = setInterval(() => {
+        if (fs.readdirSync(backups).some((name) => name.startsWith('.unfinished-'))) {
+          clearInterval(watching);
+          child.kill('SIGKILL');
+        }
+      }, 5);
+      child.once('exit', () => clearInterval(watching));
+    });
+    expect(killed.code).toBeNull();
+    expect(fs.readdirSync(backups)).toEqual([expect.stringMatching(/^\.unfinished-backup-/)]);
+    const restore = await run('cli/restore.ts', ['--from', target], { ...env, DATA_DIR: path.join(backups, 'restored') });
+    expect(restore.output).toMatch(/not a finished backup/);
+    expect(restore.code).toBe(1);
   });
 });

@@ -34,6 +34,8 @@ import { importJobKinds } from './handlers/treeImport.js';
 import { WORKER_LIMITS } from './workers/limits.js';
 import { acceptMultipart } from './plugins/multipart.js';
 import { sweepStorage } from './plugins/storageSweeps.js';
+import { backUpRegularly } from './plugins/scheduledBackups.js';
+import { backupSourceOf } from './backupSource.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './http/route.js';
 import { createServices } from './services.js';
@@ -124,6 +126,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await fileStore.serve(app);
   await sweepStorage(app, services, fileStore);
   runJobs(app, services, options.jobs);
+  backUpRegularly(app, services, backupSourceOf(settings));
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));
 }

@@ -12,6 +12,7 @@ import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
 import { treeRights } from './domain/rights.js';
 import { sessionService } from './domain/sessions.js';
+import { singleInstance } from './domain/singleInstance.js';
 import { storageQuota } from './domain/storageQuota.js';
 import { storedFiles, type StoredFiles } from './domain/storedFiles.js';
 import { verificationCodes } from './domain/verificationCodes.js';
@@ -81,5 +82,6 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     idPhotos,
     jobs: jobQueue(jobRecords, jobFiles, now),
     chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
+    singleInstance: singleInstance(repositories.instanceLocks, now),
   };
 }

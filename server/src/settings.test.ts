@@ -32,6 +32,9 @@ describe('settings', () => {
       articlePicturePath: '',
       refusalPauseMs: 1000,
       chartCacheBytes: 64 * 1024 * 1024,
+      backupDir: '',
+      backupEveryMs: 24 * 60 * 60 * 1000,
+      backupKeep: 7,
       clientDir: path.join(repositoryRoot, 'client', 'dist'),
     });
     expect(settings.operatorName).not.toBe('');
@@ -139,6 +142,8 @@ describe('settings', () => {
     ['SMS_DAILY_LIMIT_CODES', '0'],
     ['SMS_DAILY_LIMIT_INVITATIONS', 'many'],
     ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
+    ['BACKUP_EVERY_HOURS', '0'],
+    ['BACKUP_KEEP', '0'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));
   });

@@ -106,6 +106,11 @@ export interface Settings {
   refusalPauseMs: number;
   /** Memory for the lineage charts kept between changes of their trees, in bytes; 0 keeps none. */
   chartCacheBytes: number;
+  /** Absolute; where the service keeps its scheduled backups. Empty: it makes none (`npm run backup` still does). */
+  backupDir: string;
+  backupEveryMs: number;
+  /** How many of the newest scheduled backups are kept. */
+  backupKeep: number;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -279,5 +284,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     articlePicturePath: text(env, 'ARTICLE_PICTURE_PATH', '').replace(/^\/+|\/+$/g, ''),
     refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
     chartCacheBytes: integer(env, 'CHART_CACHE_MB', 64, 0, 100_000) * 1024 * 1024,
+    backupDir: text(env, 'BACKUP_DIR', '') === '' ? '' : path.resolve(text(env, 'BACKUP_DIR', '')),
+    backupEveryMs: integer(env, 'BACKUP_EVERY_HOURS', 24, 1, 8760) * 60 * 60 * 1000,
+    backupKeep: integer(env, 'BACKUP_KEEP', 7, 1, 1000),
   };
 }

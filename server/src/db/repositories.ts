@@ -4,6 +4,7 @@ import { accountRepository } from './accounts.js';
 import { deviceProofRepository } from './deviceProofs.js';
 import { familyTreeRepository } from './familyTrees.js';
 import { feedbackRepository } from './feedback.js';
+import { instanceLockRepository } from './instanceLocks.js';
 import { invitationRepository } from './invitations.js';
 import { jobRepository } from './jobs.js';
 import { mediaRepository } from './media.js';
@@ -49,6 +50,7 @@ export function repositoriesOver(db: Db): Repositories {
     treeSnapshots: treeSnapshotRepository(db),
     feedback: feedbackRepository(db),
     jobs: jobRepository(db),
+    instanceLocks: instanceLockRepository(db),
   };
 }
 

@@ -127,8 +127,9 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
     for (const folder of folders) if (!existing.has(folder.jobId)) await jobs.files.remove(folder.jobId);
   }
 
+  // Of several instances one sweeps at a time: what a lease, a keeping time or a folder left is the same for all.
   const sweepSafely = () =>
-    sweep().catch((error: unknown) => {
+    services.singleInstance('job-sweep', sweep).catch((error: unknown) => {
       options.log.warn({ err: error }, 'the job queue could not be swept');
     });
   const fillAll = () => {

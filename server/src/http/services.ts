@@ -10,6 +10,7 @@ import type { DevOutbox, SmsSender } from '../domain/ports/smsSender.js';
 import type { TransientStore } from '../domain/ports/transientStore.js';
 import type { TreeRights } from '../domain/rights.js';
 import type { SessionService } from '../domain/sessions.js';
+import type { SingleInstance } from '../domain/singleInstance.js';
 import type { StorageQuota } from '../domain/storageQuota.js';
 import type { StoredFiles } from '../domain/storedFiles.js';
 import type { VerificationCodeService } from '../domain/verificationCodes.js';
@@ -59,4 +60,6 @@ export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'
   jobs: JobQueue;
   /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
   chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
+  /** Runs work (a sweep, a scheduled backup) on one instance at a time: `singleInstance('name', work)`. */
+  singleInstance: SingleInstance;
 }

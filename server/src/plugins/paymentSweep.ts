@@ -6,14 +6,16 @@ import type { Services } from '../http/services.js';
 export const PAYMENT_SWEEP_MS = 5 * 60 * 1000;
 
 /**
- * Sweeps the open payments every few minutes (see `sweepPayments`). Of several instances one sweeps each
- * round: the first to take the round's key.
+ * Sweeps the open payments every few minutes (see `sweepPayments`). Of several instances one sweeps at a time
+ * (`services.singleInstance`), and one each round: the first to take the round's key.
  */
 export function sweepPaymentsRegularly(app: FastifyInstance, services: Services): void {
   let running: Promise<void> | undefined;
   const round = async () => {
-    if (!(await services.transient.setIfAbsent('payment-sweep', '1', PAYMENT_SWEEP_MS - 1000))) return;
-    await sweepPayments({ services, log: app.log });
+    await services.singleInstance('payment-sweep', async () => {
+      if (!(await services.transient.setIfAbsent('payment-sweep', '1', PAYMENT_SWEEP_MS - 1000))) return;
+      await sweepPayments({ services, log: app.log });
+    });
   };
   const timer = setInterval(() => {
     running ??= round()

@@ -12,8 +12,8 @@ export const SWEEP_EVERY_MS = HOUR_MS;
 /**
  * Removes, at start and every hour, what uploads left that nobody will use: files whose instance died while
  * receiving them, uploads no record claimed within a day (with their records), and the room still held for
- * uploads of dead instances. Several instances may sweep at once: each file goes with the record one of them
- * deleted. An ID photo has no such record (its order keeps it) and is never swept.
+ * uploads of dead instances. Of several instances one sweeps at a time (`services.singleInstance`); each file
+ * goes with the record the sweep deleted. An ID photo has no such record (its order keeps it) and is never swept.
  */
 export async function sweepStorage(app: FastifyInstance, services: Services, store: FileStore): Promise<void> {
   let sweeping = false;
@@ -21,11 +21,13 @@ export async function sweepStorage(app: FastifyInstance, services: Services, sto
     if (sweeping) return;
     sweeping = true;
     try {
-      // File times are the machine's, whatever clock the service is given.
-      const abandoned = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
-      const unclaimed = await services.files.sweepUnclaimed(UNCLAIMED_UPLOAD_MS);
-      const reservations = await services.storage.sweepExpired();
-      if (abandoned + unclaimed + reservations > 0) app.log.info({ abandoned, unclaimed, reservations }, 'swept uploads nobody will use');
+      await services.singleInstance('upload-sweep', async () => {
+        // File times are the machine's, whatever clock the service is given.
+        const abandoned = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
+        const unclaimed = await services.files.sweepUnclaimed(UNCLAIMED_UPLOAD_MS);
+        const reservations = await services.storage.sweepExpired();
+        if (abandoned + unclaimed + reservations > 0) app.log.info({ abandoned, unclaimed, reservations }, 'swept uploads nobody will use');
+      });
     } catch (error) {
       app.log.warn({ err: error }, 'uploads nobody will use could not be swept');
     } finally {

@@ -28,6 +28,9 @@ export const WORKER_LIMITS = {
   gedcomImport: { threads: 1, queue: 0, timeLimitMs: 2 * 60_000, idleMs: 60_000, resourceLimits: { maxOldGenerationSizeMb: 768 } },
   // The models take a third of a second and 100 MB to load: one thread keeps them.
   idPhoto: { threads: 1, queue: 8, timeLimitMs: 30_000, idleMs: Infinity, resourceLimits: { maxOldGenerationSizeMb: 128 } },
+  // A copy of the SQLite database for a backup: one read of every page, which would hold up the service's
+  // requests for as long as it takes. Pages go from file to file; the heap stays small.
+  databaseCopy: { threads: 1, queue: 1, timeLimitMs: 60 * 60_000, idleMs: 10_000, resourceLimits: { maxOldGenerationSizeMb: 64 } },
 } satisfies Record<string, WorkerLimits>;
 
 export type WorkerKind = keyof typeof WORKER_LIMITS;

@@ -3,6 +3,7 @@ import type { AccountRepository } from './accounts.js';
 import type { DeviceProofRepository } from './deviceProofs.js';
 import type { FamilyTreeRepository } from './familyTrees.js';
 import type { FeedbackRepository } from './feedback.js';
+import type { InstanceLockRepository } from './instanceLocks.js';
 import type { InvitationRepository } from './invitations.js';
 import type { JobRepository } from './jobs.js';
 import type { MediaRepository } from './media.js';
@@ -63,6 +64,8 @@ export interface Repositories {
   feedback: FeedbackRepository;
   /** The heavy jobs accounts start, queued for every instance alike. */
   jobs: JobRepository;
+  /** Locks that keep work of one instance at a time (see domain/singleInstance.ts). */
+  instanceLocks: InstanceLockRepository;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, search, searchFamilyUserInfoList, update, uploadUserImage, zhiXi } from '#contract/business/userInfo.js';
-import { post } from '@/core/api';
+import { post, postKept } from '@/core/api';
 
 /** `/business/userInfo/*`: the members of a tree: the lineage, invitations, the pedigree and the head counts. */
 export const userInfo = {
@@ -7,18 +7,18 @@ export const userInfo = {
   getAliveSpouse: post<typeof getAliveSpouse>('/business/userInfo/getAliveSpouse'),
   invite: post<typeof invite>('/business/userInfo/invite'),
   inviteSpouse: post<typeof inviteSpouse>('/business/userInfo/inviteSpouse'),
-  searchFamilyUserInfoListSpectrum: post<typeof searchFamilyUserInfoListSpectrum>('/business/userInfo/searchFamilyUserInfoListSpectrum'),
-  statistical: post<typeof statistical>('/business/userInfo/statistical'),
-  searchFamilyUserInfoList: post<typeof searchFamilyUserInfoList>('/business/userInfo/searchFamilyUserInfoList'),
-  findById: post<typeof findById>('/business/userInfo/findById'),
+  searchFamilyUserInfoListSpectrum: postKept<typeof searchFamilyUserInfoListSpectrum>('/business/userInfo/searchFamilyUserInfoListSpectrum', { tree: (data) => String(data.familyTreeId) }),
+  statistical: postKept<typeof statistical>('/business/userInfo/statistical', { tree: (data) => String(data.familyTreeId) }),
+  searchFamilyUserInfoList: postKept<typeof searchFamilyUserInfoList>('/business/userInfo/searchFamilyUserInfoList', { tree: (data) => String(data.familyTreeId) }),
+  findById: postKept<typeof findById>('/business/userInfo/findById', { tree: (_data, reply) => reply?.object?.familyTreeId ?? '', pictures: (reply) => [reply.object?.imgPath ?? ''] }),
   addFatherUserInfo: post<typeof addFatherUserInfo>('/business/userInfo/addFatherUserInfo'),
   addBrotherUserInfo: post<typeof addBrotherUserInfo>('/business/userInfo/addBrotherUserInfo'),
   addChildUserInfo: post<typeof addChildUserInfo>('/business/userInfo/addChildUserInfo'),
   save: post<typeof save>('/business/userInfo/save'),
   deleteUserAndSpouseChild: post<typeof deleteUserAndSpouseChild>('/business/userInfo/deleteUserAndSpouseChild'),
-  findSpouse: post<typeof findSpouse>('/business/userInfo/findSpouse'),
+  findSpouse: postKept<typeof findSpouse>('/business/userInfo/findSpouse'),
   update: post<typeof update>('/business/userInfo/update'),
-  zhiXi: post<typeof zhiXi>('/business/userInfo/zhiXi'),
+  zhiXi: postKept<typeof zhiXi>('/business/userInfo/zhiXi'),
   search: post<typeof search>('/business/userInfo/search'),
 };
 

@@ -10,6 +10,8 @@ import { createBrowserStorage } from './storage/storage';
 import { createBrowserRuntime } from './runtime/runtime';
 import { TempFiles } from './files/temp-files';
 import { createPackageRuntime } from './update/package-runtime';
+import { createIndexedDbKeptReplies } from './kept/kept-replies';
+import { createBrowserNetwork } from './kept/network';
 
 export { bindBrowserNavigation } from './navigation/browser-navigation';
 export { TempFiles } from './files/temp-files';
@@ -54,5 +56,7 @@ export function createBrowserPlatform({ nav, versionName, accentColour, tempFile
       storage,
     }),
     runtime,
+    kept: createIndexedDbKeptReplies(),
+    network: createBrowserNetwork(),
   };
 }

@@ -1,4 +1,4 @@
-import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, search, searchFamilyUserInfoList, update, uploadUserImage, zhiXi } from '#contract/business/userInfo.js';
+import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, search, searchFamilyUserInfoList, update, uploadUserImage, wholeTree, zhiXi } from '#contract/business/userInfo.js';
 import { post, postKept } from '@/core/api';
 
 /** `/business/userInfo/*`: the members of a tree: the lineage, invitations, the pedigree and the head counts. */
@@ -20,6 +20,7 @@ export const userInfo = {
   update: post<typeof update>('/business/userInfo/update'),
   zhiXi: postKept<typeof zhiXi>('/business/userInfo/zhiXi'),
   search: post<typeof search>('/business/userInfo/search'),
+  wholeTree: post<typeof wholeTree>('/business/userInfo/wholeTree'),
 };
 
 /** Where the member forms upload a photo (a file upload, not a form call). */

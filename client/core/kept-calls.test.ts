@@ -125,6 +125,20 @@ describe('a kept read', () => {
   });
 });
 
+describe('a search made offline', () => {
+  it('is answered from the kept chart of the tree, with the time that chart was fetched', async () => {
+    platform.http.answerOnce('POST', CHART, { success: true, message: '', list: [{ id: 'm1', label: '张德华 配李秀英', sex: '男', familyTreeLeven: '1', children: [] }] });
+    await readChart();
+    await flushPromises();
+    platform.network.go(false);
+
+    const reply = await userInfo.search({ familyTreeId: 't1', name: '德华' });
+    expect(reply).toMatchObject({ success: true, message: '共找到1人', list: [{ id: 'm1', name: '张德华', spouseName: '李秀英' }] });
+    expect(offlineView.fetchedAt).toEqual(expect.any(Number));
+    await expect(userInfo.search({ familyTreeId: 't2', name: '德华' })).rejects.toBeInstanceOf(NothingKeptError);
+  });
+});
+
 describe('keptKey', () => {
   it('is the same whatever order the fields come in, and leaves out fields not given', () => {
     expect(keptKey('/p', { b: 1, a: '2', c: undefined })).toBe(keptKey('/p', { a: '2', b: 1 }));

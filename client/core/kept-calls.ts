@@ -17,6 +17,8 @@ export interface KeptRead<D, R> {
   pictures?: (reply: R) => string[];
   /** The trees the account may see, when the reply lists them all: the others are dropped. */
   visibleTrees?: (reply: R) => string[];
+  /** Offline, with nothing kept for the call itself: an answer made from another call's kept reply. */
+  fromKept?: { path: string; data: (data: D) => unknown; answer: (kept: unknown, data: D) => R | undefined };
 }
 
 /** Raised when the browser reports no network and nothing was kept for the call: the page says so as for no answer. */
@@ -62,9 +64,13 @@ export async function keptCall<D, R extends StandardReply>(path: string, data: D
   const { kept, network } = platform();
   if (!network.online()) {
     const entry = await kept.read(account, key).catch(() => undefined);
-    if (!entry) throw new NothingKeptError(path);
-    showingKept(entry.fetchedAt);
-    return entry.reply as R;
+    if (entry) {
+      showingKept(entry.fetchedAt);
+      return entry.reply as R;
+    }
+    const made = read.fromKept && (await answerFromKept(account, data, read.fromKept));
+    if (!made) throw new NothingKeptError(path);
+    return made;
   }
 
   const tree = (reply: R | undefined): string => {
@@ -95,6 +101,15 @@ export async function keptCall<D, R extends StandardReply>(path: string, data: D
     );
   }
   return entry.reply as R;
+}
+
+async function answerFromKept<D, R>(account: string, data: D, from: NonNullable<KeptRead<D, R>['fromKept']>): Promise<R | undefined> {
+  const other = await platform()
+    .kept.read(account, keptKey(from.path, from.data(data)))
+    .catch(() => undefined);
+  const answer = other && from.answer(other.reply, data);
+  if (other && answer) showingKept(other.fetchedAt);
+  return answer;
 }
 
 async function afterAnswer<D, R extends StandardReply>(account: string, key: string, reply: R, treeId: string, read: KeptRead<D, R>): Promise<void> {

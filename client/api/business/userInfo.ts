@@ -1,5 +1,12 @@
 import type { getAlive, getAliveSpouse, invite, inviteSpouse, searchFamilyUserInfoListSpectrum, statistical, addBrotherUserInfo, addChildUserInfo, addFatherUserInfo, deleteUserAndSpouseChild, findById, findSpouse, save, search, searchFamilyUserInfoList, update, uploadUserImage, wholeTree, zhiXi } from '#contract/business/userInfo.js';
+import type { ChartNodeRecord } from '#contract/business/userInfo.js';
 import { post, postKept } from '@/core/api';
+import { searchChart } from '@/core/chart-search';
+
+const CHART = '/business/userInfo/searchFamilyUserInfoList';
+
+/** The chart call of the lineage chart page: the whole lineage, from the first generation. */
+export const wholeChartCall = (familyTreeId: string) => ({ familyTreeId, startLeven: 1, endLeven: 100 });
 
 /** `/business/userInfo/*`: the members of a tree: the lineage, invitations, the pedigree and the head counts. */
 export const userInfo = {
@@ -9,7 +16,7 @@ export const userInfo = {
   inviteSpouse: post<typeof inviteSpouse>('/business/userInfo/inviteSpouse'),
   searchFamilyUserInfoListSpectrum: postKept<typeof searchFamilyUserInfoListSpectrum>('/business/userInfo/searchFamilyUserInfoListSpectrum', { tree: (data) => String(data.familyTreeId) }),
   statistical: postKept<typeof statistical>('/business/userInfo/statistical', { tree: (data) => String(data.familyTreeId) }),
-  searchFamilyUserInfoList: postKept<typeof searchFamilyUserInfoList>('/business/userInfo/searchFamilyUserInfoList', { tree: (data) => String(data.familyTreeId) }),
+  searchFamilyUserInfoList: postKept<typeof searchFamilyUserInfoList>(CHART, { tree: (data) => String(data.familyTreeId) }),
   findById: postKept<typeof findById>('/business/userInfo/findById', { tree: (_data, reply) => reply?.object?.familyTreeId ?? '', pictures: (reply) => [reply.object?.imgPath ?? ''] }),
   addFatherUserInfo: post<typeof addFatherUserInfo>('/business/userInfo/addFatherUserInfo'),
   addBrotherUserInfo: post<typeof addBrotherUserInfo>('/business/userInfo/addBrotherUserInfo'),
@@ -19,7 +26,15 @@ export const userInfo = {
   findSpouse: postKept<typeof findSpouse>('/business/userInfo/findSpouse'),
   update: post<typeof update>('/business/userInfo/update'),
   zhiXi: postKept<typeof zhiXi>('/business/userInfo/zhiXi'),
-  search: post<typeof search>('/business/userInfo/search'),
+  // Offline, a search by name is made from the tree's kept chart.
+  search: postKept<typeof search>('/business/userInfo/search', {
+    tree: (data) => String(data.familyTreeId),
+    fromKept: {
+      path: CHART,
+      data: (data) => wholeChartCall(String(data.familyTreeId)),
+      answer: (chart, data) => searchChart((chart as { list?: ChartNodeRecord[] }).list ?? [], data),
+    },
+  }),
   wholeTree: post<typeof wholeTree>('/business/userInfo/wholeTree'),
 };
 

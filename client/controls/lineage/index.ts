@@ -18,4 +18,3 @@ export { usePhotoChoice } from './use-photo-choice';
 export { TreeForm, createTree, editTree, type TreeFormDescription, type TreeFormFields } from './tree-form';
 export { default as WordsNameForm, type WordsNameFormDescription } from './words-name-form/WordsNameForm.vue';
 export { default as OfflineCopy } from './offline-copy/OfflineCopy.vue';
-export { wholeChartCall } from './offline-copy/whole-tree';

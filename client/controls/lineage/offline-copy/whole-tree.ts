@@ -1,11 +1,9 @@
 import type { Static } from '@sinclair/typebox';
 import type { wholeTree } from '#contract/business/userInfo.js';
+import { wholeChartCall } from '@/api/business/userInfo';
 import type { KeptPart } from '@/core/kept-trees';
 
 type WholeTree = Static<(typeof wholeTree)['reply']>;
-
-/** The chart call of the lineage chart page: the whole lineage, from the first generation. */
-export const wholeChartCall = (familyTreeId: string) => ({ familyTreeId, startLeven: 1, endLeven: 100 });
 
 const FOUND = '查询成功';
 

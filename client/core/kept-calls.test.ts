@@ -3,7 +3,7 @@ import { deferred, flushPromises, installTestPlatform, type TestPlatform } from 
 import { familyTreeInfo } from '@/api/business/familyTreeInfo';
 import { familyTreePhoto } from '@/api/file/familyTreePhoto';
 import { userInfo } from '@/api/business/userInfo';
-import { KEPT_REPLY_AFTER_MS, NothingKeptError, keptKey } from './kept-calls';
+import { KEPT_REPLY_AFTER_MS, NothingKeptError, keptKey, keptSoFar } from './kept-calls';
 import { offlineView } from './offline';
 
 const CHART = '/business/userInfo/searchFamilyUserInfoList';
@@ -11,6 +11,12 @@ const chartOf = (name: string) => ({ success: true, message: '', list: [{ id: 'm
 const readChart = () => userInfo.searchFamilyUserInfoList({ familyTreeId: 't1', startLeven: 1, endLeven: 100 });
 
 let platform: TestPlatform;
+
+/** Every answer so far kept. */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await keptSoFar();
+}
 
 beforeEach(() => {
   platform = installTestPlatform({ storage: { id: 'alice', token: 'tok-a', userName: 'alice' } });
@@ -25,7 +31,7 @@ afterEach(() => {
 async function readOnline(name = '张三'): Promise<void> {
   platform.http.answerOnce('POST', CHART, chartOf(name));
   await readChart();
-  await flushPromises();
+  await settled();
 }
 
 describe('a kept read', () => {
@@ -103,7 +109,7 @@ describe('a kept read', () => {
     await readOnline();
     platform.http.answerOnce('POST', CHART, { success: false, message });
     await readChart();
-    await flushPromises();
+    await settled();
     expect(await platform.kept.trees('alice')).toHaveLength(left);
   });
 
@@ -111,7 +117,7 @@ describe('a kept read', () => {
     await readOnline();
     platform.http.answerOnce('POST', '/business/familyTreeInfo/list', { success: true, message: '', list: [{ id: 't2' }] });
     await familyTreeInfo.list({ createUser: 'alice' });
-    await flushPromises();
+    await settled();
     expect((await platform.kept.trees('alice')).map((tree) => tree.treeId)).toEqual(['']);
   });
 
@@ -120,7 +126,7 @@ describe('a kept read', () => {
     const list = [{ id: 'p1', thumbPath: '/uploads/a-thumb.jpg', photoPath: '/uploads/a.jpg' }, { id: 'p2', thumbPath: '', photoPath: '/uploads/b.jpg' }];
     platform.http.answerOnce('POST', '/file/familyTreePhoto/list', { success: true, message: '', list });
     await familyTreePhoto.list({ folderId: 'f1' });
-    await flushPromises();
+    await settled();
     expect(platform.kept.pictures.get('alice')).toEqual(new Map([['/uploads/a-thumb.jpg', 't1'], ['/uploads/b.jpg', 't1']]));
   });
 });
@@ -129,7 +135,7 @@ describe('a search made offline', () => {
   it('is answered from the kept chart of the tree, with the time that chart was fetched', async () => {
     platform.http.answerOnce('POST', CHART, { success: true, message: '', list: [{ id: 'm1', label: '张德华 配李秀英', sex: '男', familyTreeLeven: '1', children: [] }] });
     await readChart();
-    await flushPromises();
+    await settled();
     platform.network.go(false);
 
     const reply = await userInfo.search({ familyTreeId: 't1', name: '德华' });

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { OUT_OF_SIGHT } from '#contract/texts/rights.js';
+import { whenIdle } from './after-paint';
 import { KEPT_BUDGET_BYTES, treesOverBudget } from './kept-budget';
 import { showingKept } from './offline';
 import { storedText } from './session';
@@ -42,6 +43,11 @@ export const replyBytes = (reply: unknown): number => encoder.encode(JSON.string
 // Replies that came after their kept one was shown: the page loads again and takes them, once, at once.
 const lateReplies = new Map<string, unknown>();
 
+let keeping: Promise<void> = Promise.resolve();
+
+/** Resolves once every reply answered so far is kept (or was found not worth keeping). */
+export const keptSoFar = (): Promise<void> => keeping;
+
 // The tree a read named last: an album's pictures or a spouse belong to the tree being read.
 let treeReadLast = '';
 
@@ -80,7 +86,10 @@ export async function keptCall<D, R extends StandardReply>(path: string, data: D
   };
   tree(undefined);
   const answer = send();
-  void answer.then((reply) => afterAnswer(account, key, reply, tree(reply), read), () => undefined);
+  void answer.then((reply) => {
+    // One keeping after another, so that the budget is always reckoned on what is kept.
+    keeping = keeping.then(() => afterAnswer(account, key, reply, tree(reply), read));
+  }, () => undefined);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const slow = new Promise<'slow'>((resolve) => (timer = setTimeout(() => resolve('slow'), KEPT_REPLY_AFTER_MS)));
@@ -114,6 +123,8 @@ async function answerFromKept<D, R>(account: string, data: D, from: NonNullable<
 
 async function afterAnswer<D, R extends StandardReply>(account: string, key: string, reply: R, treeId: string, read: KeptRead<D, R>): Promise<void> {
   const { kept } = platform();
+  // Keeping a large reply (a whole chart) takes a while: the page shows it first.
+  await whenIdle();
   // The account may have left while the call ran: nothing is kept for an account no longer here.
   if (storedText(StoredKey.id) !== account) return;
   try {

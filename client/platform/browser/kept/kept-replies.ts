@@ -59,13 +59,17 @@ export function createIndexedDbKeptReplies(pictures: PictureCache = keptPictureC
       const db = await open();
       const transaction = db.transaction(['replies', 'trees'], 'readwrite');
       const replies = transaction.objectStore('replies');
+      // All the requests of the transaction at once: a whole tree is tens of thousands of rows.
+      const formers = await Promise.all(entries.map((entry) => replies.get([account, entry.key])));
+      const written = Promise.all(entries.map((entry) => replies.put({ ...entry, account })));
       const grown = new Map<string, number>();
-      for (const entry of entries) {
-        const former = await replies.get([account, entry.key]);
-        await replies.put({ ...entry, account });
-        if (former && former.treeId !== entry.treeId) grown.set(former.treeId, (grown.get(former.treeId) ?? 0) - former.bytes);
-        grown.set(entry.treeId, (grown.get(entry.treeId) ?? 0) + entry.bytes - (former?.treeId === entry.treeId ? former.bytes : 0));
-      }
+      const add = (treeId: string, bytes: number) => grown.set(treeId, (grown.get(treeId) ?? 0) + bytes);
+      entries.forEach((entry, index) => {
+        const former = formers[index];
+        if (former) add(former.treeId, -former.bytes);
+        add(entry.treeId, entry.bytes);
+      });
+      await written;
       const trees = transaction.objectStore('trees');
       for (const [treeId, bytes] of grown) {
         const row = (await trees.get([account, treeId])) ?? { account, treeId, bytes: 0, readAt: now, whole: false };

@@ -208,4 +208,34 @@ test.describe('reading the tree without a network', () => {
     await expect(banner(p)).toHaveCount(0);
     await shoot(p, 'second-account');
   });
+
+  test('on a network too slow to answer, the kept chart shows after 8 s and the real one replaces it when it comes', async ({ page: p, account, service }) => {
+    test.setTimeout(60_000);
+    const user = account();
+    const treeId = await createLargeTree(service, user.login, 20, 5);
+    await signIn(p, user.login, user.password);
+    await openPage(p, `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=${encodeURIComponent('张')}`);
+    const labels = top(p, CHART).locator('.item__label');
+    await expect(labels).toHaveCount(20);
+    await back(p, CHART);
+
+    // The chart's next answer takes 12 s; the phone still says it is online.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.route('**/serve/business/userInfo/searchFamilyUserInfoList', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = Date.now();
+    await openPage(p, `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=${encodeURIComponent('张')}`);
+    await expect(labels).toHaveCount(20, { timeout: 12_000 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(7_500);
+    await expect(banner(p)).toHaveText(BANNER);
+    await shoot(p, 'slow-network');
+
+    release();
+    await expect(banner(p)).toHaveCount(0);
+    await expect(labels).toHaveCount(20);
+  });
 });
+

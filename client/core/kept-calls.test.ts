@@ -77,11 +77,13 @@ describe('a kept read', () => {
     expect(shown).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(shown).toMatchObject({ list: [{ name: '张三' }] });
+    expect(offlineView.fetchedAt).toEqual(expect.any(Number));
     expect(platform.nav.calls).not.toContainEqual({ op: 'reloadTop' });
 
     late.resolve({ body: chartOf('李四') });
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.nav.calls).toContainEqual({ op: 'reloadTop' });
+    expect(offlineView.fetchedAt).toBeNull();
     // The page loading again takes the reply that came, without asking the service again.
     platform.http.clear();
     await expect(readChart()).resolves.toMatchObject({ list: [{ name: '李四' }] });

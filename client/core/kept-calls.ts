@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { OUT_OF_SIGHT } from '#contract/texts/rights.js';
 import { whenIdle } from './after-paint';
 import { KEPT_BUDGET_BYTES, treesOverBudget } from './kept-budget';
-import { showingKept } from './offline';
+import { showingFresh, showingKept } from './offline';
 import { storedText } from './session';
 import { StoredKey } from './stored-keys';
 import type { StandardReply } from './reply';
@@ -104,6 +104,7 @@ export async function keptCall<D, R extends StandardReply>(path: string, data: D
     answer.then(
       (reply) => {
         lateReplies.set(lateKey, reply);
+        showingFresh();
         platform().nav.reloadTop();
       },
       () => undefined,

@@ -16,6 +16,11 @@ export function showingKept(fetchedAt: number): void {
   offlineView.fetchedAt = offlineView.fetchedAt === null ? fetchedAt : Math.min(offlineView.fetchedAt, fetchedAt);
 }
 
+/** What is on screen came from the service again: the banner goes. */
+export function showingFresh(): void {
+  offlineView.fetchedAt = null;
+}
+
 /** The banner's text: "离线浏览 · 更新于 1月2日 14:05", in the phone's own time. */
 export function offlineBannerText(fetchedAt: number): string {
   const at = new Date(fetchedAt);
@@ -32,7 +37,7 @@ export function bindOfflineReading(): () => void {
   const { network, nav } = platform();
   return network.onChange((online) => {
     if (!online) return;
-    offlineView.fetchedAt = null;
+    showingFresh();
     nav.reloadKeptPages();
   });
 }

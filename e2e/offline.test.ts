@@ -237,5 +237,42 @@ test.describe('reading the tree without a network', () => {
     await expect(banner(p)).toHaveCount(0);
     await expect(labels).toHaveCount(20);
   });
+
+  test('离线可用 on the hub keeps the whole tree: a member never opened shows offline, 我的 tells the size, and it can be removed', async ({ page: p, account, service }) => {
+    test.setTimeout(60_000);
+    const user = account();
+    await createLargeTree(service, user.login, 30, 4);
+    await signIn(p, user.login, user.password);
+    await top(p, TREE_LIST).locator('.tree-card').click();
+    const hub = top(p, HUB);
+    const row = hub.locator('.van-cell', { hasText: '离线可用' });
+    await expect(row).toContainText('下载');
+    await row.click();
+    await expect(row).toContainText(/已下载 · \d+ KB/);
+    await expect(p.locator('.van-toast', { hasText: '已可离线查看' })).toBeVisible();
+    await shoot(p, 'hub-row');
+
+    await p.context().setOffline(true);
+    await openEntry(p, hub, '世系图', CHART);
+    const last = top(p, CHART).locator('.item__label').last();
+    const name = (await last.textContent())!.split(' 配')[0]!;
+    await last.click();
+    await expect(top(p, DETAILS).locator('.van-nav-bar__title')).toHaveText(`${name}资料`);
+    await expect(banner(p)).toHaveText(BANNER);
+    await back(p, DETAILS);
+    await back(p, CHART);
+    await back(p, HUB);
+    await p.locator('.van-tabbar-item', { hasText: '我的' }).click();
+    await expect(top(p, 'pages/tabbar/wode/wode').locator('.list-cell', { hasText: '离线数据' })).toContainText(/\d+ KB/);
+    await shoot(p, 'wode-line');
+
+    await p.context().setOffline(false);
+    await p.locator('.van-tabbar-item', { hasText: '家谱' }).click();
+    await top(p, TREE_LIST).locator('.tree-card').click();
+    await hub.locator('.van-cell', { hasText: '离线可用' }).click();
+    await p.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click();
+    await expect(hub.locator('.van-cell', { hasText: '离线可用' })).toContainText('下载');
+    await expect(hub.locator('.van-cell', { hasText: '离线可用' })).not.toContainText('已下载');
+  });
 });
 

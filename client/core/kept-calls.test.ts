@@ -5,6 +5,7 @@ import { familyTreePhoto } from '@/api/file/familyTreePhoto';
 import { userInfo } from '@/api/business/userInfo';
 import { KEPT_REPLY_AFTER_MS, NothingKeptError, keptKey, keptSoFar } from './kept-calls';
 import { offlineView } from './offline';
+import { queue } from './queue';
 
 const CHART = '/business/userInfo/searchFamilyUserInfoList';
 const chartOf = (name: string) => ({ success: true, message: '', list: [{ id: 'm1', name, children: [] }] });
@@ -95,6 +96,17 @@ describe('a kept read', () => {
     platform.storage.setSync('id', 'bob');
     platform.network.go(false);
     await expect(readChart()).rejects.toBeInstanceOf(NothingKeptError);
+  });
+
+  it('keeps nothing of an answer that comes after the account logged out', async () => {
+    const late = deferred<{ body: unknown }>();
+    platform.http.route('POST', CHART, () => late.promise, { times: 1 });
+    const reading = readChart();
+    queue.clear();
+    late.resolve({ body: chartOf('张三') });
+    await reading;
+    await settled();
+    expect(platform.kept.accounts()).toEqual([]);
   });
 
   it('keeps nothing signed out', async () => {

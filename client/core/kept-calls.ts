@@ -126,8 +126,9 @@ async function afterAnswer<D, R extends StandardReply>(account: string, key: str
   const { kept } = platform();
   // Keeping a large reply (a whole chart) takes a while: the page shows it first.
   await whenIdle();
-  // The account may have left while the call ran: nothing is kept for an account no longer here.
-  if (storedText(StoredKey.id) !== account) return;
+  // The account may leave while the call runs or while its reply is kept: nothing is kept for one no longer here.
+  const here = () => storedText(StoredKey.id) === account;
+  if (!here()) return;
   try {
     if (typeof reply !== 'object' || reply === null) return;
     if (reply.success !== true) {
@@ -140,8 +141,9 @@ async function afterAnswer<D, R extends StandardReply>(account: string, key: str
       const visible = new Set(read.visibleTrees(reply));
       for (const { treeId: keptTree } of await kept.trees(account)) if (keptTree !== '' && !visible.has(keptTree)) await kept.forgetTree(account, keptTree);
     }
-    for (const url of read.pictures?.(reply) ?? []) if (url) await kept.keepPicture(account, treeId, url);
-    await keepWithinBudget(account, treeId);
+    for (const url of read.pictures?.(reply) ?? []) if (url && here()) await kept.keepPicture(account, treeId, url);
+    if (!here()) await kept.forgetAccount(account);
+    else await keepWithinBudget(account, treeId);
   } catch (error) {
     // Keeping is a convenience: a full or refused store never troubles the page that read.
     console.warn('a reply could not be kept', error);

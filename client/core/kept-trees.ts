@@ -43,10 +43,13 @@ export async function keepWholeTree(treeId: string, parts: readonly KeptPart[], 
   const steps = shown.length + 1;
   progress(1 / steps);
   for (const [index, url] of shown.entries()) {
+    if (signedInAccount() !== account) break;
     await kept.keepPicture(account, treeId, url);
     progress((index + 2) / steps);
   }
-  await keepWithinBudget(account, treeId);
+  // Logged out meanwhile: what was kept so far goes too.
+  if (signedInAccount() !== account) await kept.forgetAccount(account);
+  else await keepWithinBudget(account, treeId);
 }
 
 /** Removes what the device keeps of the tree for the signed-in account. */
@@ -55,8 +58,10 @@ export async function forgetKeptTree(treeId: string): Promise<void> {
   if (account) await platform().kept.forgetTree(account, treeId);
 }
 
-/** A size as the phone tells it: "0.8 MB", "12.3 MB", "1.2 GB". */
+/** A size as the phone tells it: "0 KB", "28 KB", "12.3 MB", "1.2 GB". */
 export function shownSize(bytes: number): string {
   const mb = bytes / (1024 * 1024);
-  return mb >= 1024 ? `${(mb / 1024).toFixed(1)} GB` : `${mb.toFixed(1)} MB`;
+  if (mb >= 1024) return `${(mb / 1024).toFixed(1)} GB`;
+  if (mb >= 1) return `${mb.toFixed(1)} MB`;
+  return `${Math.ceil(bytes / 1024)} KB`;
 }

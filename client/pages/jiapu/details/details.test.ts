@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, installTestPlatform, mountPage, type MountedPage, type TestPlatform } from '@/platform/testing';
+import { keptSoFar } from '@/core/kept-calls';
 import Details from './details.vue';
 
 const FIND = '/business/familyTreeInfo/findById';
@@ -178,6 +179,8 @@ describe('the tree hub', () => {
   it('"离线可用" keeps the whole tree under the calls its pages make, tells its size, and removes it again', async () => {
     answer({ admin: false });
     page = await mountPage(Details, { id: 'T1' });
+    // The hub's own replies are kept once it showed them.
+    await keptSoFar();
     const member = { ...ME, id: 'M1', imgPath: '/uploads/m1.jpg' };
     const spouse = { id: 'S1', userInfoId: 'M1', name: '李氏' };
     platform.http.answer('POST', '/business/userInfo/wholeTree', { success: true, message: '查询成功', chart: [{ id: 'M1', children: [] }], members: [member], spouses: [spouse] });
@@ -196,7 +199,7 @@ describe('the tree hub', () => {
     );
     expect([...(platform.kept.pictures.get('a1')?.keys() ?? [])]).toContain('/uploads/m1.jpg');
     expect(platform.feedback.lastToast).toBe('已可离线查看');
-    expect(rows().at(-1)).toMatch(/^离线可用已下载 · \d+\.\d MB$/);
+    expect(rows().at(-1)).toMatch(/^离线可用已下载 · \d+ KB$/);
 
     platform.feedback.answerNextModal('confirm');
     await row(rows().at(-1)!).trigger('click');

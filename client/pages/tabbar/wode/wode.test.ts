@@ -73,11 +73,13 @@ describe('me tab', () => {
 
   it('tells how much this phone keeps of the account for reading offline', async () => {
     const { platform, page } = await open(SIGNED_IN);
-    expect(page.wrapper.find('.rows').text()).toContain('离线数据0.0 MB');
+    expect(page.wrapper.find('.rows').text()).toContain('离线数据0 KB');
     await platform.kept.keep('a1', [{ key: 'k', treeId: 'T1', reply: {}, fetchedAt: 1, bytes: 3.5 * 1024 * 1024 }], 1);
     await page.show();
     await flushPromises();
     expect(page.wrapper.find('.rows').text()).toContain('离线数据3.5 MB');
+    await tapRow(page, '离线数据');
+    expect(platform.feedback.lastModal).toMatchObject({ title: '离线数据', content: expect.stringContaining('保存了3.5 MB') });
   });
 
   it('shows the hotline of the deployment and dials it', async () => {

@@ -106,10 +106,13 @@ const precompress = (): Plugin => {
   };
 };
 
+// What the device may keep for reading offline, per account (`OFFLINE_BUDGET_MB`, 200 unless set).
+const OFFLINE_BUDGET_MB = Number(process.env.OFFLINE_BUDGET_MB ?? 200);
+
 export default defineConfig({
   root: fileURLToPath(new URL('./client', import.meta.url)),
   publicDir: 'public',
-  define: { __APP_VERSION__: JSON.stringify(VERSION) },
+  define: { __APP_VERSION__: JSON.stringify(VERSION), __OFFLINE_BUDGET_MB__: JSON.stringify(OFFLINE_BUDGET_MB) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./client', import.meta.url)) },
   },

@@ -13,7 +13,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
         resolve: { alias: { '@': client } },
-        define: { __APP_VERSION__: JSON.stringify(appVersion()) },
+        define: { __APP_VERSION__: JSON.stringify(appVersion()), __OFFLINE_BUDGET_MB__: '200' },
         test: {
           name: 'client',
           root: client,

@@ -8,6 +8,7 @@ import { registerGlobalControls } from '@/controls/base';
 import { continueReturnedPayment } from '@/controls/orders';
 import { order } from '@/api/api/order';
 import { pageUrl } from '@/core/page-url';
+import { bindOfflineReading } from '@/core/offline';
 import { resolvePage } from './page-loader';
 import { ENTRY_PAGE } from '@/core/page-table';
 import { BRAND_COLOUR, VERSION_NAME } from '@/core/settings';
@@ -36,6 +37,7 @@ export async function start(): Promise<void> {
   // Back from the provider's payment page: the app goes on from the payment, not from its welcome.
   const returned = platform.payment.returnedPayment();
   bindBrowserNavigation(navigator);
+  bindOfflineReading();
   await navigator.nav.reLaunch(returned ? pageUrl('pages/tabbar/jiapu/jiapu') : `/${ENTRY_PAGE}`);
   platform.runtime.closeSplashScreen();
   if (returned) void continueReturnedPayment(returned);

@@ -5,6 +5,7 @@ import { onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onRea
 import { createPageNavigator, type PageDefinition, type PageNavigator } from '@/platform/navigator/navigator';
 import { deferred, type Deferred } from '@/platform/testing';
 import TabShell from './tab-shell.vue';
+import { offlineView } from '@/core/offline';
 import PlaceholderPage from './placeholder-page.vue';
 
 // Each test page records its events in one shared log and keeps a counter as its own state.
@@ -245,6 +246,34 @@ describe('tab shell and page navigator', () => {
       'pages/tabbar/jiapu/jiapu show uncovered',
       'pages/tabbar/jiapu/jiapu show foreground',
     ]);
+  });
+
+  it('loads a page that showed kept replies again at its next show, once the network is back', async () => {
+    await launch('/pages/a?x=1');
+    navigator.nav.markShowingKept();
+    await navigator.nav.navigateTo('/pages/b');
+    await flushPromises();
+    log.length = 0;
+    navigator.nav.reloadKeptPages();
+    await navigator.nav.navigateBack();
+    await flushPromises();
+    expect(log).toEqual(['pages/b unload', 'pages/a load {"x":"1"}', 'pages/a show opened']);
+
+    // Loaded again, it shows as any page does.
+    await navigator.nav.navigateTo('/pages/b');
+    navigator.nav.reloadKeptPages();
+    await navigator.nav.navigateBack();
+    await flushPromises();
+    expect(log.slice(-1)).toEqual(['pages/a show uncovered']);
+  });
+
+  it('shows the offline banner with the time the shown reply was fetched', async () => {
+    await launch();
+    expect(shell.find('.offline-banner').exists()).toBe(false);
+    offlineView.fetchedAt = new Date(2027, 0, 2, 14, 5).getTime();
+    await flushPromises();
+    expect(shell.find('.offline-banner').text()).toBe('离线浏览 · 更新于 1月2日 14:05');
+    offlineView.fetchedAt = null;
   });
 
   it('opens one page for a double tap on a link while the page is still loading', async () => {

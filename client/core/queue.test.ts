@@ -45,6 +45,16 @@ describe('queue', () => {
     expect(queue.getData('updated')).toEqual({ completed: false, packgePath: '/p.wgt' });
   });
 
+  it('clearing removes what the device kept for the account that leaves', async () => {
+    const kept = { key: 'k', treeId: 't1', reply: {}, fetchedAt: 1, bytes: 2 };
+    await platform.kept.keep('u1', [kept], 1);
+    await platform.kept.keepPicture('u1', 't1', '/uploads/a.jpg');
+    await platform.kept.keep('u2', [kept], 1);
+    queue.setData('id', 'u1');
+    queue.clear();
+    expect(platform.kept.accounts()).toEqual(['u2']);
+  });
+
   it('shows the loading indicator and short messages through the platform', () => {
     queue.showLoading('加载中...');
     queue.showToast('保存成功');

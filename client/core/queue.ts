@@ -1,5 +1,6 @@
 import { platform, type StoredRead, type StoredValue } from '@/platform';
-import { KEYS_CLEARED_AT_LOGOUT, PROTECTED_KEYS } from './stored-keys';
+import { KEYS_CLEARED_AT_LOGOUT, PROTECTED_KEYS, StoredKey } from './stored-keys';
+import { forgetKept } from './forget-kept';
 
 /** The pages' session store and feedback: one namespace shared with direct store access. */
 export const queue = {
@@ -15,6 +16,7 @@ export const queue = {
   },
 
   clear(): void {
+    forgetKept(platform().storage.getSync(StoredKey.id));
     for (const key of KEYS_CLEARED_AT_LOGOUT) {
       if (PROTECTED_KEYS.has(key)) platform().protectedStorage.remove(key);
       else platform().storage.removeSync(key);

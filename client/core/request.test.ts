@@ -90,6 +90,30 @@ describe('Request', () => {
   });
 });
 
+describe('without a network', () => {
+  const KEPT = { key: 'k', treeId: 't1', reply: {}, fetchedAt: 1, bytes: 2 };
+
+  it.each<keyof typeof Request>(['post', 'postF', 'getT', 'uploadFile'])('%s is refused at once and nothing is sent', async (operation) => {
+    platform.network.go(false);
+    await expect(Request[operation]('/business/userInfo/save', { a: 1 })).resolves.toEqual({ success: false, message: '当前无网络，请联网后再操作' });
+    await expect(uploadToService({ path: '/file/userPhoto/upload', filePath: 'temp://1' })).resolves.toEqual({
+      success: false,
+      message: '当前无网络，请联网后再操作',
+    });
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('a session the service ended removes what was kept for its account, and only that', async () => {
+    await platform.kept.keep('u1', [KEPT], 1);
+    await platform.kept.keep('u2', [KEPT], 1);
+    storeToken();
+    platform.storage.setSync('id', 'u1');
+    platform.http.answer('POST', '/a', EXPIRED);
+    await Request.post('/a');
+    expect(platform.kept.accounts()).toEqual(['u2']);
+  });
+});
+
 describe('uploads to the service', () => {
   it('sends the file with its fields, and the token when one is stored', async () => {
     platform.http.answer('UPLOAD', '/file/familyTreePhoto/upload', { code: 'photos/1.jpg' });

@@ -4,6 +4,9 @@ import { SESSION_ENDED_MESSAGES } from '#contract/texts/session.js';
 import type { StandardReply } from './reply';
 import { pageUrl } from './page-url';
 import { storedToken, tokenHeaderWhenStored } from './session-token';
+import { forgetKept } from './forget-kept';
+import { refusedOffline } from './offline';
+import { StoredKey } from './stored-keys';
 
 type RequestData = Record<string, unknown>;
 
@@ -25,6 +28,8 @@ interface Call {
 const base = (key: 'APIHOST' | 'APIHOST1' | 'ROOTPATH'): string => String(config(key) ?? '');
 
 async function send<T>(call: Call): Promise<T> {
+  // Nothing goes out, nor waits to go out later: an edit the user saw refused must never arrive days after.
+  if (!platform().network.online()) return refusedOffline() as T;
   const header = { 'content-type': call.contentType, ...call.header };
   const response = await platform().http.request({ method: call.method, url: call.url, header, data: call.data });
   return response.data as T;
@@ -46,7 +51,10 @@ export const Request = {
     const token = storedToken();
     const header: Record<string, string> = token ? { token } : {};
     const body = await send<T>({ method: 'POST', url: base('APIHOST') + path, data, contentType, header });
-    if (token && endsSession(body)) void platform().nav.reLaunch(LOGIN_PAGE);
+    if (token && endsSession(body)) {
+      forgetKept(platform().storage.getSync(StoredKey.id));
+      void platform().nav.reLaunch(LOGIN_PAGE);
+    }
     return body;
   },
 

@@ -2,6 +2,7 @@ import { platform, type UploadProgress } from '@/platform';
 import { config } from './config';
 import type { StandardReply } from './reply';
 import { tokenHeaderWhenStored } from './session-token';
+import { refusedOffline } from './offline';
 
 /** What a page says when an upload fails without the service saying why, and when no answer came. */
 export const UPLOAD_FAILED = '上传失败，请重试';
@@ -26,6 +27,7 @@ export interface ServiceUpload {
  * stores the file.
  */
 export async function uploadToService<R extends StandardReply = StandardReply>(upload: ServiceUpload): Promise<R | undefined> {
+  if (!platform().network.online()) return refusedOffline() as R;
   const response = await platform().http.uploadFile({
     url: String(config('APIHOST') ?? '') + upload.path,
     filePath: upload.filePath,

@@ -38,6 +38,12 @@ export interface Navigator {
   pageScrollTo(scrollTop: number): void;
   /** Ends the pull-down refresh indicator of the current page. */
   stopPullDownRefresh(): void;
+  /** The current page loads again now, as when it opened (its load and first show). */
+  reloadTop(): void;
+  /** The current page shows replies kept from an earlier reading. */
+  markShowingKept(): void;
+  /** Every open page that showed kept replies loads again, as when it opened, the next time it is shown. */
+  reloadKeptPages(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -327,6 +333,57 @@ export interface Runtime {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Kept replies and the network
+
+/** One reply of a read call, kept on the device for an account. */
+export interface KeptEntry {
+  /** The call and its fields, as one text. */
+  key: string;
+  /** The tree the reply belongs to; '' for what is the account's own (its tree list). */
+  treeId: string;
+  reply: unknown;
+  /** When the service gave it, in ms. */
+  fetchedAt: number;
+  /** Its size as kept, in bytes. */
+  bytes: number;
+}
+
+/** What the device keeps of one tree for an account. */
+export interface KeptTree {
+  treeId: string;
+  bytes: number;
+  /** When a reply of it was last kept or read, in ms. */
+  readAt: number;
+  /** Made available offline as a whole, on the account's word. */
+  whole: boolean;
+}
+
+/**
+ * The replies and pictures kept for each account. Nothing of one account is ever answered for another;
+ * `forgetAccount` leaves nothing of it on the device.
+ */
+export interface KeptReplies {
+  /** The kept reply under `key`; reading it marks its tree read now. */
+  read(account: string, key: string): Promise<KeptEntry | undefined>;
+  keep(account: string, entries: KeptEntry[], now: number): Promise<void>;
+  trees(account: string): Promise<KeptTree[]>;
+  markWhole(account: string, treeId: string, whole: boolean): Promise<void>;
+  /** Keeps a picture the account was shown (its address on the site), so it shows offline too. */
+  keepPicture(account: string, treeId: string, url: string): Promise<number>;
+  forgetTree(account: string, treeId: string): Promise<void>;
+  forgetAccount(account: string): Promise<void>;
+}
+
+export interface Network {
+  /** What the browser reports; a call may still get no answer while it says true. */
+  online(): boolean;
+  /** Told each time the browser reports the network gone or back; answers a function that stops telling. */
+  onChange(listener: (online: boolean) => void): () => void;
+  /** Asks the browser not to clear what is kept under storage pressure; resolves whether it agreed. */
+  persist(): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export interface Platform {
   nav: Navigator;
@@ -339,4 +396,6 @@ export interface Platform {
   clipboard: Clipboard;
   payment: Payment;
   runtime: Runtime;
+  kept: KeptReplies;
+  network: Network;
 }

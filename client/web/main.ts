@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './site.css';
 import { installPlatform } from '@/platform';
-import { createBrowserPlatform, TempFiles } from '@/platform/browser';
+import { createBrowserPlatform, nothingKept, TempFiles } from '@/platform/browser';
 import { installSite } from '@/platform/site';
 import { createBrowserSite } from '@/platform/site/browser';
 import { BRAND_COLOUR } from '@/core/brand';
@@ -14,7 +14,8 @@ async function start(): Promise<void> {
   const tempFiles = new TempFiles();
   const desk = createBrowserSite({ tempFiles });
   installSite(desk);
-  const platform = createBrowserPlatform({ nav: siteNavigator(desk.route), versionName: VERSION_NAME, accentColour: BRAND_COLOUR, tempFiles });
+  // The site is never answered from what a phone would keep for reading offline.
+  const platform = createBrowserPlatform({ nav: siteNavigator(desk.route), versionName: VERSION_NAME, accentColour: BRAND_COLOUR, tempFiles, kept: nothingKept() });
   installPlatform(platform);
   await platform.protectedStorage.load();
   createApp(SiteShell).mount('#site');

@@ -25,5 +25,9 @@ export function siteNavigator(route: SiteRoute): Navigator {
     setNavigationBarTitle: (title) => route.setTitle(`${title} · Rootwick家谱`),
     pageScrollTo: () => {},
     stopPullDownRefresh: () => {},
+    // The site's pages load what they show each time they open; it keeps no page open to load again.
+    reloadTop: () => {},
+    markShowingKept: () => {},
+    reloadKeptPages: () => {},
   };
 }

@@ -434,3 +434,17 @@ export const kinship = endpoint({
   input: Type.Object({ id: id('成员'), type: Type.Optional(integer('类型')) }),
   reply: objectReply(Kinship),
 });
+
+/**
+ * A whole tree at once, for reading it offline: the chart from the first generation (as
+ * `searchFamilyUserInfoList` gives it), every member's record (as `findById`) and every spouse (as `findSpouse`,
+ * each with `userInfoId`, its member). The phone keeps each part as the reply of the call it stands for.
+ */
+export const wholeTree = endpoint({
+  path: '/business/userInfo/wholeTree',
+  method: 'POST',
+  access: 'session',
+  body: 'form',
+  input: Type.Object({ familyTreeId: id('家谱') }),
+  reply: replyWith({ chart: ChartList, members: Type.Array(MemberRecord), spouses: Type.Array(SpouseRecord) }),
+});

@@ -1,9 +1,9 @@
 import type { list, save, update } from '#contract/business/wordsTreeInfo.js';
-import { post } from '@/core/api';
+import { post, postKept } from '@/core/api';
 
 /** `/business/wordsTreeInfo/*`: a tree's generation-name poem. */
 export const wordsTreeInfo = {
-  list: post<typeof list>('/business/wordsTreeInfo/list'),
+  list: postKept<typeof list>('/business/wordsTreeInfo/list', { tree: (data) => String(data.familyTreeId) }),
   save: post<typeof save>('/business/wordsTreeInfo/save'),
   update: post<typeof update>('/business/wordsTreeInfo/update'),
 };

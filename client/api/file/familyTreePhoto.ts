@@ -1,9 +1,9 @@
 import type { findById, list, remove, upload } from '#contract/file/familyTreePhoto.js';
-import { post } from '@/core/api';
+import { post, postKept } from '@/core/api';
 
 /** `/file/familyTreePhoto/*`: the pictures of a tree's albums. */
 export const familyTreePhoto = {
-  list: post<typeof list>('/file/familyTreePhoto/list'),
+  list: postKept<typeof list>('/file/familyTreePhoto/list', { pictures: (reply) => (reply.list ?? []).map((photo) => photo.thumbPath || photo.photoPath) }),
   findById: post<typeof findById>('/file/familyTreePhoto/findById'),
   delete: post<typeof remove>('/file/familyTreePhoto/delete'),
 };

@@ -1,10 +1,10 @@
 import type { findById, list, remove, save, update, uploadImage } from '#contract/file/familyTreeText.js';
-import { post } from '@/core/api';
+import { post, postKept } from '@/core/api';
 
 /** `/file/familyTreeText/*`: a tree's articles. */
 export const familyTreeText = {
-  list: post<typeof list>('/file/familyTreeText/list'),
-  findById: post<typeof findById>('/file/familyTreeText/findById'),
+  list: postKept<typeof list>('/file/familyTreeText/list', { tree: (data) => String(data.familyTreeId) }),
+  findById: postKept<typeof findById>('/file/familyTreeText/findById'),
   save: post<typeof save>('/file/familyTreeText/save'),
   update: post<typeof update>('/file/familyTreeText/update'),
   delete: post<typeof remove>('/file/familyTreeText/delete'),

@@ -1,9 +1,9 @@
 import type { findById, list, remove, upload } from '#contract/file/familyTreeVideo.js';
-import { post } from '@/core/api';
+import { post, postKept } from '@/core/api';
 
 /** `/file/familyTreeVideo/*`: the videos of a tree's video folders. */
 export const familyTreeVideo = {
-  list: post<typeof list>('/file/familyTreeVideo/list'),
+  list: postKept<typeof list>('/file/familyTreeVideo/list'),
   findById: post<typeof findById>('/file/familyTreeVideo/findById'),
   delete: post<typeof remove>('/file/familyTreeVideo/delete'),
 };

@@ -14,7 +14,7 @@ import type {
   sysLogout,
   update,
 } from '#contract/system/sysUser.js';
-import { post } from '@/core/api';
+import { post, postKept } from '@/core/api';
 
 /** `/system/sysUser/*`: the account. */
 export const sysUser = {
@@ -29,7 +29,7 @@ export const sysUser = {
   getCodeChangeMobile: post<typeof getCodeChangeMobile>('/system/sysUser/getCodeChangeMobile'),
   update: post<typeof update>('/system/sysUser/update'),
   cancel: post<typeof cancel>('/system/sysUser/cancel'),
-  findUserInfo: post<typeof findUserInfo>('/system/sysUser/findUserInfo'),
+  findUserInfo: postKept<typeof findUserInfo>('/system/sysUser/findUserInfo', { tree: (data) => String(data.familyTreeId ?? '') }),
   findFamilyTreeUser: post<typeof findFamilyTreeUser>('/system/sysUser/findFamilyTreeUser'),
   setAdmin: post<typeof setAdmin>('/system/sysUser/setAdmin'),
 };

@@ -19,3 +19,4 @@ export { TreeForm, createTree, editTree, type TreeFormDescription, type TreeForm
 export { default as WordsNameForm, type WordsNameFormDescription } from './words-name-form/WordsNameForm.vue';
 export { default as KinshipRow } from './kinship/KinshipRow.vue';
 export { askKinship, kinshipLine, useKinship, type KinshipPerson } from './kinship/kinship-line';
+export { default as OfflineCopy } from './offline-copy/OfflineCopy.vue';

@@ -1,4 +1,4 @@
-import type { Navigator, PaymentState, Platform } from '../types';
+import type { KeptReplies, Navigator, PaymentState, Platform } from '../types';
 import { createBrowserClipboard } from './clipboard/clipboard';
 import { createBrowserFeedback } from './feedback/feedback';
 import { createBrowserHttp } from './http/http';
@@ -10,9 +10,12 @@ import { createBrowserStorage } from './storage/storage';
 import { createBrowserRuntime } from './runtime/runtime';
 import { TempFiles } from './files/temp-files';
 import { createPackageRuntime } from './update/package-runtime';
+import { createIndexedDbKeptReplies } from './kept/kept-replies';
+import { createBrowserNetwork } from './kept/network';
 
 export { bindBrowserNavigation } from './navigation/browser-navigation';
 export { TempFiles } from './files/temp-files';
+export { nothingKept } from './kept/nothing-kept';
 
 export interface BrowserPlatformOptions {
   nav: Navigator;
@@ -24,10 +27,12 @@ export interface BrowserPlatformOptions {
   tempFiles?: TempFiles;
   /** Asks the service for a payment's state, which a payment made on the provider's page or by QR code waits for. */
   paymentState?: (outTradeNo: string) => Promise<PaymentState>;
+  /** Where read replies are kept for reading offline: IndexedDB unless another is given. */
+  kept?: KeptReplies;
 }
 
 /** The browser platform. Call `protectedStorage.load()` once at start-up before reading it. */
-export function createBrowserPlatform({ nav, versionName, accentColour, tempFiles = new TempFiles(), paymentState }: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform({ nav, versionName, accentColour, tempFiles = new TempFiles(), paymentState, kept }: BrowserPlatformOptions): Platform {
   const feedback = createBrowserFeedback({ accentColour });
   const clipboard = createBrowserClipboard();
   const http = createBrowserHttp({ tempFiles });
@@ -54,5 +59,7 @@ export function createBrowserPlatform({ nav, versionName, accentColour, tempFile
       storage,
     }),
     runtime,
+    kept: kept ?? createIndexedDbKeptReplies(),
+    network: createBrowserNetwork(),
   };
 }

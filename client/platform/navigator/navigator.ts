@@ -29,6 +29,10 @@ export interface LivePage extends StackPage {
   readonly view: PageView;
   /** Set by the page's host once it is drawn. */
   scrollTo?: (scrollTop: number) => void;
+  /** Shows replies kept from an earlier reading. */
+  showsKept?: boolean;
+  /** Loads again, as when it opened, the next time it is shown. */
+  reloadWhenShown?: boolean;
 }
 
 export interface NavigatorState {
@@ -107,7 +111,19 @@ export function createPageNavigator(resolve: PageResolver): PageNavigator {
   async function apply(change: StackChange<LivePage>): Promise<void> {
     state.value = snapshot();
     await nextTick();
-    change.reshown?.events.emitShow('uncovered');
+    if (change.reshown) show(change.reshown, 'uncovered');
+  }
+
+  function reload(page: LivePage): void {
+    page.reloadWhenShown = false;
+    page.showsKept = false;
+    page.events.emitLoad(page.query);
+    page.events.emitShow('opened');
+  }
+
+  function show(page: LivePage, cause: 'uncovered' | 'foreground'): void {
+    if (page.reloadWhenShown) reload(page);
+    else page.events.emitShow(cause);
   }
 
   const open = (operation: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') => (url: string) =>
@@ -133,6 +149,17 @@ export function createPageNavigator(resolve: PageResolver): PageNavigator {
       const top = stack.top;
       if (top) top.view.refreshing = false;
     },
+    reloadTop() {
+      const top = stack.top;
+      if (top) reload(top);
+    },
+    markShowingKept() {
+      const top = stack.top;
+      if (top) top.showsKept = true;
+    },
+    reloadKeptPages() {
+      for (const page of stack.live) if (page.showsKept) page.reloadWhenShown = true;
+    },
   };
 
   function backPress(): BackPressOutcome {
@@ -145,7 +172,8 @@ export function createPageNavigator(resolve: PageResolver): PageNavigator {
   }
 
   function foreground(): void {
-    stack.top?.events.emitShow('foreground');
+    const top = stack.top;
+    if (top) show(top, 'foreground');
   }
 
   return { nav, state, backPress, foreground };

@@ -23,3 +23,5 @@ export { PickCancelledError } from '../browser/media/file-picker';
 export { flushPromises } from './flush-promises';
 export { deferred, type Deferred } from './deferred';
 export { mountPage, type MountedPage } from './page-harness';
+export { MemoryKeptReplies } from './memory-kept-replies';
+export { TestNetwork } from './test-network';

@@ -5,7 +5,10 @@ export type NavigatorCall =
   | { op: 'navigateBack'; delta: number }
   | { op: 'setNavigationBarTitle'; title: string }
   | { op: 'pageScrollTo'; scrollTop: number }
-  | { op: 'stopPullDownRefresh' };
+  | { op: 'stopPullDownRefresh' }
+  | { op: 'reloadTop' }
+  | { op: 'markShowingKept' }
+  | { op: 'reloadKeptPages' };
 
 /** Records every navigator call in order and resolves it; renders nothing. */
 export class RecordingNavigator implements Navigator {
@@ -54,6 +57,15 @@ export class RecordingNavigator implements Navigator {
   }
   stopPullDownRefresh(): void {
     this.calls.push({ op: 'stopPullDownRefresh' });
+  }
+  reloadTop(): void {
+    this.calls.push({ op: 'reloadTop' });
+  }
+  markShowingKept(): void {
+    this.calls.push({ op: 'markShowingKept' });
+  }
+  reloadKeptPages(): void {
+    this.calls.push({ op: 'reloadKeptPages' });
   }
 
   private async navigate(call: NavigatorCall): Promise<void> {

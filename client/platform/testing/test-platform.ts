@@ -10,6 +10,8 @@ import { RecordingNavigator } from './test-navigator';
 import { TestPayment } from './test-payment';
 import { TestRuntime, type TestRuntimeOptions } from './test-runtime';
 import { TestShare } from './test-share';
+import { MemoryKeptReplies } from './memory-kept-replies';
+import { TestNetwork } from './test-network';
 
 export interface TestPlatformOptions<N extends Navigator = RecordingNavigator> extends TestRuntimeOptions {
   /** A recording navigator unless another is given (the real one, to render pages). */
@@ -31,6 +33,8 @@ export interface TestPlatform<N extends Navigator = RecordingNavigator> extends 
   clipboard: TestClipboard;
   payment: TestPayment;
   runtime: TestRuntime;
+  kept: MemoryKeptReplies;
+  network: TestNetwork;
 }
 
 export function createTestPlatform<N extends Navigator = RecordingNavigator>(options: TestPlatformOptions<N> = {}): TestPlatform<N> {
@@ -45,6 +49,8 @@ export function createTestPlatform<N extends Navigator = RecordingNavigator>(opt
     clipboard: new TestClipboard(),
     payment: new TestPayment(),
     runtime: new TestRuntime(options),
+    kept: new MemoryKeptReplies(),
+    network: new TestNetwork(),
   };
 }
 

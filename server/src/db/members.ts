@@ -81,6 +81,11 @@ export function memberRepository(db: Db): MemberRepository {
       return rows;
     },
 
+    async inTree(treeId) {
+      const rows = await members().where('tree_id', '=', treeId).orderBy('id').execute();
+      return rows.map(toMember);
+    },
+
     async countInTree(treeId) {
       const row = await db.selectFrom('members').select((eb) => eb.fn.countAll<number | string>().as('n')).where('tree_id', '=', treeId).executeTakeFirstOrThrow();
       return Number(row.n);

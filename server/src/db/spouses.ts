@@ -49,6 +49,11 @@ export function spouseRepository(db: Db): SpouseRepository {
       return rows.map(toSpouse);
     },
 
+    async inTree(treeId) {
+      const rows = await db.selectFrom('spouses').selectAll().where('tree_id', '=', treeId).orderBy('member_id').orderBy('position').orderBy('created_at').orderBy('id').execute();
+      return rows.map(toSpouse);
+    },
+
     async namesInTree(treeId) {
       const rows = await db
         .selectFrom('spouses')

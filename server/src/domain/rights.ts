@@ -1,10 +1,10 @@
 import type { TreeAccessRepository, TreeStanding } from './ports/treeAccess.js';
 import { RuleViolation } from './errors.js';
+import { TREE_NOT_VISIBLE, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE } from '#contract/texts/rights.js';
 
 // A tree that exists but may not be seen answers like one that does not, so ids reveal nothing.
-export const TREE_NOT_VISIBLE = '家谱不存在或无权查看';
-export const MEMBER_NOT_VISIBLE = '成员不存在或无权查看';
-export const SPOUSE_NOT_VISIBLE = '配偶不存在或无权查看';
+// The phone drops what it kept of a tree when a read is refused with one of these.
+export { TREE_NOT_VISIBLE, MEMBER_NOT_VISIBLE, SPOUSE_NOT_VISIBLE };
 export const ADMIN_ONLY = '无权操作，只有家谱管理员可以进行此操作';
 export const ADMIN_OR_OWNER_ONLY = '无权操作，只有家谱管理员或本人可以进行此操作';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, installTestPlatform, mountPage, type MountedPage, type TestPlatform } from '@/platform/testing';
+import { keptSoFar } from '@/core/kept-calls';
 import Details from './details.vue';
 
 const FIND = '/business/familyTreeInfo/findById';
@@ -77,17 +78,19 @@ describe('the tree hub', () => {
       ['世系图', '谱系图', '字辈谱', '证件照'],
       ['导出家谱', '文献', '相册', '视频'],
       ['管理员', '邀请成员', '邀请配偶'],
+      ['离线可用下载'],
     ]);
     expect(platform.storage.getSync('admin')).toBe(true);
     await page.tapNavigationBarButton();
     expect(platform.nav.last).toEqual({ op: 'navigateTo', url: '/pages/jiapu/update/update?id=T1' });
   });
 
-  it('for an account that is no administrator: nine rows, "admin" stored false, and "编修" refused', async () => {
+  it('for an account that is no administrator: nine rows and the offline row, "admin" stored false, and "编修" refused', async () => {
     platform.storage.setSync('admin', true);
     answer({ admin: false, own: null });
     page = await mountPage(Details, { id: 'T1' });
-    expect(rows()).toHaveLength(9);
+    expect(rows()).toHaveLength(10);
+    expect(rows().at(-1)).toBe('离线可用下载');
     expect(rows()).not.toContain('管理员');
     expect(platform.storage.getSync('admin')).toBe(false);
     await page.tapNavigationBarButton();
@@ -171,5 +174,38 @@ describe('the tree hub', () => {
     expect(facts()).toEqual(['望 地太原', '堂 号百忍堂', '成 员6人']);
     expect(rows()).toContain('邀请配偶');
     expect(platform.nav.calls.filter((call) => call.op === 'setNavigationBarTitle').at(-1)).toEqual({ op: 'setNavigationBarTitle', title: '张氏宗谱' });
+  });
+
+  it('"离线可用" keeps the whole tree under the calls its pages make, tells its size, and removes it again', async () => {
+    answer({ admin: false });
+    page = await mountPage(Details, { id: 'T1' });
+    // The hub's own replies are kept once it showed them.
+    await keptSoFar();
+    const member = { ...ME, id: 'M1', imgPath: '/uploads/m1.jpg' };
+    const spouse = { id: 'S1', userInfoId: 'M1', name: '李氏' };
+    platform.http.answer('POST', '/business/userInfo/wholeTree', { success: true, message: '查询成功', chart: [{ id: 'M1', children: [] }], members: [member], spouses: [spouse] });
+    await row('离线可用下载').trigger('click');
+    await flushPromises();
+
+    expect(platform.http.lastRequest('/business/userInfo/wholeTree')?.data).toEqual({ familyTreeId: 'T1' });
+    expect(platform.network.persistAsked).toBe(1);
+    expect(platform.kept.keys('a1')).toEqual(
+      expect.arrayContaining([
+        '/business/userInfo/searchFamilyUserInfoList [["endLeven",100],["familyTreeId","T1"],["startLeven",1]]',
+        '/business/userInfo/findById [["id","M1"]]',
+        '/business/userInfo/findSpouse [["id","M1"]]',
+        '/business/spouseInfo/findById [["id","S1"]]',
+      ]),
+    );
+    expect([...(platform.kept.pictures.get('a1')?.keys() ?? [])]).toContain('/uploads/m1.jpg');
+    expect(platform.feedback.lastToast).toBe('已可离线查看');
+    expect(rows().at(-1)).toMatch(/^离线可用已下载 · \d+ KB$/);
+
+    platform.feedback.answerNextModal('confirm');
+    await row(rows().at(-1)!).trigger('click');
+    await flushPromises();
+    expect(platform.feedback.lastModal).toMatchObject({ title: '移除离线数据' });
+    expect(await platform.kept.trees('a1')).not.toContainEqual(expect.objectContaining({ treeId: 'T1' }));
+    expect(rows().at(-1)).toBe('离线可用下载');
   });
 });

@@ -71,6 +71,17 @@ describe('me tab', () => {
     expect(platform.nav.urls()).toEqual([0, 1, 2, 3].map((id) => `/pages/myOrder/myOrder?id=${id}&orderType=${orderType}`));
   });
 
+  it('tells how much this phone keeps of the account for reading offline', async () => {
+    const { platform, page } = await open(SIGNED_IN);
+    expect(page.wrapper.find('.rows').text()).toContain('离线数据0 KB');
+    await platform.kept.keep('a1', [{ key: 'k', treeId: 'T1', reply: {}, fetchedAt: 1, bytes: 3.5 * 1024 * 1024 }], 1);
+    await page.show();
+    await flushPromises();
+    expect(page.wrapper.find('.rows').text()).toContain('离线数据3.5 MB');
+    await tapRow(page, '离线数据');
+    expect(platform.feedback.lastModal).toMatchObject({ title: '离线数据', content: expect.stringContaining('保存了3.5 MB') });
+  });
+
   it('shows the hotline of the deployment and dials it', async () => {
     const { platform, page } = await open();
     expect(page.wrapper.find('.rows .van-cell__value').text()).toBe('400-000-0000');
@@ -91,6 +102,7 @@ describe('me tab', () => {
     it('sends the logout with the token, drops the session (the device keeps its proof) before the answer and relaunches the login page', async () => {
       const { platform, page } = await open(SIGNED_IN);
       platform.protectedStorage.set('deviceProof', 'proof-1');
+      await platform.kept.keep('a1', [{ key: 'k', treeId: 'T1', reply: {}, fetchedAt: 1, bytes: 2 }], 1);
       const answer = deferred<{ body: unknown }>();
       platform.http.route('POST', '/system/sysUser/sysLogout', () => answer.promise);
       await tapRow(page, '退出登录');
@@ -100,6 +112,7 @@ describe('me tab', () => {
       expect(platform.protectedStorage.get('password')).toBe('');
       expect(platform.protectedStorage.get('deviceProof')).toBe('proof-1');
       expect(platform.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }]);
+      expect(platform.kept.accounts()).toEqual([]);
       answer.reject(new Error('no answer'));
       await flushPromises();
       expect(platform.nav.calls).toHaveLength(1);

@@ -66,6 +66,8 @@ export interface MemberRepository {
   /** The members with these ids, in no particular order. */
   manyById(ids: readonly string[]): Promise<Member[]>;
   countInTree(treeId: string): Promise<number>;
+  /** Every member of the tree, whole, in no particular order: the tree made available offline. */
+  inTree(treeId: string): Promise<Member[]>;
   /** A father's children in sibling order. */
   childrenOf(fatherId: string): Promise<Member[]>;
   /** A father's children as their ranks are worded, in no particular order. */

@@ -38,6 +38,8 @@ export interface SpouseRepository {
   spousesOf(memberId: string): Promise<Spouse[]>;
   /** The names of every member's spouses in one query, in their order. */
   namesInTree(treeId: string): Promise<Map<string, string[]>>;
+  /** Every spouse of the tree, each member's in their stable order. */
+  inTree(treeId: string): Promise<Spouse[]>;
   /** The names of these members' spouses, each member's in their order. */
   namesOf(memberIds: readonly string[]): Promise<Map<string, string[]>>;
   /** The children born of these spouses (members whose mother they are), in sibling order. */

@@ -1,4 +1,5 @@
 import { createAppResources, type BuiltFile } from '../app-resources';
+import { storedFileOrKept } from '../../kept/picture-cache';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuiltFile[] };
 
@@ -19,6 +20,12 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  const answer = resources.handle(event.request);
+  const { request } = event;
+  // A picture kept for offline reading answers when the network gives none.
+  if (request.destination === 'image' && new URL(request.url).pathname.startsWith('/uploads/')) {
+    event.respondWith(storedFileOrKept(caches, request, (input, init) => fetch(input, init)));
+    return;
+  }
+  const answer = resources.handle(request);
   if (answer) event.respondWith(answer);
 });

@@ -104,8 +104,11 @@ export function jobQueue(records: JobRepository, files: JobFiles, now: () => num
         await files.remove(id);
         return { ok: false, reason: outcome };
       }
+      // Read before the runners hear of it: whoever added the job is told it waits, even where a runner
+      // takes it at once.
+      const job = (await records.find(id))!;
       for (const listener of added) listener(request.lane);
-      return { ok: true, job: (await records.find(id))! };
+      return { ok: true, job };
     },
     async find(id, accountId) {
       const job = await records.find(id);

@@ -26,6 +26,8 @@ export interface GedcomPerson {
   line: number;
   surname: string;
   given: string;
+  /** "Jr.", "III": what follows the surname in a Latin name. */
+  suffix: string;
   /** Other names the person went by (aka, nicknames). */
   otherNames: string[];
   /** 字 */

@@ -146,6 +146,25 @@ describe('importing from a faulty file', () => {
     ]);
   });
 
+  it('keeps a suffix at the end of the given name, so that a father and his son stay apart, and a surname alone as a surname', () => {
+    const document = documentOf(
+      person('F', 'Joseph Patrick /Kennedy/', 'M', '1 FAMS @F1@'),
+      person('S', 'Joseph Patrick /Kennedy/ Jr.', 'M', '1 FAMC @F1@', '1 FAMS @F2@'),
+      person('W', 'Lucy /Pedley/', 'F', '1 FAMS @F2@'),
+      person('G', '/Kennedy/', 'M', '1 FAMC @F2@'),
+      family('F1', 'F', undefined, 'S'),
+      family('F2', 'S', 'W', 'G'),
+    );
+    const { snapshot, report } = imported(importPatriline(document, 'G', { now: NOW }));
+    expect(snapshot.members.map((m) => [m.firstName, m.name])).toEqual([
+      ['Kennedy', 'Joseph Patrick'],
+      ['Kennedy', 'Joseph Patrick Jr.'],
+      ['Kennedy', ''],
+    ]);
+    expect(snapshot.spouses.map((s) => s.name)).toEqual(['Lucy Pedley']);
+    expect(report.notes).toEqual([]);
+  });
+
   it('names a person with no name at all and keeps a single name as the given name', () => {
     const document = documentOf(person('K', '/Kangxi/', 'M'), ['0 @N@ INDI', '1 SEX M', '1 FAMC @F1@'], family('F1', 'K', undefined, 'N'));
     const { snapshot } = imported(importPatriline(document, 'N', { now: NOW, tree: { familyName: '爱新觉罗' } }));

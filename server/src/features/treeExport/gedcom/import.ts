@@ -47,9 +47,9 @@ const EXAMPLES = 5;
 const HAN = /\p{Script=Han}/u;
 
 export function displayName(person: GedcomPerson): string {
-  const { surname, given } = person;
-  if (HAN.test(surname + given)) return surname + given;
-  return [given, surname].filter(Boolean).join(' ') || person.otherNames[0] || UNNAMED;
+  const { surname, given, suffix } = person;
+  if (HAN.test(surname + given)) return surname + given + suffix;
+  return [given, surname, suffix].filter(Boolean).join(' ') || person.otherNames[0] || UNNAMED;
 }
 
 const labelOf = (person: GedcomPerson): PersonLabel => ({ xref: person.xref, name: displayName(person) });
@@ -157,13 +157,15 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
     }
 
     let firstName = person.surname;
-    let name = person.given;
-    if (!name && firstName && !HAN.test(firstName)) {
-      // Files that hold a single name put it in the surname's place ("/Kangxi/").
-      name = firstName;
+    // The suffix stays with the given name, so that "Joseph Patrick Jr." and his father stay apart.
+    let name = [person.given, person.suffix].filter(Boolean).join(' ');
+    const familySurname = (father?.firstName || tree.familyName).toLowerCase();
+    if (!person.given && firstName && !HAN.test(firstName) && firstName.toLowerCase() !== familySurname) {
+      // Files that hold a single name put it in the surname's place ("/Kangxi/"); the family's own surname alone is a surname.
+      name = [firstName, person.suffix].filter(Boolean).join(' ');
       firstName = '';
     }
-    if (!name) {
+    if (!name && !(firstName && !HAN.test(firstName))) {
       name = UNNAMED;
       unnamed += 1;
     }

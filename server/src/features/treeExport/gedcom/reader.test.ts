@@ -84,6 +84,25 @@ describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared fol
   });
 });
 
+describe('names', () => {
+  const TORTURE = ['1 NAME Joseph Tag /Torture/', '2 NPFX Prof.', '2 GIVN Joseph', '2 NICK Joe', '2 SPFX Le', '2 SURN Torture', '2 NSFX Jr.'];
+  it.each([
+    ['the torture test: NAME first, the suffix and the title from their tags', TORTURE, ['Joseph Tag', 'Torture', 'Jr.'], ['Joe'], ['头衔：Prof.']],
+    ['a suffix after the surname, over GIVN and SURN written otherwise', ['1 NAME Joseph Patrick /Kennedy/ Jr.', '2 GIVN Joseph, Patrick', '2 SURN KENNEDY', '2 NSFX Jr.'], ['Joseph Patrick', 'Kennedy', 'Jr.'], [], []],
+    ['a suffix after a comma', ['1 NAME Robert Sargent /Shriver/, III'], ['Robert Sargent', 'Shriver', 'III'], [], []],
+    ['a surname alone', ['1 NAME /Pedley/', '2 SURN Pedley'], ['', 'Pedley', ''], [], []],
+    ['parts the NAME lacks taken from their tags', ['1 NAME Mary //', '2 GIVN Mary', '2 SPFX van', '2 SURN Dijk', '2 NSFX Sr.'], ['Mary', 'van Dijk', 'Sr.'], [], []],
+    ['a title written in the NAME as well', ['1 NAME Prof. Anna /Lee/', '2 NPFX Prof.'], ['Anna', 'Lee', ''], [], ['头衔：Prof.']],
+    ['the surname first, as Chinese names are written', ['1 NAME /张/德明'], ['德明', '张', ''], [], []],
+    ['a part with a slash, which only GIVN holds exactly', ['1 NAME /陈/德／明', '2 GIVN 德/明', '2 SURN 陈'], ['德/明', '陈', ''], [], []],
+  ])('%s', (_case, lines, [given, surname, suffix], otherNames, notes) => {
+    const person = read(gedcom('0 @I1@ INDI', ...lines)).document.people.get('I1')!;
+    expect([person.given, person.surname, person.suffix]).toEqual([given, surname, suffix]);
+    expect(person.otherNames).toEqual(otherNames);
+    expect(person.notes).toEqual(notes);
+  });
+});
+
 describe('encodings', () => {
   it('decodes ANSEL letters and moves each combining mark after its letter', () => {
     const bytes = Buffer.concat([

@@ -6,6 +6,8 @@ import { IssueLog } from './issues.js';
 import { childOf, childrenOf, parseLines, textOf, valueOf, type GedcomNode } from './lines.js';
 import { TREE_TAGS } from './tags.js';
 
+const TITLE_LABEL = '头衔';
+
 /** Files above this are refused before they are decoded; a tree of 100,000 people is far smaller. */
 export const MAX_GEDCOM_BYTES = 32 * 1024 * 1024;
 
@@ -110,24 +112,58 @@ function readEvent(node: GedcomNode | undefined): GedcomEvent | undefined {
   return { date: fromGedcomDate(valueOf(node, 'DATE')), place: valueOf(node, 'PLAC') };
 }
 
-function parseName(node: GedcomNode): { surname: string; given: string } {
-  let value = textOf(node);
-  // Old programs wrote spaces inside names as underscores ("Edward_VII").
-  if (!/\p{Script=Han}/u.test(value)) value = value.replace(/_/g, ' ');
-  const slash = /\/([^/]*)\/?/.exec(value);
-  let surname = slash ? slash[1]!.trim() : '';
-  let given = slash
-    ? [value.slice(0, slash.index).trim(), value.slice(slash.index + slash[0].length).trim()].filter(Boolean).join(' ')
-    : value.trim();
-  const givn = childOf(node, 'GIVN');
-  const surn = childOf(node, 'SURN');
-  if (givn) given = textOf(givn).trim();
-  if (surn) surname = textOf(surn).trim();
-  return { surname, given };
+/** A NAME's parts; the suffix ("Jr.", "III") is kept apart so that it follows the surname in Latin order. */
+interface NameParts {
+  surname: string;
+  given: string;
+  suffix: string;
+  prefix: string;
 }
 
-const joinedName = (name: { surname: string; given: string }) =>
-  /\p{Script=Han}/u.test(name.surname + name.given) ? name.surname + name.given : [name.given, name.surname].filter(Boolean).join(' ');
+/** Readers take "_" for a space in Latin names; this service writes "／" and "＿" in a NAME where a part holds "/" or "_". */
+const asOnNameLine = (part: string) => part.replaceAll('/', '／').replaceAll('_', '＿');
+
+/**
+ * The NAME line is the name as the person is known ("Joseph Patrick /Kennedy/ Jr."): its parts come first.
+ * GIVN, SURN, NPFX, NSFX and SPFX fill only a part it lacks (programs write "Joseph, Patrick" or
+ * "KENNEDY" there); a GIVN or SURN that is the very part with "/" or "_" in it is that part exactly.
+ */
+function parseName(node: GedcomNode): NameParts {
+  const raw = textOf(node);
+  // Old programs wrote spaces inside names as underscores ("Edward_VII"); runs of spaces in a Latin name are one.
+  const value = /\p{Script=Han}/u.test(raw) ? raw : raw.replace(/[_\s]+/g, ' ');
+  const slash = /\/([^/]*)\/?/.exec(value);
+  let surname = slash ? slash[1]!.trim() : '';
+  const before = slash ? value.slice(0, slash.index).trim() : value.trim();
+  const after = slash ? value.slice(slash.index + slash[0].length).trim() : '';
+  // "/张/德明" puts the surname first; after "given /surname/" come the suffixes.
+  let given = before || after;
+  let suffix = before ? after.replace(/^,\s*/, '') : '';
+  let prefix = '';
+  const part = (tag: string) => {
+    const child = childOf(node, tag);
+    return child ? textOf(child).trim() : '';
+  };
+  const [givn, surn, npfx, nsfx, spfx] = ['GIVN', 'SURN', 'NPFX', 'NSFX', 'SPFX'].map(part) as [string, string, string, string, string];
+  if (givn && (!given || asOnNameLine(givn) === given)) given = givn;
+  if (surn && (!surname || asOnNameLine(surn) === surname)) surname = !surname && spfx ? `${spfx} ${surn}` : surn;
+  if (npfx) {
+    prefix = npfx;
+    if (given.startsWith(`${npfx} `)) given = given.slice(npfx.length + 1).trim();
+  }
+  if (nsfx && !suffix) {
+    // A name without slashes holds its suffix at the end of the given part ("John II").
+    if (given.endsWith(` ${nsfx}`)) given = given.slice(0, -nsfx.length - 1).trim();
+    suffix = nsfx;
+  }
+  return { surname, given, suffix, prefix };
+}
+
+/** A name in one piece: Chinese surname first, Latin names in their own order with the suffix last. */
+const joinedName = (name: Pick<NameParts, 'surname' | 'given' | 'suffix'>) =>
+  /\p{Script=Han}/u.test(name.surname + name.given)
+    ? name.surname + name.given + name.suffix
+    : [name.given, name.surname, name.suffix].filter(Boolean).join(' ');
 
 function readPerson(
   node: GedcomNode,
@@ -140,6 +176,7 @@ function readPerson(
     line: node.line,
     surname: '',
     given: '',
+    suffix: '',
     otherNames: [],
     courtesyName: '',
     literaryName: '',
@@ -167,6 +204,8 @@ function readPerson(
           named = true;
           person.surname = name.surname;
           person.given = name.given;
+          person.suffix = name.suffix;
+          if (name.prefix) person.notes.push(`${TITLE_LABEL}：${name.prefix}`);
         } else if (joinedName(name)) person.otherNames.push(joinedName(name));
         for (const alias of [...childrenOf(child, '_AKA'), ...childrenOf(child, 'NICK')]) {
           const text = textOf(alias).trim();
@@ -209,7 +248,7 @@ function readPerson(
       case 'TITL':
       case 'OCCU': {
         const value = textOf(child).trim();
-        if (value) person.notes.push(`${child.tag === 'TITL' ? '头衔' : '职业'}：${value}`);
+        if (value) person.notes.push(`${child.tag === 'TITL' ? TITLE_LABEL : '职业'}：${value}`);
         break;
       }
       case 'NOTE': {

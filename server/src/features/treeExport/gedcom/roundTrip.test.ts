@@ -93,6 +93,44 @@ describe('our own export read back', () => {
   });
 });
 
+describe('names as other programs read them', () => {
+  const tree: TreeSnapshot = {
+    tree: { familytreeName: 'Kennedy家谱', familyName: 'Kennedy', hall: '', land: '', location: '' },
+    poem: [],
+    members: [
+      blankMember({ id: 'f', firstName: 'Kennedy', name: 'Joseph Patrick', sex: '男' }),
+      blankMember({ id: 's', firstName: 'Kennedy', name: 'Joseph Patrick Jr.', sex: '男', fatherId: 'f', familyTreeLeven: 2 }),
+      blankMember({ id: 'c', firstName: '陈', name: '德明', sex: '男', fatherId: 'f', familyTreeLeven: 2, sort: 2 }),
+    ],
+    spouses: [
+      blankSpouse({ id: 'w', userInfoId: 'f', name: 'Rose Elizabeth Fitzgerald', sex: '女' }),
+      blankSpouse({ id: 'h', userInfoId: 's', name: 'Lucy Special ANSEL', sex: '女' }),
+      blankSpouse({ id: 'v', userInfoId: 'c', name: 'Anna van der Berg', sex: '女' }),
+      blankSpouse({ id: 'l', userInfoId: 'c', name: '欧阳秀', sex: '女' }),
+      blankSpouse({ id: 'k', userInfoId: 'c', name: 'Kangxi', sex: '女' }),
+    ],
+  };
+  const text = writeGedcom(tree, { now: NOW });
+  const namesOf = (xref: string) => /^0 @[^@]+@ INDI\r\n((?:[12] (?:NAME|GIVN|SURN|NSFX).*\r\n)+)/m.exec(text.slice(text.indexOf(`0 @${xref}@ INDI`)))![1]!.trim().split('\r\n');
+
+  it.each([
+    ['I1', ['1 NAME Joseph Patrick /Kennedy/', '2 GIVN Joseph Patrick', '2 SURN Kennedy']],
+    ['I2', ['1 NAME Joseph Patrick /Kennedy/ Jr.', '2 GIVN Joseph Patrick', '2 SURN Kennedy', '2 NSFX Jr.']],
+    ['I3', ['1 NAME /陈/德明', '2 GIVN 德明', '2 SURN 陈']],
+    ['S1', ['1 NAME Rose Elizabeth /Fitzgerald/', '2 GIVN Rose Elizabeth', '2 SURN Fitzgerald']],
+    ['S2', ['1 NAME Lucy Special /ANSEL/', '2 GIVN Lucy Special', '2 SURN ANSEL']],
+    ['S3', ['1 NAME Anna /van der Berg/', '2 GIVN Anna', '2 SURN van der Berg']],
+    ['S4', ['1 NAME /欧阳/秀', '2 GIVN 秀', '2 SURN 欧阳']],
+    ['S5', ['1 NAME Kangxi', '2 GIVN Kangxi']],
+  ])('writes @%s@ with its surname between slashes and the suffix as NSFX', (xref, lines) => {
+    expect(namesOf(xref)).toEqual(lines);
+  });
+
+  it('reads the names back as they were', () => {
+    expect(lineage(readBack(text, 'I2'))).toEqual(lineage(tree));
+  });
+});
+
 describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared folder with them is missing: set SHARED_DIR)', () => {
   it.each(PUBLIC_GEDCOM_FILES)('%s: the largest line imported, exported and read again is the same lineage', { timeout: 30_000 }, (name) => {
     const read = readGedcom(publicGedcom(name));

@@ -1,6 +1,7 @@
 import { indexTree } from '../treeIndex.js';
 import type { SnapshotMember, SnapshotSpouse, TreeSnapshot } from '../../../domain/treeSnapshot.js';
 import { toGedcomDate } from './dates.js';
+import { partsOfFullName, splitSuffix, type WrittenName } from './names.js';
 import { TREE_TAGS } from './tags.js';
 
 export interface WriteOptions {
@@ -113,11 +114,21 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     if (gedcomDate) line(2, 'DATE', escapePhrase(gedcomDate));
     if (plac) line(2, 'PLAC', plac);
   };
-  /** A name in one piece (a spouse's, a courtesy name), with GIVN when the NAME line would change it. */
+  /** A name in one piece (a courtesy name, an alias), with GIVN when the NAME line would change it. */
   const singleName = (name: string) => {
     const value = oneLine(name);
     line(1, 'NAME', nameText(value));
     if (nameText(value) !== value) line(2, 'GIVN', value);
+  };
+  /** A name by its parts: "/张/德明" in Chinese order, "Joseph Patrick /Kennedy/ Jr." in Latin order, and each part apart. */
+  const partedName = ({ surname, given, suffix }: WrittenName) => {
+    const [shownSurname, shownGiven, shownSuffix] = [surname, given, suffix].map((part) => nameText(oneLine(part)));
+    const value = HAN.test(surname + given) || !given ? `/${shownSurname}/${shownGiven}` : [shownGiven, surname ? `/${shownSurname}/` : '', shownSuffix].filter(Boolean).join(' ');
+    line(1, 'NAME', value);
+    // GIVN, SURN and NSFX keep the parts exactly; the NAME line cannot hold a "/" of its own.
+    if (given) line(2, 'GIVN', oneLine(given));
+    if (surname) line(2, 'SURN', oneLine(surname));
+    if (suffix) line(2, 'NSFX', oneLine(suffix));
   };
   const photo = (imgPath: string) => {
     if (!imgPath) return;
@@ -204,13 +215,7 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
 
   for (const member of index.lineageOrder) {
     line(0, 'INDI', '', memberXref.get(member.id));
-    const surname = oneLine(member.firstName);
-    const given = oneLine(member.name);
-    const [shownSurname, shownGiven] = [nameText(surname), nameText(given)];
-    line(1, 'NAME', HAN.test(surname + given) || !given ? `/${shownSurname}/${shownGiven}` : `${shownGiven} /${shownSurname}/`);
-    // GIVN and SURN keep the parts exactly; the NAME line cannot hold a "/" of its own.
-    if (given) line(2, 'GIVN', given);
-    if (surname) line(2, 'SURN', surname);
+    partedName({ surname: member.firstName, ...splitSuffix(member.name) });
     for (const [value, type] of [
       [member.zi, '字'],
       [member.hao, '号'],
@@ -247,7 +252,7 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     const { spouse } = family;
     if (!spouse) continue;
     line(0, 'INDI', '', spouseXref.get(spouse.id));
-    singleName(spouse.name);
+    partedName(partsOfFullName(spouse.name));
     line(1, 'SEX', spouse.sex === '女' ? 'F' : 'M');
     lifeEvents(spouse);
     photo(spouse.imgPath);

@@ -1,7 +1,8 @@
 import type { PoemEntry } from '../../../domain/treeSnapshot.js';
-import { fromGedcomDate } from './dates.js';
-import type { GedcomDocument, GedcomEvent, GedcomFamily, GedcomPerson, GedcomReadResult, GedcomSex } from './document.js';
+import { readGedcomDate } from './dates.js';
+import type { GedcomDocument, GedcomEvent, GedcomFamily, GedcomPerson, GedcomReadResult, GedcomSex, OtherEvent } from './document.js';
 import { decodeGedcom } from './encoding.js';
+import { FAMILY_EVENTS, PERSON_EVENTS } from './events.js';
 import { IssueLog } from './issues.js';
 import { childOf, childrenOf, parseLines, textOf, valueOf, type GedcomNode } from './lines.js';
 import { TREE_TAGS } from './tags.js';
@@ -109,8 +110,25 @@ function refuse(message: string): GedcomReadResult {
 
 function readEvent(node: GedcomNode | undefined): GedcomEvent | undefined {
   if (!node) return undefined;
-  return { date: fromGedcomDate(valueOf(node, 'DATE')), place: valueOf(node, 'PLAC') };
+  const date = readGedcomDate(valueOf(node, 'DATE'));
+  const event: GedcomEvent = { date: date.text, place: valueOf(node, 'PLAC') };
+  if (date.change) event.dateChange = date.change;
+  return event;
 }
+
+/** An event by its label; the event's own TYPE names an EVEN ("Military service"). */
+function readOtherEvent(node: GedcomNode, label: string): OtherEvent {
+  const { date, place, dateChange } = readEvent(node)!;
+  const type = valueOf(node, 'TYPE');
+  const text = textOf(node).trim();
+  const event: OtherEvent = { kind: node.tag === 'EVEN' && type ? type : label, date, place };
+  if (text && text.toUpperCase() !== 'Y') event.value = text;
+  if (dateChange) event.dateChange = dateChange;
+  return event;
+}
+
+/** Whether a line the reader does not know is an event: one with a date or a place (CHAN dates the record, not a life). */
+const isEvent = (node: GedcomNode) => node.tag !== 'CHAN' && (childOf(node, 'DATE') !== undefined || childOf(node, 'PLAC') !== undefined);
 
 /** A NAME's parts; the suffix ("Jr.", "III") is kept apart so that it follows the surname in Latin order. */
 interface NameParts {
@@ -185,6 +203,8 @@ function readPerson(
     residence: '',
     generationName: '',
     rank: '',
+    events: [],
+    unreadEvents: [],
     notes: [],
     photos: [],
     childOf: [],
@@ -274,6 +294,11 @@ function readPerson(
           person.spouseIn.push(child.pointer);
         }
         break;
+      default: {
+        const label = PERSON_EVENTS[child.tag];
+        if (label) person.events.push(readOtherEvent(child, label));
+        else if (isEvent(child)) person.unreadEvents.push(child.tag);
+      }
     }
   }
   // The birth family comes first, whatever order the file lists the families in.
@@ -285,7 +310,7 @@ function readPerson(
 type LinkLines = Map<string, number>;
 
 function readFamily(node: GedcomNode, links: LinkLines): GedcomFamily {
-  const family: GedcomFamily = { xref: node.xref!, line: node.line, children: [], marriageType: '' };
+  const family: GedcomFamily = { xref: node.xref!, line: node.line, children: [], marriageType: '', events: [], unreadEvents: [] };
   for (const child of node.children) {
     if (child.pointer !== undefined && (child.tag === 'HUSB' || child.tag === 'WIFE' || child.tag === 'CHIL')) {
       links.set(`${family.xref} ${child.tag} ${child.pointer}`, child.line);
@@ -293,7 +318,12 @@ function readFamily(node: GedcomNode, links: LinkLines): GedcomFamily {
     if (child.tag === 'HUSB' && child.pointer !== undefined) family.husband ??= child.pointer;
     else if (child.tag === 'WIFE' && child.pointer !== undefined) family.wife ??= child.pointer;
     else if (child.tag === 'CHIL' && child.pointer !== undefined) family.children.push(child.pointer);
-    else if (child.tag === 'MARR') family.marriageType ||= valueOf(child, 'TYPE');
+    else if (child.tag === 'MARR') {
+      family.marriageType ||= valueOf(child, 'TYPE');
+      const marriage = readEvent(child)!;
+      if (!family.marriage && (marriage.date || marriage.place)) family.marriage = marriage;
+    } else if (FAMILY_EVENTS[child.tag]) family.events.push(readOtherEvent(child, FAMILY_EVENTS[child.tag]!));
+    else if (child.tag !== 'HUSB' && child.tag !== 'WIFE' && child.tag !== 'CHIL' && isEvent(child)) family.unreadEvents.push(child.tag);
   }
   return family;
 }

@@ -1,6 +1,7 @@
 import { indexTree } from '../treeIndex.js';
 import type { SnapshotMember, SnapshotSpouse, TreeSnapshot } from '../../../domain/treeSnapshot.js';
 import { toGedcomDate } from './dates.js';
+import { marriageOf, type MarriageLine } from './events.js';
 import { partsOfFullName, splitSuffix, type WrittenName } from './names.js';
 import { TREE_TAGS } from './tags.js';
 
@@ -79,6 +80,33 @@ function headerDate(now: Date): { date: string; time: string } {
   };
 }
 
+interface Family {
+  xref: string;
+  member: SnapshotMember;
+  spouse?: SnapshotSpouse;
+  children: SnapshotMember[];
+}
+
+/**
+ * The member's biography without the lines that state a marriage the file states as its family's
+ * MARR (each found by the spouse it names, or the one spouse); those are noted in `marriages`.
+ */
+function biographyWithoutMarriages(member: SnapshotMember, families: Family[], marriages: Map<Family, MarriageLine>): string {
+  const married = families.filter((family) => family.spouse);
+  const kept = member.introduce
+    .trim()
+    .split(/\r?\n/)
+    .filter((line) => {
+      const marriage = marriageOf(line);
+      if (!marriage) return true;
+      const family = marriage.partner === undefined ? (married.length === 1 ? married[0] : undefined) : married.find((f) => f.spouse!.name.trim() === marriage.partner);
+      if (!family || marriages.has(family)) return true;
+      marriages.set(family, marriage);
+      return false;
+    });
+  return kept.join('\n').trim();
+}
+
 /**
  * Writes a tree as GEDCOM 5.5.1 in UTF-8 (the text; encode it as UTF-8). Members and spouses are
  * INDI records, each marriage a FAM whose children are those the spouse bore, spouses in their
@@ -149,13 +177,8 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
   const memberXref = new Map<string, string>();
   index.lineageOrder.forEach((member, i) => memberXref.set(member.id, `I${i + 1}`));
   const spouseXref = new Map<string, string>();
-  interface Family {
-    xref: string;
-    member: SnapshotMember;
-    spouse?: SnapshotSpouse;
-    children: SnapshotMember[];
-  }
   const families: Family[] = [];
+  const marriageOfFamily = new Map<Family, MarriageLine>();
   const familiesOf = new Map<string, Family[]>();
   const familyOfChild = new Map<string, Family>();
   for (const member of index.lineageOrder) {
@@ -242,7 +265,8 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     }
     line(1, TREE_TAGS.sort, String(member.sort));
     photo(member.imgPath);
-    if (member.introduce.trim()) text(1, 'NOTE', member.introduce.trim());
+    const note = biographyWithoutMarriages(member, familiesOf.get(member.id) ?? [], marriageOfFamily);
+    if (note) text(1, 'NOTE', note);
     const childFamily = familyOfChild.get(member.id);
     if (childFamily) line(1, 'FAMC', `@${childFamily.xref}@`);
     for (const family of familiesOf.get(member.id) ?? []) line(1, 'FAMS', `@${family.xref}@`);
@@ -265,8 +289,14 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     line(1, memberRole, `@${memberXref.get(family.member.id)}@`);
     if (family.spouse) {
       line(1, memberRole === 'HUSB' ? 'WIFE' : 'HUSB', `@${spouseXref.get(family.spouse.id)}@`);
-      line(1, 'MARR', 'Y');
+      const marriage = marriageOfFamily.get(family);
+      line(1, 'MARR', marriage ? '' : 'Y');
       if (family.spouse.spouseType) line(2, 'TYPE', oneLine(family.spouse.spouseType));
+      if (marriage) {
+        const date = toGedcomDate(marriage.date);
+        if (date) line(2, 'DATE', escapePhrase(date));
+        if (marriage.place) line(2, 'PLAC', oneLine(marriage.place));
+      }
     }
     for (const child of family.children) line(1, 'CHIL', `@${memberXref.get(child.id)}@`);
   }

@@ -138,6 +138,28 @@ describe('encodings', () => {
     expect(person.surname + person.given).toBe('张德明');
   });
 
+  describe('a file that declares no encoding', () => {
+    const withoutChar = (...parts: (string | number[])[]) =>
+      Buffer.concat([Buffer.from('0 HEAD\n1 GEDC\n2 VERS 5.5\n0 @I1@ INDI\n1 NAME '), ...parts.map((p) => Buffer.from(p as never)), Buffer.from('\n0 TRLR\n')]);
+    it.each([
+      ['UTF-8, by its valid multi-byte sequences', withoutChar('José /Müller/'), 'UTF-8', '文件没有声明字符编码（CHAR），其中的非ASCII字符都是有效的UTF-8多字节序列，已按UTF-8读取'],
+      ['UTF-8, by its byte-order mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), withoutChar('José /Müller/')]), 'UTF-8', '文件没有声明字符编码（CHAR），但以UTF-8的字节顺序标记开头，已按UTF-8读取'],
+      ['Windows-1252, by accents ANSEL cannot mean', withoutChar('Jos', [0xe9], ' /M', [0xfc], 'ller/'), 'ANSI', '第5行：文件没有声明字符编码（CHAR），内容不是UTF-8；有2处字节不可能是ANSEL（如这一行的重音字母），与Windows-1252（Latin-1）相符，已按Windows-1252读取'],
+      ['ANSEL, by marks set before the letters they sit on', withoutChar('Jos', [0xe2], 'e /M', [0xe8], 'uller/'), 'ANSEL', '文件没有声明字符编码（CHAR），内容不是UTF-8，其中的变音符号都写在字母之前，与ANSEL相符，已按ANSEL读取'],
+    ])('is read as %s, and says so', (_case, bytes, encoding, issue) => {
+      const { document, issues } = read(bytes);
+      expect(document.encoding).toBe(encoding);
+      expect([document.people.get('I1')!.given, document.people.get('I1')!.surname]).toEqual(['José', 'Müller']);
+      expect(issues).toContain(issue);
+    });
+
+    it('is read as ASCII, with nothing to say, when it holds nothing else', () => {
+      const { document, issues } = read(withoutChar('Jose /Muller/'));
+      expect(document.encoding).toBe('ASCII');
+      expect(issues).toEqual([]);
+    });
+  });
+
   it('refuses a file whose bytes are not the encoding it declares, naming the line', () => {
     const bytes = gbk(gedcom('0 @I1@ INDI', '1 NAME 德明 /张/'));
     expect(refusal(bytes)).toEqual([

@@ -71,10 +71,10 @@ describe.skipIf(Boolean(noPoppler))(titled('the printed book as a reader sees it
   const file = join(work, 'family.pdf');
   writeFileSync(file, book.pdf);
 
-  it('embeds its two faces as subset vertical CID fonts with a way back to the text', () => {
+  it('embeds its two faces as subset CID fonts with a way back to the text, vertical for the columns and across for Latin text', () => {
     const fonts = run('pdffonts', [file]).split('\n').slice(2).filter(Boolean);
-    expect(fonts).toHaveLength(2);
-    for (const line of fonts) expect(line).toMatch(/^[A-Z]{6}\+\S+\s+CID Type 0C\s+Identity-V\s+yes yes yes/);
+    expect(fonts.map((line) => /Identity-[VH]/.exec(line)?.[0]).sort()).toEqual(['Identity-H', 'Identity-H', 'Identity-V', 'Identity-V']);
+    for (const line of fonts) expect(line).toMatch(/^[A-Z]{6}\+\S+\s+CID Type 0C\s+Identity-[VH]\s+yes yes yes/);
   });
 
   it('holds the title, the poem and every entry, generation by generation in reading order', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_PUBLIC_GEDCOM, PUBLIC_GEDCOM_FILES, publicGedcom } from '../../../testing/publicGedcom.js';
 import { syntheticTree } from '../../../testing/syntheticTree.js';
 import { indexTree } from '../treeIndex.js';
+import { fullName } from '../../../domain/personName.js';
 import { blankMember, blankSpouse, type TreeSnapshot } from '../../../domain/treeSnapshot.js';
 import { importPatriline, listImportChoices } from './import.js';
 import { readGedcom } from './reader.js';
@@ -171,6 +172,24 @@ describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared fol
     expect(first.snapshot.members).toHaveLength(choice.lineSize);
     const again = readBack(writeGedcom(first.snapshot, { now: NOW }), 'I1');
     expect(lineage(again)).toEqual(lineage(first.snapshot));
+  });
+
+  it.each(PUBLIC_GEDCOM_FILES)('%s: a member the file names otherwise than his father is named otherwise in the tree', (name) => {
+    const bytes = publicGedcom(name);
+    const read = readGedcom(bytes);
+    if (!read.ok) throw new Error(read.issues[0]!.message);
+    const choice = listImportChoices(read.document).reduce((a, b) => (b.lineSize > a.lineSize ? b : a));
+    const first = importPatriline(read.document, choice.xref, { now: NOW });
+    if (!first.ok) throw new Error(first.message);
+    // The first NAME line of every person, as the file writes it.
+    const named = new Map<string, string>();
+    for (const [, xref, line] of bytes.toString('latin1').matchAll(/^0 @([^@]+)@ INDI\r?\n(?:[1-9] (?!NAME )[^\n]*\n)*1 NAME ([^\r\n]*)/gm)) named.set(xref!, line!.trim());
+    const byId = new Map(first.snapshot.members.map((m) => [m.id, m]));
+    const alike = first.snapshot.members.filter((m) => {
+      const father = byId.get(m.fatherId);
+      return father && named.get(m.id) !== named.get(father.id) && fullName(m.firstName, m.name) === fullName(father.firstName, father.name);
+    });
+    expect(alike.map((m) => `${m.id} ${named.get(m.id)}`)).toEqual([]);
   });
 
   it.each(PUBLIC_GEDCOM_FILES)('%s: every marriage date of the line goes out as its family\'s MARR DATE, suffixes as NSFX', { timeout: 30_000 }, (name) => {

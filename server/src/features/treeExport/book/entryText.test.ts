@@ -53,6 +53,8 @@ describe('words and numbers', () => {
     ['Kennedy', 'John Fitzgerald', 'John Fitzgerald Kennedy'],
     ['', 'Kangxi', 'Kangxi'],
     ['欧阳', '修', '欧阳修'],
+    ['Kennedy', 'Joseph Patrick Jr.', 'Joseph Patrick Kennedy Jr.'],
+    ['Kennedy', 'Joseph Patrick', 'Joseph Patrick Kennedy'],
   ])('%s and %s make %s', (first, given, full) => expect(fullName(first, given)).toBe(full));
 });
 

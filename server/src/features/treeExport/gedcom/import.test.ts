@@ -122,7 +122,7 @@ describe('events the tree has no field for', () => {
     person('C', 'Tom /Smith/', 'M', '1 FAMC @F1@', '1 FAMS @F3@'),
     ['0 @F1@ FAM', '1 HUSB @H@', '1 WIFE @W1@', '1 MARR', '2 DATE 7 SEP 1740', '2 PLAC Boston', '1 CHIL @C@'],
     ['0 @F2@ FAM', '1 HUSB @H@', '1 WIFE @W2@', '1 MARR', '2 DATE Abt 1760', '1 DIV', '2 DATE 1770'],
-    ['0 @F3@ FAM', '1 HUSB @C@', '1 MARR', '2 PLAC Salem'],
+    ['0 @F3@ FAM', '1 HUSB @C@', '1 MARR', '2 PLAC Salem, , , Essex'],
   );
   const { snapshot, report } = imported(importPatriline(document, 'C', { now: NOW }));
 
@@ -138,7 +138,7 @@ describe('events the tree has no field for', () => {
       '结婚（Mary Jones）：1740年9月7日，Boston',
       '结婚（Ann Lee）：ABT 1760',
     ]);
-    expect(tom!.introduce).toBe('结婚：Salem');
+    expect(tom!.introduce).toBe('结婚：Salem, Essex');
   });
 
   it('lists in the report what was moved and left, by kind and count', () => {

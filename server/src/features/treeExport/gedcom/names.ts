@@ -2,9 +2,9 @@
 // "III") is kept at the end of the given name so that a father and his son stay apart. Writing a
 // file, the parts GEDCOM names apart (GIVN, SURN, NSFX) are found again here.
 
+import { splitSuffix } from '../../../domain/personName.js';
+
 const HAN = /\p{Script=Han}/u;
-/** The suffixes programs write after a surname: generations and the like (not "V" or "X", which are as often initials). */
-const SUFFIX = /^(?:Jr\.?|Sr\.?|Snr\.?|Jnr\.?|Esq\.?|(?:II|III|IV|VI|VII|VIII|IX|XI|XII|XIII|XIV|XV)|\d+(?:st|nd|rd|th))$/i;
 /** Words that belong to the surname that follows them ("van Buren", "de la Cruz"). */
 const SURNAME_PARTICLE = /^(?:van|von|der|den|de|del|della|di|da|du|la|le|ten|ter|zu|dos|das|do|st\.?|mac|bin|ibn)$/i;
 /** Two-character Chinese surnames; every other Chinese name begins with a one-character surname. */
@@ -16,13 +16,6 @@ export interface WrittenName {
   surname: string;
   given: string;
   suffix: string;
-}
-
-/** A given name with its suffix taken off the end: "Joseph Patrick Jr." → "Joseph Patrick" and "Jr.". */
-export function splitSuffix(given: string): { given: string; suffix: string } {
-  const words = given.trim().split(/\s+/);
-  if (HAN.test(given) || words.length < 2 || !SUFFIX.test(words.at(-1)!)) return { given: given.trim(), suffix: '' };
-  return { given: words.slice(0, -1).join(' ').replace(/,$/, ''), suffix: words.at(-1)! };
 }
 
 /**

@@ -108,10 +108,16 @@ function refuse(message: string): GedcomReadResult {
   return { ok: false, issues: [{ message }] };
 }
 
+/** Programs write every level of a place, the empty ones too ("Boston, , Suffolk County, MA, USA"); the empty ones go. */
+const placeOf = (node: GedcomNode) =>
+  valueOf(node, 'PLAC')
+    .replace(/^[\s,]+|[\s,]+$/g, '')
+    .replace(/,(?:\s*,)+\s*/g, ', ');
+
 function readEvent(node: GedcomNode | undefined): GedcomEvent | undefined {
   if (!node) return undefined;
   const date = readGedcomDate(valueOf(node, 'DATE'));
-  const event: GedcomEvent = { date: date.text, place: valueOf(node, 'PLAC') };
+  const event: GedcomEvent = { date: date.text, place: placeOf(node) };
   if (date.change) event.dateChange = date.change;
   return event;
 }
@@ -250,7 +256,7 @@ function readPerson(
         person.deceased = true;
         break;
       case 'RESI':
-        person.residence ||= valueOf(child, 'PLAC') || textOf(childOf(child, 'ADDR') ?? child).trim();
+        person.residence ||= placeOf(child) || textOf(childOf(child, 'ADDR') ?? child).trim();
         break;
       case 'FACT': {
         const type = valueOf(child, 'TYPE');

@@ -1,8 +1,9 @@
 import { indexTree } from '../treeIndex.js';
+import { splitSuffix } from '../../../domain/personName.js';
 import type { SnapshotMember, SnapshotSpouse, TreeSnapshot } from '../../../domain/treeSnapshot.js';
 import { toGedcomDate } from './dates.js';
 import { marriageOf, type MarriageLine } from './events.js';
-import { partsOfFullName, splitSuffix, type WrittenName } from './names.js';
+import { partsOfFullName, type WrittenName } from './names.js';
 import { TREE_TAGS } from './tags.js';
 
 export interface WriteOptions {

@@ -163,24 +163,26 @@ describe('marriages', () => {
 });
 
 describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared folder with them is missing: set SHARED_DIR)', () => {
-  it.each(PUBLIC_GEDCOM_FILES)('%s: the largest line imported, exported and read again is the same lineage', { timeout: 30_000 }, (name) => {
-    const read = readGedcom(publicGedcom(name));
-    if (!read.ok) throw new Error(read.issues[0]!.message);
-    const choice = listImportChoices(read.document).reduce((a, b) => (b.lineSize > a.lineSize ? b : a));
-    const first = importPatriline(read.document, choice.xref, { now: NOW });
-    if (!first.ok) throw new Error(first.message);
-    expect(first.snapshot.members).toHaveLength(choice.lineSize);
-    const again = readBack(writeGedcom(first.snapshot, { now: NOW }), 'I1');
-    expect(lineage(again)).toEqual(lineage(first.snapshot));
-  });
-
-  it.each(PUBLIC_GEDCOM_FILES)('%s: a member the file names otherwise than his father is named otherwise in the tree', (name) => {
+  /** The file and the tree of its largest father line. */
+  const largestLine = (name: (typeof PUBLIC_GEDCOM_FILES)[number]) => {
     const bytes = publicGedcom(name);
     const read = readGedcom(bytes);
     if (!read.ok) throw new Error(read.issues[0]!.message);
     const choice = listImportChoices(read.document).reduce((a, b) => (b.lineSize > a.lineSize ? b : a));
     const first = importPatriline(read.document, choice.xref, { now: NOW });
     if (!first.ok) throw new Error(first.message);
+    return { bytes, choice, first };
+  };
+
+  it.each(PUBLIC_GEDCOM_FILES)('%s: the largest line imported, exported and read again is the same lineage', { timeout: 30_000 }, (name) => {
+    const { choice, first } = largestLine(name);
+    expect(first.snapshot.members).toHaveLength(choice.lineSize);
+    const again = readBack(writeGedcom(first.snapshot, { now: NOW }), 'I1');
+    expect(lineage(again)).toEqual(lineage(first.snapshot));
+  });
+
+  it.each(PUBLIC_GEDCOM_FILES)('%s: a member the file names otherwise than his father is named otherwise in the tree', (name) => {
+    const { bytes, first } = largestLine(name);
     // The first NAME line of every person, as the file writes it.
     const named = new Map<string, string>();
     for (const [, xref, line] of bytes.toString('latin1').matchAll(/^0 @([^@]+)@ INDI\r?\n(?:[1-9] (?!NAME )[^\n]*\n)*1 NAME ([^\r\n]*)/gm)) named.set(xref!, line!.trim());
@@ -193,12 +195,7 @@ describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared fol
   });
 
   it.each(PUBLIC_GEDCOM_FILES)('%s: every marriage date of the line goes out as its family\'s MARR DATE, suffixes as NSFX', { timeout: 30_000 }, (name) => {
-    const bytes = publicGedcom(name);
-    const read = readGedcom(bytes);
-    if (!read.ok) throw new Error(read.issues[0]!.message);
-    const choice = listImportChoices(read.document).reduce((a, b) => (b.lineSize > a.lineSize ? b : a));
-    const first = importPatriline(read.document, choice.xref, { now: NOW });
-    if (!first.ok) throw new Error(first.message);
+    const { bytes, first } = largestLine(name);
     const members = new Set(first.snapshot.members.map((m) => m.id));
     // The file's own couples that state a marriage date, counted on its lines once for each partner who is a member
     // (a member married to another member has the family twice in the tree, once as each one's spouse).

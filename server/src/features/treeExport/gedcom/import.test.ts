@@ -119,10 +119,13 @@ describe('events the tree has no field for', () => {
       '1 _MILT', '2 DATE 1745', '1 DEAT', '2 DATE INT 1795 (from estimated age)', '1 NOTE A cooper.', '1 FAMS @F1@', '1 FAMS @F2@'),
     person('W1', 'Mary /Jones/', 'F', '1 BAPM', '2 DATE 1720', '1 FAMS @F1@'),
     person('W2', 'Ann /Lee/', 'F', '1 FAMS @F2@'),
-    person('C', 'Tom /Smith/', 'M', '1 FAMC @F1@', '1 FAMS @F3@'),
+    person('C', 'Tom /Smith/', 'M', '1 FAMC @F1@', '1 FAMS @F3@', '1 FAMS @F4@'),
     ['0 @F1@ FAM', '1 HUSB @H@', '1 WIFE @W1@', '1 MARR', '2 DATE 7 SEP 1740', '2 PLAC Boston', '1 CHIL @C@'],
     ['0 @F2@ FAM', '1 HUSB @H@', '1 WIFE @W2@', '1 MARR', '2 DATE Abt 1760', '1 DIV', '2 DATE 1770'],
-    ['0 @F3@ FAM', '1 HUSB @C@', '1 MARR', '2 PLAC Salem, , , Essex'],
+    person('E', 'Eve /Ray/', 'F', '1 FAMS @F3@'),
+    ['0 @F3@ FAM', '1 HUSB @C@', '1 WIFE @E@', '1 MARR', '2 PLAC Salem, , , Essex'],
+    // Children whose mother the file does not name: a family of Tom alone, which names no second spouse.
+    ['0 @F4@ FAM', '1 HUSB @C@'],
   );
   const { snapshot, report } = imported(importPatriline(document, 'C', { now: NOW }));
 

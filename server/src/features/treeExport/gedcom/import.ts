@@ -262,7 +262,7 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
       const partnerId = family && (family.husband === person.xref ? family.wife : family.husband);
       return partnerId === undefined ? undefined : document.people.get(partnerId);
     };
-    const married = new Set(person.spouseIn.map((id) => partnerOf(document.families.get(id))?.xref));
+    const married = new Set(person.spouseIn.flatMap((id) => partnerOf(document.families.get(id))?.xref ?? []));
     // Marriages come last, where a file written from the tree takes them from and puts them back.
     const marriages: string[] = [];
     const partners = new Set<string>();

@@ -79,6 +79,15 @@ describe('the register entry', () => {
   ])('writes the date %j as %j', (typed, written) => expect(dateForBook(typed)).toBe(written));
 
   it.each([
+    ['结婚：1855年9月7日，Boston', '结婚：一八五五年九月七日，Boston'],
+    ['1920年春迁居长沙，住五一路12号', '一九二〇年春迁居长沙，住五一路12号'],
+    ['In 1919 he formed a company', 'In 1919 he formed a company'],
+    ['编号20190年', '编号20190年'],
+  ])('writes the dates of the biography %j as %j', (line, written) => {
+    expect(composeEntry({ member: son({ introduce: line }), spouses: [], children: [] }).biography).toEqual([written]);
+  });
+
+  it.each([
     [3, '明', '第三世，明字辈'],
     [12, '', '第十二世'],
   ])('generation %i with %j: %s', (generation, words, phrase) => expect(generationPhrase(generation, words)).toBe(phrase));

@@ -82,6 +82,13 @@ export function dateForBook(typed: string): string {
     .replace(/(\d{1,2})(?=[月日号时])/g, (digits) => chineseNumber(Number(digits)));
 }
 
+/** Dates written out in a biography, "1855年9月7日", in a book's numerals; the rest of its words as written. */
+function datesInProse(text: string): string {
+  return text.replace(/(?<!\d)(\d{3,4})年(?:(\d{1,2})月(?:(\d{1,2})日)?)?/g, (_date, year: string, month?: string, day?: string) =>
+    `${chineseDigits(year)}年${month ? `${chineseNumber(Number(month))}月` : ''}${day ? `${chineseNumber(Number(day))}日` : ''}`,
+  );
+}
+
 /** "第三世，明字辈" */
 export function generationPhrase(generation: number, wordsName: string): string {
   const words = filled(wordsName);
@@ -186,7 +193,7 @@ export function composeEntry(context: EntryContext): BookEntry {
     text: sentences.map((s) => `${s}。`).join(''),
     biography: member.introduce
       .split(/\r?\n/)
-      .map((line) => line.trim())
+      .map((line) => datesInProse(line.trim()))
       .filter(Boolean),
   };
 }

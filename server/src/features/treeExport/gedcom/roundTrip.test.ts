@@ -121,9 +121,9 @@ describe('names as other programs read them', () => {
     ['S1', ['1 NAME Rose Elizabeth /Fitzgerald/', '2 GIVN Rose Elizabeth', '2 SURN Fitzgerald']],
     ['S2', ['1 NAME Lucy Special /ANSEL/', '2 GIVN Lucy Special', '2 SURN ANSEL']],
     ['S3', ['1 NAME Anna /van der Berg/', '2 GIVN Anna', '2 SURN van der Berg']],
-    ['S4', ['1 NAME /欧阳/秀', '2 GIVN 秀', '2 SURN 欧阳']],
+    ['S4', ['1 NAME 欧阳秀']],
     ['S5', ['1 NAME Kangxi', '2 GIVN Kangxi']],
-  ])('writes @%s@ with its surname between slashes and the suffix as NSFX', (xref, lines) => {
+  ])('writes @%s@ with its surname between slashes and the suffix as NSFX (a Chinese spouse\'s name whole)', (xref, lines) => {
     expect(namesOf(xref)).toEqual(lines);
   });
 

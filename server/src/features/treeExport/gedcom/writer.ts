@@ -3,7 +3,7 @@ import { splitSuffix } from '../../../domain/personName.js';
 import type { SnapshotMember, SnapshotSpouse, TreeSnapshot } from '../../../domain/treeSnapshot.js';
 import { toGedcomDate } from './dates.js';
 import { marriageOf, type MarriageLine } from './events.js';
-import { partsOfFullName, type WrittenName } from './names.js';
+import { partsOfLatinName, type WrittenName } from './names.js';
 import { TREE_TAGS } from './tags.js';
 
 export interface WriteOptions {
@@ -143,7 +143,7 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     if (gedcomDate) line(2, 'DATE', escapePhrase(gedcomDate));
     if (plac) line(2, 'PLAC', plac);
   };
-  /** A name in one piece (a courtesy name, an alias), with GIVN when the NAME line would change it. */
+  /** A name in one piece (a Chinese spouse's, a courtesy name, an alias), with GIVN when the NAME line would change it. */
   const singleName = (name: string) => {
     const value = oneLine(name);
     line(1, 'NAME', nameText(value));
@@ -277,7 +277,9 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     const { spouse } = family;
     if (!spouse) continue;
     line(0, 'INDI', '', spouseXref.get(spouse.id));
-    partedName(partsOfFullName(spouse.name));
+    const latin = partsOfLatinName(spouse.name);
+    if (latin) partedName(latin);
+    else singleName(spouse.name);
     line(1, 'SEX', spouse.sex === '女' ? 'F' : 'M');
     lifeEvents(spouse);
     photo(spouse.imgPath);

@@ -71,10 +71,10 @@ describe.skipIf(Boolean(noPoppler))(titled('the printed book as a reader sees it
   const file = join(work, 'family.pdf');
   writeFileSync(file, book.pdf);
 
-  it('embeds its two faces as subset vertical CID fonts with a way back to the text', () => {
+  it('embeds its two faces as subset CID fonts with a way back to the text, vertical for the columns and across for Latin text', () => {
     const fonts = run('pdffonts', [file]).split('\n').slice(2).filter(Boolean);
-    expect(fonts).toHaveLength(2);
-    for (const line of fonts) expect(line).toMatch(/^[A-Z]{6}\+\S+\s+CID Type 0C\s+Identity-V\s+yes yes yes/);
+    expect(fonts.map((line) => /Identity-[VH]/.exec(line)?.[0]).sort()).toEqual(['Identity-H', 'Identity-H', 'Identity-V', 'Identity-V']);
+    for (const line of fonts) expect(line).toMatch(/^[A-Z]{6}\+\S+\s+CID Type 0C\s+Identity-[VH]\s+yes yes yes/);
   });
 
   it('holds the title, the poem and every entry, generation by generation in reading order', () => {
@@ -135,6 +135,49 @@ describe.skipIf(Boolean(noPoppler))(titled('the printed book as a reader sees it
     expect(heading!).toBeGreaterThan(7 * 22 * 0.8);
     expect(entry!).toBeGreaterThan((A4_SHEET.frame.bottom - A4_SHEET.frame.top) * 0.8);
     expect(empty!).toBe(0);
+  });
+
+  it('turns Latin text sideways on the centre line of its columns, to be read down the column and found by pdftotext', () => {
+    const note = 'The family came to Boston in the spring of the year and kept a shop by the harbour for forty years.';
+    const western: TreeSnapshot = {
+      tree: { familytreeName: 'Smith家谱', familyName: 'Smith', hall: '', land: '', location: '' },
+      poem: [],
+      members: [blankMember({ id: 'j', firstName: 'Smith', name: 'John', sex: '男', introduce: `${note} ${note}` })],
+      spouses: [],
+    };
+    const westernFile = join(work, 'western.pdf');
+    writeFileSync(westernFile, buildBook(western).pdf);
+    expect(run('pdftotext', ['-raw', westernFile, '-']).replace(/\s+/g, ' ')).toContain(note);
+
+    run('pdftoppm', ['-r', '72', '-gray', '-f', '2', '-l', '2', westernFile, join(work, 'western')]);
+    const image = readFileSync(join(work, 'western-2.pgm'));
+    const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(image.toString('latin1', 0, 40))!;
+    const width = Number(header[1]);
+    const pixels = image.subarray(header[0].length);
+    const scale = width / A4_SHEET.width;
+    const pitch = A4_SHEET.frame.right - A4_SHEET.frame.left;
+    const half = (pitch - A4_SHEET.centreWidth) / 2 / A4_SHEET.columnsPerLeaf / 2;
+    /** The ink between a column's rules: how far it runs down, and where its middle stands beside the centre line. */
+    const ink = (centre: number) => {
+      const xs: number[] = [];
+      const ys: number[] = [];
+      for (let y = Math.ceil((A4_SHEET.frame.top + 4) * scale); y < (A4_SHEET.frame.bottom - 4) * scale; y += 1) {
+        for (let x = Math.ceil((centre - half + 2) * scale); x < (centre + half - 2) * scale; x += 1) {
+          if (pixels[y * width + x]! < 90) {
+            xs.push(x);
+            ys.push(y);
+          }
+        }
+      }
+      return xs.length ? { down: (Math.max(...ys) - Math.min(...ys)) / scale, off: (Math.min(...xs) + Math.max(...xs)) / 2 / scale - centre } : undefined;
+    };
+    // The register's sheet (there is no poem): the heading column, the entry's column, then the biography's columns of English.
+    const biography = columnCentres(A4_SHEET).slice(2, 12).map(ink).filter(Boolean);
+    // About 200 letters and spaces, half a cell wide each when turned: four columns of 29 cells, where one a cell took seven.
+    expect(biography.length).toBeGreaterThanOrEqual(3);
+    expect(biography.length).toBeLessThanOrEqual(5);
+    for (const column of biography) expect(Math.abs(column!.off)).toBeLessThan(3);
+    expect(biography[0]!.down).toBeGreaterThan((A4_SHEET.frame.bottom - A4_SHEET.frame.top) * 0.8);
   });
 
 });

@@ -66,6 +66,8 @@ export interface BookFace {
   defaultVerticalOrigin: number;
   /** The glyph for one character as set in vertical text (vertical forms of punctuation). */
   glyph(codePoint: number): GlyphInfo;
+  /** The glyph for one character as set across, as Latin text turned sideways in a column is. */
+  acrossGlyph(codePoint: number): GlyphInfo;
 }
 
 /** Simplified Chinese faces of a collection are preferred: the same characters, the mainland's shapes. */
@@ -98,6 +100,11 @@ export function openFace(path: string): BookFace {
   const origins = new Map((vorg?.metrics ?? []).map((m) => [m.glyphIndex, Math.round(m.vertOriginY * scale)]));
   const defaultVerticalOrigin = vorg ? Math.round(vorg.defaultVertOriginY * scale) : ascent;
   const cache = new Map<number, GlyphInfo>();
+  const acrossCache = new Map<number, GlyphInfo>();
+  const infoOf = (glyph: fontkit.Glyph | undefined): GlyphInfo => {
+    const id = glyph?.id ?? 0;
+    return { id, width: Math.round((glyph?.advanceWidth ?? font.unitsPerEm) * scale), verticalOrigin: origins.get(id) ?? defaultVerticalOrigin };
+  };
 
   return {
     font,
@@ -113,13 +120,16 @@ export function openFace(path: string): BookFace {
         const glyph = font.hasGlyphForCodePoint(codePoint)
           ? (font.layout(String.fromCodePoint(codePoint), ['vert', 'vrt2']).glyphs[0] ?? font.glyphForCodePoint(codePoint))
           : undefined;
-        const id = glyph?.id ?? 0;
-        info = {
-          id,
-          width: Math.round((glyph?.advanceWidth ?? font.unitsPerEm) * scale),
-          verticalOrigin: origins.get(id) ?? defaultVerticalOrigin,
-        };
+        info = infoOf(glyph);
         cache.set(codePoint, info);
+      }
+      return info;
+    },
+    acrossGlyph(codePoint) {
+      let info = acrossCache.get(codePoint);
+      if (!info) {
+        info = infoOf(font.hasGlyphForCodePoint(codePoint) ? font.glyphForCodePoint(codePoint) : undefined);
+        acrossCache.set(codePoint, info);
       }
       return info;
     },

@@ -53,6 +53,8 @@ describe('words and numbers', () => {
     ['Kennedy', 'John Fitzgerald', 'John Fitzgerald Kennedy'],
     ['', 'Kangxi', 'Kangxi'],
     ['欧阳', '修', '欧阳修'],
+    ['Kennedy', 'Joseph Patrick Jr.', 'Joseph Patrick Kennedy Jr.'],
+    ['Kennedy', 'Joseph Patrick', 'Joseph Patrick Kennedy'],
   ])('%s and %s make %s', (first, given, full) => expect(fullName(first, given)).toBe(full));
 });
 
@@ -63,9 +65,27 @@ describe('the register entry', () => {
     ['1980', '一九八〇年'],
     ['民国25年8月', '民国二十五年八月'],
     ['民国三年', '民国三年'],
-    ['ABT 1850', 'ABT 1850'],
+    ['ABT 1850', '约一八五〇年'],
+    ['7 SEP 1855', '一八五五年九月七日'],
+    ['Sep 1855', '一八五五年九月'],
+    ['BEF 3 FEB 1276', '一二七六年二月三日前'],
+    ['AFT 1800', '一八〇〇年后'],
+    ['BET 463 AND 465', '四六三年至四六五年间'],
+    ['2962 BC', '公元前二九六二年'],
+    ['1995 (from estimated age)', '一九九五年（from estimated age）'],
+    ['ABT the war', 'ABT the war'],
+    ['32 SEP 1855', '32 SEP 1855'],
     ['  ', ''],
   ])('writes the date %j as %j', (typed, written) => expect(dateForBook(typed)).toBe(written));
+
+  it.each([
+    ['结婚：1855年9月7日，Boston', '结婚：一八五五年九月七日，Boston'],
+    ['1920年春迁居长沙，住五一路12号', '一九二〇年春迁居长沙，住五一路12号'],
+    ['In 1919 he formed a company', 'In 1919 he formed a company'],
+    ['编号20190年', '编号20190年'],
+  ])('writes the dates of the biography %j as %j', (line, written) => {
+    expect(composeEntry({ member: son({ introduce: line }), spouses: [], children: [] }).biography).toEqual([written]);
+  });
 
   it.each([
     [3, '明', '第三世，明字辈'],
@@ -140,5 +160,14 @@ describe('the register entry', () => {
       text: '第三世，明字辈，张文远之长子，母王氏。字子美。民国三年生于湖南长沙，卒于一九八〇年，葬于祖山。原配李氏。生子一：光耀。',
       biography: ['一生务农。', '晚年倡修族谱。'],
     });
+  });
+
+  it.each([
+    ['a son', son({ name: '远德' }), '第三世，远字辈'],
+    ['a daughter whose record holds no generation name', son({ name: '秀英', sex: '女' }), '第三世'],
+    ['a daughter whose record holds one', son({ name: '远英', sex: '女', wordsName: '远' }), '第三世，远字辈'],
+  ])('labels the generation name of %s as the tree\'s poem or the record gives it', (_case, member, phrase) => {
+    const entry = composeEntry({ member, father, spouses: [], children: [], poemName: '远' });
+    expect(entry.text.startsWith(`${phrase}，张文远之`)).toBe(true);
   });
 });

@@ -30,9 +30,47 @@ export interface BookEntry {
 
 const filled = (text: string) => text.trim();
 
-/** Arabic digits of a typed date in the numerals a book uses: 1914年3月5日 → 一九一四年三月五日. */
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+const GEDCOM_DAY = new RegExp(String.raw`^(?:(\d{1,2}) )?(?:(${MONTHS.join('|')}) )?(\d{1,4})( B\.?C\.?)?$`, 'i');
+
+/** A day as GEDCOM writes it, "7 SEP 1855" or "2962 BC", in a book's numerals; undefined when it is not one. */
+function gedcomDay(text: string): string | undefined {
+  const match = GEDCOM_DAY.exec(text);
+  if (!match || (match[1] && !match[2])) return undefined;
+  const [, day, month, year, bc] = match;
+  const monthNumber = month ? MONTHS.indexOf(month.toUpperCase()) + 1 : 0;
+  if (day && (Number(day) < 1 || Number(day) > 31)) return undefined;
+  return `${bc ? '公元前' : ''}${chineseDigits(year!)}年${monthNumber ? `${chineseNumber(monthNumber)}月` : ''}${day ? `${chineseNumber(Number(day))}日` : ''}`;
+}
+
+/** GEDCOM's qualified dates as a book words them: ABT 1715 → 约一七一五年, BET … AND … → …至…间. */
+function gedcomDate(text: string): string | undefined {
+  const explained = /^(.+?) \((.+)\)$/.exec(text);
+  if (explained) {
+    const date = gedcomDate(explained[1]!) ?? gedcomDay(explained[1]!);
+    return date && `${date}（${explained[2]!.trim()}）`;
+  }
+  const upper = text.replace(/\s+/g, ' ').toUpperCase();
+  const range = /^(?:BET (.+) AND (.+)|FROM (.+) TO (.+))$/.exec(upper);
+  if (range) {
+    const [from, to] = [gedcomDay(range[1] ?? range[3]!), gedcomDay(range[2] ?? range[4]!)];
+    return from && to ? `${from}至${to}${range[1] ? '间' : ''}` : undefined;
+  }
+  const qualified = /^(ABT|CAL|EST|BEF|AFT|FROM|TO) (.+)$/.exec(upper);
+  if (qualified) {
+    const day = gedcomDay(qualified[2]!);
+    if (!day) return undefined;
+    const [before, after] = { ABT: ['约', ''], CAL: ['约', ''], EST: ['约', ''], BEF: ['', '前'], AFT: ['', '后'], FROM: ['自', '起'], TO: ['至', ''] }[qualified[1] as 'ABT'];
+    return `${before}${day}${after}`;
+  }
+  return /[A-Z]/i.test(text) ? gedcomDay(text) : undefined;
+}
+
+/** Arabic digits of a typed date in the numerals a book uses: 1914年3月5日 → 一九一四年三月五日, 7 SEP 1855 → 一八五五年九月七日. */
 export function dateForBook(typed: string): string {
   const text = typed.trim();
+  const gedcom = gedcomDate(text);
+  if (gedcom) return gedcom;
   const numeric = /^(\d{3,4})(?:[-./](\d{1,2})(?:[-./](\d{1,2}))?)?$/.exec(text);
   if (numeric) {
     const [, year, month, day] = numeric;
@@ -42,6 +80,13 @@ export function dateForBook(typed: string): string {
   return text
     .replace(/(\d+)(?=年)/g, (digits) => (digits.length >= 4 ? chineseDigits(digits) : chineseNumber(Number(digits))))
     .replace(/(\d{1,2})(?=[月日号时])/g, (digits) => chineseNumber(Number(digits)));
+}
+
+/** Dates written out in a biography, "1855年9月7日", in a book's numerals; the rest of its words as written. */
+function datesInProse(text: string): string {
+  return text.replace(/(?<!\d)(\d{3,4})年(?:(\d{1,2})月(?:(\d{1,2})日)?)?/g, (_date, year: string, month?: string, day?: string) =>
+    `${chineseDigits(year)}年${month ? `${chineseNumber(Number(month))}月` : ''}${day ? `${chineseNumber(Number(day))}日` : ''}`,
+  );
 }
 
 /** "第三世，明字辈" */
@@ -132,7 +177,8 @@ export function childrenPhrase(member: SnapshotMember, children: SnapshotMember[
 export function composeEntry(context: EntryContext): BookEntry {
   const { member, father, mother, spouses, children } = context;
   const sentences = [
-    [generationPhrase(member.familyTreeLeven, member.wordsName || context.poemName || ''), parentagePhrase(member, father, mother)]
+    // A daughter is named by the generation's character only where her record holds it: daughters are often not.
+    [generationPhrase(member.familyTreeLeven, member.wordsName || (member.sex === '女' ? '' : context.poemName) || ''), parentagePhrase(member, father, mother)]
       .filter(Boolean)
       .join('，'),
     namesPhrase(member),
@@ -147,7 +193,7 @@ export function composeEntry(context: EntryContext): BookEntry {
     text: sentences.map((s) => `${s}。`).join(''),
     biography: member.introduce
       .split(/\r?\n/)
-      .map((line) => line.trim())
+      .map((line) => datesInProse(line.trim()))
       .filter(Boolean),
   };
 }

@@ -100,3 +100,41 @@ describe('filling columns', () => {
     expect(column.runs[0]!.y + 30).toBeCloseTo((SMALL.frame.top + SMALL.frame.bottom) / 2);
   });
 });
+
+describe('Latin text and numbers in a column', () => {
+  // Letters half a cell wide, as layouts without a face measure them; the small sheet has 5 cells a column.
+  const top = SMALL.frame.top + SMALL.padding + (SMALL.frame.bottom - SMALL.frame.top - 2 * SMALL.padding - 5 * SMALL.fontSize) / 2;
+  const runsOf = (t: string) =>
+    layoutBook([text(t)], SMALL).sheets.flatMap((sheet) =>
+      sheet.columns.map((column) => column.runs.map((r) => [r.text, r.orientation ?? 'upright', Math.round((r.y - top) / SMALL.fontSize)])),
+    );
+
+  it.each([
+    [
+      'Latin words are turned sideways, whole cells long, and go on to the next column between words',
+      '生于New York。',
+      [
+        [['生于', 'upright', 0], ['New', 'sideways', 2]],
+        [['York', 'sideways', 0], ['。', 'upright', 2]],
+      ],
+    ],
+    ['a short number stands across one cell', '生1855年', [[['生', 'upright', 0], ['1855', 'across', 1], ['年', 'upright', 2]]]],
+    ['a single digit stands upright, a long number is turned', '3房12345', [[['3房', 'upright', 0], ['12345', 'sideways', 2]]]],
+    ['marks inside Latin text go with it', 'Rome, IT.', [[['Rome, IT.', 'sideways', 0]]]],
+  ])('%s', (_case, t, expected) => {
+    expect(runsOf(t)).toEqual(expected);
+  });
+
+  it('cuts a word longer than a column into pieces that fit', () => {
+    const { sheets, rows } = layoutBook([text('Wolfeschlegelsteinhausen')], SMALL);
+    const columns = sheets.flatMap((sheet) => sheet.columns);
+    expect(columns.map((c) => c.runs.map((r) => r.text).join('')).join('')).toBe('Wolfeschlegelsteinhausen');
+    for (const column of columns) expect([...column.runs.map((r) => r.text).join('')].length / 2).toBeLessThanOrEqual(rows);
+  });
+
+  it('measures a heading with Latin text by its width, not its letters', () => {
+    const { sheets } = layoutBook([{ kind: 'heading', text: 'Joseph Kennedy Jr.', size: 18, down: 0 }], SMALL, (t) => [...t].length * 0.25);
+    const [run] = sheets[0]!.columns[0]!.runs;
+    expect(run).toMatchObject({ text: 'Joseph Kennedy Jr.', orientation: 'sideways', size: 18 });
+  });
+});

@@ -1,3 +1,5 @@
+import { cellsOf, columnTokens, type ColumnToken, type Measure } from './columnText.js';
+
 // Sets the book's text in vertical columns, a traditional bound book's way: each printed sheet
 // holds two leaves with the centre strip (版心) between them, so that folded at the strip it
 // makes one leaf of the book. Columns run top to bottom and follow each other right to left,
@@ -38,6 +40,8 @@ export interface Run {
   size: number;
   bold: boolean;
   text: string;
+  /** Upright characters one a cell (absent), Latin words turned sideways, or a short number across one cell. */
+  orientation?: 'sideways' | 'across';
 }
 
 export interface Column {
@@ -71,6 +75,9 @@ export type FlowItem =
   /** From here on the centre strip names this. */
   | { kind: 'label'; text: string };
 
+/** For layouts without a face to measure by: Latin letters half a cell wide. */
+const HALF_CELL: Measure = (text) => [...text].length / 2;
+
 /** Characters a column may not begin with (a closing mark belongs to what it closes). */
 const NO_START = new Set('，。、；：？！）》」』”’〉】…—,.;:?!)');
 /** Characters a column may not end with. */
@@ -99,16 +106,92 @@ export function columnPitch(geometry: BookGeometry): number {
   return ((frame.right - frame.left - centreWidth) / 2) / columnsPerLeaf;
 }
 
-/** Where each character of a column stands: its cell's centre line and top, one under the other. */
+/** Where each character of a column stands: its cell's centre line and top, one under the other; a run set sideways or across is one piece. */
 export function characterCells(column: Column): { char: string; x: number; y: number; size: number }[] {
   const cells: { char: string; x: number; y: number; size: number }[] = [];
   for (const run of column.runs) {
-    [...run.text].forEach((char, i) => cells.push({ char, x: column.x, y: run.y + i * run.size, size: run.size }));
+    if (run.orientation) cells.push({ char: run.text, x: column.x, y: run.y, size: run.size });
+    else [...run.text].forEach((char, i) => cells.push({ char, x: column.x, y: run.y + i * run.size, size: run.size }));
   }
   return cells;
 }
 
-export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry): LayoutResult {
+const isCell = (token: ColumnToken | undefined, marks: Set<string>) => token?.kind === 'cell' && marks.has(token.char);
+
+/** Sets tokens down a column from `top` in cells of `size`: upright characters in runs, each sideways run of words whole cells long. */
+function runsOf(tokens: ColumnToken[], top: number, size: number, measure: Measure): { runs: Run[]; cells: number } {
+  const runs: Run[] = [];
+  let row = 0;
+  let open: Run | undefined;
+  let openWidth = 0;
+  const close = () => {
+    if (open?.orientation === 'sideways') {
+      // Centred in the whole cells it takes, so that what is left over is shared before and after it.
+      const cells = cellsOf(openWidth);
+      open.y += ((cells - openWidth) / 2) * size;
+      row += cells;
+    }
+    open = undefined;
+  };
+  for (const token of tokens) {
+    if (token.kind === 'word') {
+      if (open?.orientation === 'sideways' && open.bold === token.bold) {
+        const gap = token.spaced ? ' ' : '';
+        openWidth += (gap ? measure(gap, token.bold) : 0) + token.width;
+        open.text += gap + token.text;
+        continue;
+      }
+      close();
+      open = { y: top + row * size, size, bold: token.bold, text: token.text, orientation: 'sideways' };
+      openWidth = token.width;
+      runs.push(open);
+      continue;
+    }
+    if (token.kind === 'across') {
+      close();
+      runs.push({ y: top + row * size, size, bold: token.bold, text: token.text, orientation: 'across' });
+      row += 1;
+      continue;
+    }
+    if (!open || open.orientation || open.bold !== token.bold) {
+      close();
+      open = { y: top + row * size, size, bold: token.bold, text: '' };
+      runs.push(open);
+    }
+    open.text += token.char;
+    row += 1;
+  }
+  close();
+  return { runs, cells: row };
+}
+
+/** Text set down one column from `top` in cells of `size`, whatever its length: a heading's, or the centre strip's. */
+export function columnRuns(text: string, bold: boolean, top: number, size: number, measure: Measure = HALF_CELL): { runs: Run[]; cells: number } {
+  return runsOf(columnTokens(text, bold, measure, Infinity), top, size, measure);
+}
+
+/** How many of the tokens from `index` fit in `capacity` cells; at least one. */
+function fitting(tokens: ColumnToken[], index: number, capacity: number, measure: Measure): number {
+  let used = 0;
+  let sideways = 0;
+  let end = index;
+  for (; end < tokens.length; end += 1) {
+    const token = tokens[end]!;
+    if (token.kind === 'word') {
+      const width = sideways + (sideways > 0 && token.spaced ? measure(' ', token.bold) : 0) + token.width;
+      if (used + cellsOf(width) > capacity) break;
+      sideways = width;
+    } else {
+      used += cellsOf(sideways);
+      sideways = 0;
+      if (used + 1 > capacity) break;
+      used += 1;
+    }
+  }
+  return Math.max(end, index + 1);
+}
+
+export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry, measure: Measure = HALF_CELL): LayoutResult {
   const centres = columnCentres(geometry);
   const slots = centres.length;
   const top = geometry.frame.top + geometry.padding;
@@ -163,50 +246,33 @@ export function layoutBook(items: Iterable<FlowItem>, geometry: BookGeometry): L
       continue;
     }
     if (item.kind === 'heading') {
-      const chars = [...item.text];
       const column = nextColumn(item.span ?? 1);
       const above = item.down === 'centre' ? 0 : offset + (item.down ?? 0) * step;
+      const { cells } = columnRuns(item.text, item.bold ?? false, 0, 1, measure);
       // A long title is set smaller rather than run past the frame.
-      const headingSize = Math.min(item.size, (height - above) / Math.max(1, chars.length));
-      const length = chars.length * headingSize;
+      const headingSize = Math.min(item.size, (height - above) / Math.max(1, cells));
+      const length = cells * headingSize;
       const y = item.down === 'centre' ? top + (height - length) / 2 : top + above;
-      column.runs.push({ y, size: headingSize, bold: item.bold ?? false, text: item.text });
+      column.runs.push(...columnRuns(item.text, item.bold ?? false, y, headingSize, measure).runs);
       continue;
     }
 
-    // A paragraph: characters into cells, column after column.
-    const chars: { char: string; bold: boolean }[] = [];
-    for (const segment of item.segments) for (const char of segment.text) chars.push({ char, bold: segment.bold ?? false });
+    // A paragraph: characters into cells and Latin words sideways, column after column.
+    const tokens = item.segments.flatMap((segment) => columnTokens(segment.text, segment.bold ?? false, measure, rows - 3));
     let index = 0;
     let first = true;
-    while (index < chars.length) {
+    while (index < tokens.length) {
       const column = nextColumn();
       const startRow = Math.min(rows - 1, first ? (item.indent ?? 0) : (item.hang ?? 0));
       first = false;
-      let end = Math.min(chars.length, index + rows - startRow);
-      if (end < chars.length) {
+      let end = fitting(tokens, index, rows - startRow, measure);
+      if (end < tokens.length) {
         // Keep a closing mark with the character before it, and an opening one with what follows.
         let cut = end;
-        while (cut > index + 1 && (NO_START.has(chars[cut]!.char) || NO_END.has(chars[cut - 1]!.char))) cut -= 1;
+        while (cut > index + 1 && (isCell(tokens[cut], NO_START) || isCell(tokens[cut - 1], NO_END))) cut -= 1;
         if (cut > index + 1) end = cut;
       }
-      let runStart = index;
-      for (let i = index; i <= end; i += 1) {
-        if (i === end || chars[i]!.bold !== chars[runStart]!.bold) {
-          if (i > runStart) {
-            column.runs.push({
-              y: top + offset + (startRow + (runStart - index)) * step,
-              size,
-              bold: chars[runStart]!.bold,
-              text: chars
-                .slice(runStart, i)
-                .map((c) => c.char)
-                .join(''),
-            });
-          }
-          runStart = i;
-        }
-      }
+      column.runs.push(...runsOf(tokens.slice(index, end), top + offset + startRow * step, size, measure).runs);
       index = end;
     }
   }

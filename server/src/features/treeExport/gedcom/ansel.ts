@@ -137,3 +137,43 @@ export function decodeAnsel(bytes: Uint8Array): AnselText {
   flushMarks();
   return { text: out.join('').normalize('NFC'), unknownBytes };
 }
+
+export interface AnselEvidence {
+  /** Runs of bytes above 0x7F: a spacing character, or marks with the letter they sit on. */
+  sequences: number;
+  /** Runs ANSEL cannot mean: an unknown byte, marks before no letter, or marks that make no letter. */
+  impossible: number;
+  /** Where the first impossible run starts. */
+  firstImpossible?: number;
+}
+
+const isAsciiLetter = (byte: number | undefined) => byte !== undefined && ((byte >= 0x41 && byte <= 0x5a) || (byte >= 0x61 && byte <= 0x7a));
+
+/**
+ * How well the bytes above 0x7F read as ANSEL. ANSEL puts its marks before the letter, and the
+ * letters of a real name then compose ("e" with an acute is "é"); Latin-1 and Windows-1252 put
+ * accented letters anywhere, before a space, before a letter no mark sits on, or as bytes ANSEL lacks.
+ */
+export function anselEvidence(bytes: Uint8Array): AnselEvidence {
+  const evidence: AnselEvidence = { sequences: 0, impossible: 0 };
+  const impossibleAt = (at: number) => {
+    evidence.impossible += 1;
+    evidence.firstImpossible ??= at;
+  };
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i]!;
+    if (byte < 0x80) continue;
+    evidence.sequences += 1;
+    if (COMBINING[byte] === undefined) {
+      if (SPACING[byte] === undefined) impossibleAt(i);
+      continue;
+    }
+    const start = i;
+    const marks: number[] = [];
+    while (i < bytes.length && COMBINING[bytes[i]!] !== undefined) marks.push(COMBINING[bytes[i++]!]!);
+    const letter = bytes[i];
+    // One mark on a letter composes to one character; two marks (Vietnamese) to at most two.
+    if (!isAsciiLetter(letter) || [...String.fromCodePoint(letter!, ...marks).normalize('NFC')].length > Math.max(1, marks.length - 1)) impossibleAt(start);
+  }
+  return evidence;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromGedcomDate, isGedcomDate, toGedcomDate } from './dates.js';
+import { fromGedcomDate, isGedcomDate, toGedcomDate, writtenDate } from './dates.js';
 
 describe('dates as typed', () => {
   it.each([
@@ -30,11 +30,30 @@ describe('dates as typed', () => {
   });
 
   it.each([
-    ['INT 1900 (about nineteen hundred)', 'about nineteen hundred'],
+    ['INT 1900 (about nineteen hundred)', '1900 (about nineteen hundred)'],
+    ['INT 1995 (from estimated age)', '1995 (from estimated age)'],
+    ['ABT. 1715', 'ABT 1715'],
+    ['Abt 23 Jun 1715', 'ABT 23 JUN 1715'],
+    ['about 1715', 'ABT 1715'],
+    ['bef. 1800', 'BEF 1800'],
+    ['ABT. the war', 'ABT. the war'],
     ['(Stillborn)', 'Stillborn'],
     ['23 Jun 2008', '23 Jun 2008'],
     ['  ABT 1103/1104 ', 'ABT 1103/1104'],
-  ])('reads %j from other programs as %j', (value, typed) => {
+  ])('reads %j from other programs as %j, which is written back as a date programs sort', (value, typed) => {
     expect(fromGedcomDate(value)).toBe(typed);
+    const written = toGedcomDate(typed);
+    expect(isGedcomDate(written)).toBe(true);
+    expect(fromGedcomDate(written)).toBe(typed);
+  });
+
+  it.each([
+    ['7 SEP 1855', '1855年9月7日'],
+    ['SEP 1855', '1855年9月'],
+    ['1855', '1855年'],
+    ['ABT 1715', 'ABT 1715'],
+    ['7 1855', '7 1855'],
+  ])('writes %j for a Chinese reader as %j', (date, written) => {
+    expect(writtenDate(date)).toBe(written);
   });
 });

@@ -47,12 +47,19 @@ function gregorianOf(text: string): string | undefined {
   return `${day} ${MONTHS[month - 1]} ${year}`;
 }
 
+/** "1995 (from estimated age)": a date with the words that explain it, as an interpreted date is read back. */
+const EXPLAINED = /^(.+?) \((.*)\)$/;
+
 /** The DATE value that carries a typed date; '' stays ''. */
 export function toGedcomDate(typed: string): string {
   // Spacing is kept as typed: text that is a date only once its spaces are tidied stays a phrase.
   const text = typed.replace(/[\r\n\t]+/g, ' ').trim();
   if (!text) return '';
   if (isGedcomDate(text) && !text.startsWith('(') && !text.startsWith('INT ')) return text;
+  const explained = EXPLAINED.exec(text);
+  if (explained && SINGLE_DATE.test(explained[1]!) && isGedcomDate(explained[1]!) && !explained[2]!.includes(explained[1]!)) {
+    return `INT ${explained[1]} (${explained[2]})`;
+  }
   // Readers take a phrase from its first "(" to its last ")", so brackets inside it survive.
   const phrase = `(${text})`;
   // Other programs write months in any case ("21 Oct 1328"); the standard wants capitals.
@@ -61,9 +68,59 @@ export function toGedcomDate(typed: string): string {
   return interpreted ? `INT ${interpreted} ${phrase}` : phrase;
 }
 
+/** What reading a date had to change for the tree to hold it, for the import's report. */
+export type DateChange = 'interpretedKept' | 'standardised';
+
+export interface ReadDate {
+  text: string;
+  change?: DateChange;
+}
+
+/** Qualifiers as programs spell them ("ABT.", "Abt", "about", "circa") and as the standard does. */
+const QUALIFIERS: [RegExp, string][] = [
+  [/^(?:abt\.?|about|circa|ca\.|c\.)\s*/i, 'ABT '],
+  [/^(?:bef\.?|before)\s*/i, 'BEF '],
+  [/^(?:aft\.?|after)\s*/i, 'AFT '],
+  [/^est\.?\s*/i, 'EST '],
+  [/^cal\.?\s*/i, 'CAL '],
+];
+
+/**
+ * The date as the tree keeps it. A phrase comes back without its parentheses (this service writes
+ * what was typed there), but an interpreted date whose phrase does not hold its date keeps the
+ * date before it ("INT 1995 (from estimated age)" → "1995 (from estimated age)"); a qualifier
+ * spelt otherwise ("ABT. 1715") is written as the standard does, so that programs can sort it.
+ */
+export function readGedcomDate(value: string): ReadDate {
+  const text = value.trim();
+  const interpreted = /^INT (.*?) \((.*)\)$/.exec(text);
+  if (interpreted) {
+    const [, date, words] = interpreted as unknown as [string, string, string];
+    const year = /(\d{1,4})(?:\/\d{2})?(?: B\.C\.)?$/.exec(date)?.[1];
+    if (year && !words.includes(year)) return { text: words.trim() ? `${date} (${words.trim()})` : date, change: 'interpretedKept' };
+    return { text: words.trim() };
+  }
+  const phrase = /^\((.*)\)$/.exec(text);
+  if (phrase) return { text: phrase[1]!.trim() };
+  if (!isGedcomDate(text)) {
+    for (const [spelling, qualifier] of QUALIFIERS) {
+      if (!spelling.test(text)) continue;
+      const standard = text.replace(spelling, qualifier).replace(/\s+/g, ' ').toUpperCase();
+      if (isGedcomDate(standard)) return { text: standard, change: 'standardised' };
+    }
+  }
+  return { text };
+}
+
 /** The date as the user typed it: a phrase comes back without its parentheses, anything else as written. */
 export function fromGedcomDate(value: string): string {
-  const text = value.trim();
-  const phrase = /^(?:INT .*?)?\((.*)\)$/.exec(text);
-  return phrase ? phrase[1]!.trim() : text;
+  return readGedcomDate(value).text;
+}
+
+/** A plain Gregorian date as a Chinese reader writes it with Arabic digits: "7 SEP 1855" → "1855年9月7日"; other dates as they are. */
+export function writtenDate(date: string): string {
+  const match = new RegExp(`^(?:(\\d{1,2}) )?(?:(${MONTHS.join('|')}) )?(\\d{3,4})$`).exec(date.trim().toUpperCase());
+  if (!match || (match[1] && !match[2])) return date.trim();
+  const [, day, month, year] = match;
+  return `${Number(year)}年${month ? `${MONTHS.indexOf(month) + 1}月` : ''}${day ? `${Number(day)}日` : ''}`;
 }

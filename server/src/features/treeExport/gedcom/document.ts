@@ -1,4 +1,6 @@
 import type { PoemEntry, TreeHeading } from '../../../domain/treeSnapshot.js';
+import type { DateChange } from './dates.js';
+import type { EventLine } from './events.js';
 import type { GedcomIssue } from './issues.js';
 
 /** What a GEDCOM file says about its people and families, with links checked in both directions. */
@@ -17,7 +19,12 @@ export interface GedcomEvent {
   /** As typed: a date phrase comes without its parentheses. */
   date: string;
   place: string;
+  /** What reading the date changed, when it had to. */
+  dateChange?: DateChange;
 }
+
+/** An event the tree has no field for, to be written into a biography. */
+export type OtherEvent = EventLine & { dateChange?: DateChange };
 
 export type GedcomSex = 'M' | 'F' | 'U';
 
@@ -26,6 +33,8 @@ export interface GedcomPerson {
   line: number;
   surname: string;
   given: string;
+  /** "Jr.", "III": what follows the surname in a Latin name. */
+  suffix: string;
   /** Other names the person went by (aka, nicknames). */
   otherNames: string[];
   /** 字 */
@@ -44,6 +53,10 @@ export interface GedcomPerson {
   rank: string;
   /** The position among the siblings, when the file carries it. */
   sort?: number;
+  /** Events the tree has no field for, in the order of the file. */
+  events: OtherEvent[];
+  /** Tags of events this reader does not know, one per event. */
+  unreadEvents: string[];
   /** Notes, titles and occupations, in the order of the file. */
   notes: string[];
   /** Photo files or addresses, in the order of the file. */
@@ -63,6 +76,11 @@ export interface GedcomFamily {
   children: string[];
   /** The marriage's TYPE: this service writes the spouse's caption there ("继配"). */
   marriageType: string;
+  /** The marriage's date and place, when the file gives either. */
+  marriage?: GedcomEvent;
+  /** The family's other events (engagement, divorce). */
+  events: OtherEvent[];
+  unreadEvents: string[];
 }
 
 export type GedcomReadResult =

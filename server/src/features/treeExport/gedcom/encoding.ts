@@ -1,4 +1,4 @@
-import { decodeAnsel } from './ansel.js';
+import { anselEvidence, decodeAnsel } from './ansel.js';
 import type { GedcomIssue } from './issues.js';
 
 export interface DecodedGedcom {
@@ -82,8 +82,9 @@ export function decodeGedcom(bytes: Uint8Array): DecodeResult {
 
   const declared = declaredCharset(body);
   const warnings: GedcomIssue[] = [];
-  const asUtf8 = (name: string): DecodeResult => {
+  const asUtf8 = (name: string, why?: string): DecodeResult => {
     const text = tryUtf8(body);
+    if (why && text !== undefined) warnings.push({ message: why });
     if (text !== undefined) return { ok: true, decoded: { text, encoding: 'UTF-8', warnings } };
     return {
       ok: false,
@@ -94,12 +95,8 @@ export function decodeGedcom(bytes: Uint8Array): DecodeResult {
     };
   };
 
-  if (bom || !declared) {
-    if (bom || tryUtf8(body) !== undefined) return asUtf8('UTF-8');
-    // Without a declaration GEDCOM means ANSEL.
-    warnings.push({ message: '文件没有声明字符编码，已按ANSEL读取' });
-    return ansel(body, warnings);
-  }
+  if (bom) return asUtf8('UTF-8', declared ? undefined : '文件没有声明字符编码（CHAR），但以UTF-8的字节顺序标记开头，已按UTF-8读取');
+  if (!declared) return undeclared();
   const { name, line } = declared;
   if (name === 'UTF-8' || name === 'UTF8' || name === 'UNICODE') return asUtf8('UTF-8');
   if (name === 'ANSEL') {
@@ -135,6 +132,27 @@ export function decodeGedcom(bytes: Uint8Array): DecodeResult {
     return { ok: true, decoded: { text, encoding: 'UTF-8', warnings } };
   }
   return { ok: false, issue: { line, message: `不支持的字符编码“${name}”；请在原软件中重新导出为UTF-8编码的GEDCOM文件` } };
+
+  /**
+   * A file without CHAR: GEDCOM then means ANSEL, but most such files are UTF-8 or Windows-1252,
+   * which their bytes tell apart; the report says what was chosen and why.
+   */
+  function undeclared(): DecodeResult {
+    const undeclaredText = '文件没有声明字符编码（CHAR）';
+    if (!body.some((b) => b >= 0x80)) return { ok: true, decoded: { text: latin1(body), encoding: 'ASCII', warnings } };
+    if (tryUtf8(body) !== undefined) return asUtf8('UTF-8', `${undeclaredText}，其中的非ASCII字符都是有效的UTF-8多字节序列，已按UTF-8读取`);
+    const evidence = anselEvidence(body);
+    // A stray byte or two does not make an ANSEL file Latin-1.
+    if (evidence.impossible <= evidence.sequences / 50) {
+      warnings.push({ message: `${undeclaredText}，内容不是UTF-8，其中的变音符号都写在字母之前，与ANSEL相符，已按ANSEL读取` });
+      return ansel(body, warnings);
+    }
+    warnings.push({
+      line: lineOfOffset(body, evidence.firstImpossible!),
+      message: `${undeclaredText}，内容不是UTF-8；有${evidence.impossible}处字节不可能是ANSEL（如这一行的重音字母），与Windows-1252（Latin-1）相符，已按Windows-1252读取`,
+    });
+    return { ok: true, decoded: { text: withDecoder('windows-1252', body)!, encoding: 'ANSI', warnings } };
+  }
 
   function ansel(bytesIn: Uint8Array, notes: GedcomIssue[]): DecodeResult {
     const { text, unknownBytes } = decodeAnsel(bytesIn);

@@ -112,6 +112,62 @@ describe('importing a patrilineal line', () => {
   });
 });
 
+describe('events the tree has no field for', () => {
+  // A western program's file: a man married twice, a christening, a service record, a tag nobody knows, and dates as such programs write them.
+  const document = documentOf(
+    person('H', 'John /Smith/', 'M', '1 BIRT', '2 DATE ABT. 1715', '1 CHR', '2 DATE 3 MAR 1715', '2 PLAC Boston', '1 EVEN Navy', '2 TYPE Military service', '2 DATE 1740',
+      '1 _MILT', '2 DATE 1745', '1 DEAT', '2 DATE INT 1795 (from estimated age)', '1 NOTE A cooper.', '1 FAMS @F1@', '1 FAMS @F2@'),
+    person('W1', 'Mary /Jones/', 'F', '1 BAPM', '2 DATE 1720', '1 FAMS @F1@'),
+    person('W2', 'Ann /Lee/', 'F', '1 FAMS @F2@'),
+    person('C', 'Tom /Smith/', 'M', '1 FAMC @F1@', '1 FAMS @F3@', '1 FAMS @F4@'),
+    ['0 @F1@ FAM', '1 HUSB @H@', '1 WIFE @W1@', '1 MARR', '2 DATE 7 SEP 1740', '2 PLAC Boston', '1 CHIL @C@'],
+    ['0 @F2@ FAM', '1 HUSB @H@', '1 WIFE @W2@', '1 MARR', '2 DATE Abt 1760', '1 DIV', '2 DATE 1770'],
+    person('E', 'Eve /Ray/', 'F', '1 FAMS @F3@'),
+    ['0 @F3@ FAM', '1 HUSB @C@', '1 WIFE @E@', '1 MARR', '2 PLAC Salem, , , Essex'],
+    // Children whose mother the file does not name: a family of Tom alone, which names no second spouse.
+    ['0 @F4@ FAM', '1 HUSB @C@'],
+  );
+  const { snapshot, report } = imported(importPatriline(document, 'C', { now: NOW }));
+
+  it('keeps what the tree holds and writes the rest into the biography', () => {
+    const [john, tom] = snapshot.members;
+    expect([john!.birthday, john!.deathday]).toEqual(['ABT 1715', '1795 (from estimated age)']);
+    expect(john!.introduce.split('\n')).toEqual([
+      'A cooper.',
+      '受洗：1715年3月3日，Boston',
+      'Military service：Navy，1740年',
+      '洗礼（Mary Jones）：1720年',
+      '离婚（Ann Lee）：1770年',
+      '结婚（Mary Jones）：1740年9月7日，Boston',
+      '结婚（Ann Lee）：ABT 1760',
+    ]);
+    expect(tom!.introduce).toBe('结婚：Salem, Essex');
+  });
+
+  it('lists in the report what was moved and left, by kind and count', () => {
+    expect(report.events).toEqual({
+      moved: [
+        { kind: '结婚', count: 3 },
+        { kind: 'Military service', count: 1 },
+        { kind: '受洗', count: 1 },
+        { kind: '洗礼', count: 1 },
+        { kind: '离婚', count: 1 },
+      ],
+      left: [{ kind: '_MILT', count: 1 }],
+      dates: { interpretedKept: 1, standardised: 2 },
+      example: '受洗：1715年3月3日，Boston',
+    });
+    expect(describeImport(report)).toEqual(
+      expect.arrayContaining([
+        '家谱没有栏目的事件已写入成员简介：结婚3条、Military service1条、受洗1条、洗礼1条、离婚1条，如“受洗：1715年3月3日，Boston”。',
+        '未导入本程序不认识的事件：_MILT1条。',
+        '1个推算日期（INT）保留了年份和原说明，写作“年份 (说明)”。',
+        '2个约略日期改为了标准写法（ABT、BEF、AFT等，如“ABT 1715”）。',
+      ]),
+    );
+  });
+});
+
 describe('the living and the dead in files of other programs', () => {
   it.each([
     ['1890', '否'],
@@ -144,6 +200,25 @@ describe('importing from a faulty file', () => {
       '周乙（@B@）的父系记录绕回了自己的后代（文件第6行附近），已在此断开，以其为始祖',
       '1人在文件中是不止一位父亲的子女（如周乙（@B@）），只收录在第一位父亲名下',
     ]);
+  });
+
+  it('keeps a suffix at the end of the given name, so that a father and his son stay apart, and a surname alone as a surname', () => {
+    const document = documentOf(
+      person('F', 'Joseph Patrick /Kennedy/', 'M', '1 FAMS @F1@'),
+      person('S', 'Joseph Patrick /Kennedy/ Jr.', 'M', '1 FAMC @F1@', '1 FAMS @F2@'),
+      person('W', 'Lucy /Pedley/', 'F', '1 FAMS @F2@'),
+      person('G', '/Kennedy/', 'M', '1 FAMC @F2@'),
+      family('F1', 'F', undefined, 'S'),
+      family('F2', 'S', 'W', 'G'),
+    );
+    const { snapshot, report } = imported(importPatriline(document, 'G', { now: NOW }));
+    expect(snapshot.members.map((m) => [m.firstName, m.name])).toEqual([
+      ['Kennedy', 'Joseph Patrick'],
+      ['Kennedy', 'Joseph Patrick Jr.'],
+      ['Kennedy', ''],
+    ]);
+    expect(snapshot.spouses.map((s) => s.name)).toEqual(['Lucy Pedley']);
+    expect(report.notes).toEqual([]);
   });
 
   it('names a person with no name at all and keeps a single name as the given name', () => {

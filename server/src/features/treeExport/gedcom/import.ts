@@ -1,7 +1,9 @@
 import { siblingRank, spouseCaption } from '../../../domain/kinshipWords.js';
 import { fullName } from '../../../domain/personName.js';
 import type { PoemEntry, Sex, SnapshotMember, SnapshotSpouse, TreeHeading, TreeSnapshot } from '../../../domain/treeSnapshot.js';
-import type { GedcomDocument, GedcomEvent, GedcomFamily, GedcomPerson } from './document.js';
+import type { DateChange } from './dates.js';
+import type { GedcomDocument, GedcomEvent, GedcomFamily, GedcomPerson, OtherEvent } from './document.js';
+import { eventLine, MARRIAGE } from './events.js';
 import { carriesLine, fatherLink, topOfFatherLine, walkFatherLine, type LineEntry } from './patriline.js';
 
 export interface ImportOptions {
@@ -25,6 +27,23 @@ export interface LeftGroup {
   examples: string[];
 }
 
+export interface KindCount {
+  kind: string;
+  count: number;
+}
+
+/** What became of the events of the people taken that the tree has no field for. */
+export interface EventReport {
+  /** Written into the members' biographies, by kind ("结婚"). */
+  moved: KindCount[];
+  /** Not taken, by the file's tag: events this reader does not know. */
+  left: KindCount[];
+  /** Dates of the tree that changed on the way in. */
+  dates: Record<DateChange, number>;
+  /** The first line written, to show what they look like. */
+  example: string;
+}
+
 export interface ImportReport {
   peopleInFile: number;
   chosen: PersonLabel;
@@ -34,6 +53,7 @@ export interface ImportReport {
   generations: number;
   /** People of the file the tree does not hold, by why. */
   left: LeftGroup[];
+  events: EventReport;
   /** What the import had to decide for the user, in Chinese sentences. */
   notes: string[];
 }
@@ -47,9 +67,9 @@ const EXAMPLES = 5;
 const HAN = /\p{Script=Han}/u;
 
 export function displayName(person: GedcomPerson): string {
-  const { surname, given } = person;
-  if (HAN.test(surname + given)) return surname + given;
-  return [given, surname].filter(Boolean).join(' ') || person.otherNames[0] || UNNAMED;
+  const { surname, given, suffix } = person;
+  if (HAN.test(surname + given)) return surname + given + suffix;
+  return [given, surname, suffix].filter(Boolean).join(' ') || person.otherNames[0] || UNNAMED;
 }
 
 const labelOf = (person: GedcomPerson): PersonLabel => ({ xref: person.xref, name: displayName(person) });
@@ -143,7 +163,27 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
     if (!web && person.photos.length) localPhotos += 1;
     return web ?? '';
   };
-  const eventText = (event: GedcomEvent | undefined) => ({ date: event?.date ?? '', place: event?.place ?? '' });
+  const moved = new Map<string, number>();
+  const eventsLeft = new Map<string, number>();
+  const dateChanges: Record<DateChange, number> = { interpretedKept: 0, standardised: 0 };
+  let example = '';
+  const tally = (counts: Map<string, number>, kind: string) => counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  const eventText = (event: GedcomEvent | undefined) => {
+    if (event?.dateChange) dateChanges[event.dateChange] += 1;
+    return { date: event?.date ?? '', place: event?.place ?? '' };
+  };
+  /** The biography lines of events the tree has no field for; a spouse's or a marriage's name the partner. */
+  const linesOf = (events: OtherEvent[], unread: string[], partner?: string) => {
+    for (const tag of unread) tally(eventsLeft, tag);
+    return events.flatMap((event) => {
+      const line = eventLine(partner ? { ...event, partner } : event);
+      if (!line) return [];
+      example ||= line;
+      eventText(event);
+      tally(moved, event.kind);
+      return [line];
+    });
+  };
 
   for (const entry of line.entries) {
     const { person, parent } = entry;
@@ -157,13 +197,15 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
     }
 
     let firstName = person.surname;
-    let name = person.given;
-    if (!name && firstName && !HAN.test(firstName)) {
-      // Files that hold a single name put it in the surname's place ("/Kangxi/").
-      name = firstName;
+    // The suffix stays with the given name, so that "Joseph Patrick Jr." and his father stay apart.
+    let name = [person.given, person.suffix].filter(Boolean).join(' ');
+    const familySurname = (father?.firstName || tree.familyName).toLowerCase();
+    if (!person.given && firstName && !HAN.test(firstName) && firstName.toLowerCase() !== familySurname) {
+      // Files that hold a single name put it in the surname's place ("/Kangxi/"); the family's own surname alone is a surname.
+      name = [firstName, person.suffix].filter(Boolean).join(' ');
       firstName = '';
     }
-    if (!name) {
+    if (!name && !(firstName && !HAN.test(firstName))) {
       name = UNNAMED;
       unnamed += 1;
     }
@@ -194,7 +236,7 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
       deathday: death.date,
       deathPlace: burial.place || death.place,
       livingPlace: person.residence,
-      introduce: person.notes.join('\n'),
+      introduce: '',
       imgPath: photoOf(person),
       sort: 1,
       leven: person.rank,
@@ -215,11 +257,25 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
     memberOf.set(entry, member);
     members.push(member);
 
+    const biography = [...person.notes, ...linesOf(person.events, person.unreadEvents)];
+    const partnerOf = (family: GedcomFamily | undefined) => {
+      const partnerId = family && (family.husband === person.xref ? family.wife : family.husband);
+      return partnerId === undefined ? undefined : document.people.get(partnerId);
+    };
+    const married = new Set(person.spouseIn.flatMap((id) => partnerOf(document.families.get(id))?.xref ?? []));
+    // Marriages come last, where a file written from the tree takes them from and puts them back.
+    const marriages: string[] = [];
     const partners = new Set<string>();
     for (const familyId of person.spouseIn) {
       const family = document.families.get(familyId);
-      const partnerId = family && (family.husband === person.xref ? family.wife : family.husband);
-      const partner = partnerId === undefined ? undefined : document.people.get(partnerId);
+      const partner = partnerOf(family);
+      if (family) {
+        // With more than one spouse, each marriage line names whom it was with.
+        const withWhom = partner && married.size > 1 ? displayName(partner) : undefined;
+        if (family.marriage) marriages.push(...linesOf([{ kind: MARRIAGE, ...family.marriage }], [], withWhom));
+        biography.push(...linesOf(family.events, family.unreadEvents, withWhom));
+        if (partner && !partners.has(partner.xref)) biography.push(...linesOf(partner.events, partner.unreadEvents, displayName(partner)));
+      }
       if (!family || !partner) continue;
       if (partners.has(partner.xref)) {
         spouseIdOf.set(`${member.id} ${family.xref}`, `${member.id}/${partner.xref}`);
@@ -230,6 +286,7 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
       spouses.push(spouseFrom(member, partner, family, partners.size - 1));
       spouseIdOf.set(`${member.id} ${family.xref}`, `${member.id}/${partner.xref}`);
     }
+    member.introduce = [...biography, ...marriages].join('\n');
   }
 
   function spouseFrom(member: SnapshotMember, partner: GedcomPerson, family: GedcomFamily, index: number): SnapshotSpouse {
@@ -284,10 +341,15 @@ export function importPatriline(document: GedcomDocument, chosenXref: string, op
     spouses: spouses.length,
     generations,
     left: leftOut(document, line.entries, takenPeople),
+    events: { moved: kindCounts(moved), left: kindCounts(eventsLeft), dates: dateChanges, example },
     notes,
   };
   return { ok: true, snapshot: { tree, poem, members, spouses }, report };
 }
+
+/** Counts, the most frequent kind first. */
+const kindCounts = (counts: Map<string, number>): KindCount[] =>
+  [...counts].map(([kind, count]) => ({ kind, count })).sort((a, b) => b.count - a.count || (a.kind < b.kind ? -1 : 1));
 
 /** Sorts the people the tree leaves out: descendants of its daughters, and everyone with no father line to its root. */
 function leftOut(document: GedcomDocument, entries: LineEntry[], taken: Set<string>): LeftGroup[] {
@@ -341,6 +403,12 @@ export function describeImport(report: ImportReport): string[] {
   for (const group of report.left) {
     lines.push(`未收录${group.count}人：${REASONS[group.reason]}，如${group.examples.join('、')}。`);
   }
+  const { moved, left, dates, example } = report.events;
+  const counted = (counts: KindCount[]) => counts.map(({ kind, count }) => `${kind}${count}条`).join('、');
+  if (moved.length) lines.push(`家谱没有栏目的事件已写入成员简介：${counted(moved)}，如“${example}”。`);
+  if (left.length) lines.push(`未导入本程序不认识的事件：${counted(left)}。`);
+  if (dates.interpretedKept) lines.push(`${dates.interpretedKept}个推算日期（INT）保留了年份和原说明，写作“年份 (说明)”。`);
+  if (dates.standardised) lines.push(`${dates.standardised}个约略日期改为了标准写法（ABT、BEF、AFT等，如“ABT 1715”）。`);
   for (const note of report.notes) lines.push(`${note}。`);
   return lines;
 }

@@ -84,6 +84,25 @@ describe.skipIf(NO_PUBLIC_GEDCOM)('the public files (skipped when the shared fol
   });
 });
 
+describe('names', () => {
+  const TORTURE = ['1 NAME Joseph Tag /Torture/', '2 NPFX Prof.', '2 GIVN Joseph', '2 NICK Joe', '2 SPFX Le', '2 SURN Torture', '2 NSFX Jr.'];
+  it.each([
+    ['the torture test: NAME first, the suffix and the title from their tags', TORTURE, ['Joseph Tag', 'Torture', 'Jr.'], ['Joe'], ['头衔：Prof.']],
+    ['a suffix after the surname, over GIVN and SURN written otherwise', ['1 NAME Joseph Patrick /Kennedy/ Jr.', '2 GIVN Joseph, Patrick', '2 SURN KENNEDY', '2 NSFX Jr.'], ['Joseph Patrick', 'Kennedy', 'Jr.'], [], []],
+    ['a suffix after a comma', ['1 NAME Robert Sargent /Shriver/, III'], ['Robert Sargent', 'Shriver', 'III'], [], []],
+    ['a surname alone', ['1 NAME /Pedley/', '2 SURN Pedley'], ['', 'Pedley', ''], [], []],
+    ['parts the NAME lacks taken from their tags', ['1 NAME Mary //', '2 GIVN Mary', '2 SPFX van', '2 SURN Dijk', '2 NSFX Sr.'], ['Mary', 'van Dijk', 'Sr.'], [], []],
+    ['a title written in the NAME as well', ['1 NAME Prof. Anna /Lee/', '2 NPFX Prof.'], ['Anna', 'Lee', ''], [], ['头衔：Prof.']],
+    ['the surname first, as Chinese names are written', ['1 NAME /张/德明'], ['德明', '张', ''], [], []],
+    ['a part with a slash, which only GIVN holds exactly', ['1 NAME /陈/德／明', '2 GIVN 德/明', '2 SURN 陈'], ['德/明', '陈', ''], [], []],
+  ])('%s', (_case, lines, [given, surname, suffix], otherNames, notes) => {
+    const person = read(gedcom('0 @I1@ INDI', ...lines)).document.people.get('I1')!;
+    expect([person.given, person.surname, person.suffix]).toEqual([given, surname, suffix]);
+    expect(person.otherNames).toEqual(otherNames);
+    expect(person.notes).toEqual(notes);
+  });
+});
+
 describe('encodings', () => {
   it('decodes ANSEL letters and moves each combining mark after its letter', () => {
     const bytes = Buffer.concat([
@@ -117,6 +136,28 @@ describe('encodings', () => {
   ])('reads %s', (_case, bytes) => {
     const person = read(bytes).document.people.get('I1')!;
     expect(person.surname + person.given).toBe('张德明');
+  });
+
+  describe('a file that declares no encoding', () => {
+    const withoutChar = (...parts: (string | number[])[]) =>
+      Buffer.concat([Buffer.from('0 HEAD\n1 GEDC\n2 VERS 5.5\n0 @I1@ INDI\n1 NAME '), ...parts.map((p) => Buffer.from(p as never)), Buffer.from('\n0 TRLR\n')]);
+    it.each([
+      ['UTF-8, by its valid multi-byte sequences', withoutChar('José /Müller/'), 'UTF-8', '文件没有声明字符编码（CHAR），其中的非ASCII字符都是有效的UTF-8多字节序列，已按UTF-8读取'],
+      ['UTF-8, by its byte-order mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), withoutChar('José /Müller/')]), 'UTF-8', '文件没有声明字符编码（CHAR），但以UTF-8的字节顺序标记开头，已按UTF-8读取'],
+      ['Windows-1252, by accents ANSEL cannot mean', withoutChar('Jos', [0xe9], ' /M', [0xfc], 'ller/'), 'ANSI', '第5行：文件没有声明字符编码（CHAR），内容不是UTF-8；有2处字节不可能是ANSEL（如这一行的重音字母），与Windows-1252（Latin-1）相符，已按Windows-1252读取'],
+      ['ANSEL, by marks set before the letters they sit on', withoutChar('Jos', [0xe2], 'e /M', [0xe8], 'uller/'), 'ANSEL', '文件没有声明字符编码（CHAR），内容不是UTF-8，其中的变音符号都写在字母之前，与ANSEL相符，已按ANSEL读取'],
+    ])('is read as %s, and says so', (_case, bytes, encoding, issue) => {
+      const { document, issues } = read(bytes);
+      expect(document.encoding).toBe(encoding);
+      expect([document.people.get('I1')!.given, document.people.get('I1')!.surname]).toEqual(['José', 'Müller']);
+      expect(issues).toContain(issue);
+    });
+
+    it('is read as ASCII, with nothing to say, when it holds nothing else', () => {
+      const { document, issues } = read(withoutChar('Jose /Muller/'));
+      expect(document.encoding).toBe('ASCII');
+      expect(issues).toEqual([]);
+    });
   });
 
   it('refuses a file whose bytes are not the encoding it declares, naming the line', () => {

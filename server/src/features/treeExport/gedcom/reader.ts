@@ -1,10 +1,13 @@
 import type { PoemEntry } from '../../../domain/treeSnapshot.js';
-import { fromGedcomDate } from './dates.js';
-import type { GedcomDocument, GedcomEvent, GedcomFamily, GedcomPerson, GedcomReadResult, GedcomSex } from './document.js';
+import { readGedcomDate } from './dates.js';
+import type { GedcomDocument, GedcomEvent, GedcomFamily, GedcomPerson, GedcomReadResult, GedcomSex, OtherEvent } from './document.js';
 import { decodeGedcom } from './encoding.js';
+import { FAMILY_EVENTS, PERSON_EVENTS } from './events.js';
 import { IssueLog } from './issues.js';
 import { childOf, childrenOf, parseLines, textOf, valueOf, type GedcomNode } from './lines.js';
 import { TREE_TAGS } from './tags.js';
+
+const TITLE_LABEL = '头衔';
 
 /** Files above this are refused before they are decoded; a tree of 100,000 people is far smaller. */
 export const MAX_GEDCOM_BYTES = 32 * 1024 * 1024;
@@ -105,29 +108,86 @@ function refuse(message: string): GedcomReadResult {
   return { ok: false, issues: [{ message }] };
 }
 
+/** Programs write every level of a place, the empty ones too ("Boston, , Suffolk County, MA, USA"); the empty ones go. */
+const placeOf = (node: GedcomNode) =>
+  valueOf(node, 'PLAC')
+    .replace(/^[\s,]+|[\s,]+$/g, '')
+    .replace(/,(?:\s*,)+\s*/g, ', ');
+
 function readEvent(node: GedcomNode | undefined): GedcomEvent | undefined {
   if (!node) return undefined;
-  return { date: fromGedcomDate(valueOf(node, 'DATE')), place: valueOf(node, 'PLAC') };
+  const date = readGedcomDate(valueOf(node, 'DATE'));
+  const event: GedcomEvent = { date: date.text, place: placeOf(node) };
+  if (date.change) event.dateChange = date.change;
+  return event;
 }
 
-function parseName(node: GedcomNode): { surname: string; given: string } {
-  let value = textOf(node);
-  // Old programs wrote spaces inside names as underscores ("Edward_VII").
-  if (!/\p{Script=Han}/u.test(value)) value = value.replace(/_/g, ' ');
+/** An event by its label; the event's own TYPE names an EVEN ("Military service"). */
+function readOtherEvent(node: GedcomNode, label: string): OtherEvent {
+  const { date, place, dateChange } = readEvent(node)!;
+  const type = valueOf(node, 'TYPE');
+  const text = textOf(node).trim();
+  const event: OtherEvent = { kind: node.tag === 'EVEN' && type ? type : label, date, place };
+  if (text && text.toUpperCase() !== 'Y') event.value = text;
+  if (dateChange) event.dateChange = dateChange;
+  return event;
+}
+
+/** Whether a line the reader does not know is an event: one with a date or a place (CHAN dates the record, not a life). */
+const isEvent = (node: GedcomNode) => node.tag !== 'CHAN' && (childOf(node, 'DATE') !== undefined || childOf(node, 'PLAC') !== undefined);
+
+/** A NAME's parts; the suffix ("Jr.", "III") is kept apart so that it follows the surname in Latin order. */
+interface NameParts {
+  surname: string;
+  given: string;
+  suffix: string;
+  prefix: string;
+}
+
+/** Readers take "_" for a space in Latin names; this service writes "／" and "＿" in a NAME where a part holds "/" or "_". */
+const asOnNameLine = (part: string) => part.replaceAll('/', '／').replaceAll('_', '＿');
+
+/**
+ * The NAME line is the name as the person is known ("Joseph Patrick /Kennedy/ Jr."): its parts come first.
+ * GIVN, SURN, NPFX, NSFX and SPFX fill only a part it lacks (programs write "Joseph, Patrick" or
+ * "KENNEDY" there); a GIVN or SURN that is the very part with "/" or "_" in it is that part exactly.
+ */
+function parseName(node: GedcomNode): NameParts {
+  const raw = textOf(node);
+  // Old programs wrote spaces inside names as underscores ("Edward_VII"); runs of spaces in a Latin name are one.
+  const value = /\p{Script=Han}/u.test(raw) ? raw : raw.replace(/[_\s]+/g, ' ');
   const slash = /\/([^/]*)\/?/.exec(value);
   let surname = slash ? slash[1]!.trim() : '';
-  let given = slash
-    ? [value.slice(0, slash.index).trim(), value.slice(slash.index + slash[0].length).trim()].filter(Boolean).join(' ')
-    : value.trim();
-  const givn = childOf(node, 'GIVN');
-  const surn = childOf(node, 'SURN');
-  if (givn) given = textOf(givn).trim();
-  if (surn) surname = textOf(surn).trim();
-  return { surname, given };
+  const before = slash ? value.slice(0, slash.index).trim() : value.trim();
+  const after = slash ? value.slice(slash.index + slash[0].length).trim() : '';
+  // "/张/德明" puts the surname first; after "given /surname/" come the suffixes.
+  let given = before || after;
+  let suffix = before ? after.replace(/^,\s*/, '') : '';
+  let prefix = '';
+  const part = (tag: string) => {
+    const child = childOf(node, tag);
+    return child ? textOf(child).trim() : '';
+  };
+  const [givn, surn, npfx, nsfx, spfx] = ['GIVN', 'SURN', 'NPFX', 'NSFX', 'SPFX'].map(part) as [string, string, string, string, string];
+  if (givn && (!given || asOnNameLine(givn) === given)) given = givn;
+  if (surn && (!surname || asOnNameLine(surn) === surname)) surname = !surname && spfx ? `${spfx} ${surn}` : surn;
+  if (npfx) {
+    prefix = npfx;
+    if (given.startsWith(`${npfx} `)) given = given.slice(npfx.length + 1).trim();
+  }
+  if (nsfx && !suffix) {
+    // A name without slashes holds its suffix at the end of the given part ("John II").
+    if (given.endsWith(` ${nsfx}`)) given = given.slice(0, -nsfx.length - 1).trim();
+    suffix = nsfx;
+  }
+  return { surname, given, suffix, prefix };
 }
 
-const joinedName = (name: { surname: string; given: string }) =>
-  /\p{Script=Han}/u.test(name.surname + name.given) ? name.surname + name.given : [name.given, name.surname].filter(Boolean).join(' ');
+/** A name in one piece: Chinese surname first, Latin names in their own order with the suffix last. */
+const joinedName = (name: Pick<NameParts, 'surname' | 'given' | 'suffix'>) =>
+  /\p{Script=Han}/u.test(name.surname + name.given)
+    ? name.surname + name.given + name.suffix
+    : [name.given, name.surname, name.suffix].filter(Boolean).join(' ');
 
 function readPerson(
   node: GedcomNode,
@@ -140,6 +200,7 @@ function readPerson(
     line: node.line,
     surname: '',
     given: '',
+    suffix: '',
     otherNames: [],
     courtesyName: '',
     literaryName: '',
@@ -148,6 +209,8 @@ function readPerson(
     residence: '',
     generationName: '',
     rank: '',
+    events: [],
+    unreadEvents: [],
     notes: [],
     photos: [],
     childOf: [],
@@ -167,6 +230,8 @@ function readPerson(
           named = true;
           person.surname = name.surname;
           person.given = name.given;
+          person.suffix = name.suffix;
+          if (name.prefix) person.notes.push(`${TITLE_LABEL}：${name.prefix}`);
         } else if (joinedName(name)) person.otherNames.push(joinedName(name));
         for (const alias of [...childrenOf(child, '_AKA'), ...childrenOf(child, 'NICK')]) {
           const text = textOf(alias).trim();
@@ -191,7 +256,7 @@ function readPerson(
         person.deceased = true;
         break;
       case 'RESI':
-        person.residence ||= valueOf(child, 'PLAC') || textOf(childOf(child, 'ADDR') ?? child).trim();
+        person.residence ||= placeOf(child) || textOf(childOf(child, 'ADDR') ?? child).trim();
         break;
       case 'FACT': {
         const type = valueOf(child, 'TYPE');
@@ -209,7 +274,7 @@ function readPerson(
       case 'TITL':
       case 'OCCU': {
         const value = textOf(child).trim();
-        if (value) person.notes.push(`${child.tag === 'TITL' ? '头衔' : '职业'}：${value}`);
+        if (value) person.notes.push(`${child.tag === 'TITL' ? TITLE_LABEL : '职业'}：${value}`);
         break;
       }
       case 'NOTE': {
@@ -235,6 +300,11 @@ function readPerson(
           person.spouseIn.push(child.pointer);
         }
         break;
+      default: {
+        const label = PERSON_EVENTS[child.tag];
+        if (label) person.events.push(readOtherEvent(child, label));
+        else if (isEvent(child)) person.unreadEvents.push(child.tag);
+      }
     }
   }
   // The birth family comes first, whatever order the file lists the families in.
@@ -246,7 +316,7 @@ function readPerson(
 type LinkLines = Map<string, number>;
 
 function readFamily(node: GedcomNode, links: LinkLines): GedcomFamily {
-  const family: GedcomFamily = { xref: node.xref!, line: node.line, children: [], marriageType: '' };
+  const family: GedcomFamily = { xref: node.xref!, line: node.line, children: [], marriageType: '', events: [], unreadEvents: [] };
   for (const child of node.children) {
     if (child.pointer !== undefined && (child.tag === 'HUSB' || child.tag === 'WIFE' || child.tag === 'CHIL')) {
       links.set(`${family.xref} ${child.tag} ${child.pointer}`, child.line);
@@ -254,7 +324,12 @@ function readFamily(node: GedcomNode, links: LinkLines): GedcomFamily {
     if (child.tag === 'HUSB' && child.pointer !== undefined) family.husband ??= child.pointer;
     else if (child.tag === 'WIFE' && child.pointer !== undefined) family.wife ??= child.pointer;
     else if (child.tag === 'CHIL' && child.pointer !== undefined) family.children.push(child.pointer);
-    else if (child.tag === 'MARR') family.marriageType ||= valueOf(child, 'TYPE');
+    else if (child.tag === 'MARR') {
+      family.marriageType ||= valueOf(child, 'TYPE');
+      const marriage = readEvent(child)!;
+      if (!family.marriage && (marriage.date || marriage.place)) family.marriage = marriage;
+    } else if (FAMILY_EVENTS[child.tag]) family.events.push(readOtherEvent(child, FAMILY_EVENTS[child.tag]!));
+    else if (child.tag !== 'HUSB' && child.tag !== 'WIFE' && child.tag !== 'CHIL' && isEvent(child)) family.unreadEvents.push(child.tag);
   }
   return family;
 }

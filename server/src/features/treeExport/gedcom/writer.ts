@@ -1,6 +1,9 @@
 import { indexTree } from '../treeIndex.js';
+import { splitSuffix } from '../../../domain/personName.js';
 import type { SnapshotMember, SnapshotSpouse, TreeSnapshot } from '../../../domain/treeSnapshot.js';
 import { toGedcomDate } from './dates.js';
+import { marriageOf, type MarriageLine } from './events.js';
+import { partsOfLatinName, type WrittenName } from './names.js';
 import { TREE_TAGS } from './tags.js';
 
 export interface WriteOptions {
@@ -78,6 +81,33 @@ function headerDate(now: Date): { date: string; time: string } {
   };
 }
 
+interface Family {
+  xref: string;
+  member: SnapshotMember;
+  spouse?: SnapshotSpouse;
+  children: SnapshotMember[];
+}
+
+/**
+ * The member's biography without the lines that state a marriage the file states as its family's
+ * MARR (each found by the spouse it names, or the one spouse); those are noted in `marriages`.
+ */
+function biographyWithoutMarriages(member: SnapshotMember, families: Family[], marriages: Map<Family, MarriageLine>): string {
+  const married = families.filter((family) => family.spouse);
+  const kept = member.introduce
+    .trim()
+    .split(/\r?\n/)
+    .filter((line) => {
+      const marriage = marriageOf(line);
+      if (!marriage) return true;
+      const family = marriage.partner === undefined ? (married.length === 1 ? married[0] : undefined) : married.find((f) => f.spouse!.name.trim() === marriage.partner);
+      if (!family || marriages.has(family)) return true;
+      marriages.set(family, marriage);
+      return false;
+    });
+  return kept.join('\n').trim();
+}
+
 /**
  * Writes a tree as GEDCOM 5.5.1 in UTF-8 (the text; encode it as UTF-8). Members and spouses are
  * INDI records, each marriage a FAM whose children are those the spouse bore, spouses in their
@@ -113,11 +143,21 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     if (gedcomDate) line(2, 'DATE', escapePhrase(gedcomDate));
     if (plac) line(2, 'PLAC', plac);
   };
-  /** A name in one piece (a spouse's, a courtesy name), with GIVN when the NAME line would change it. */
+  /** A name in one piece (a Chinese spouse's, a courtesy name, an alias), with GIVN when the NAME line would change it. */
   const singleName = (name: string) => {
     const value = oneLine(name);
     line(1, 'NAME', nameText(value));
     if (nameText(value) !== value) line(2, 'GIVN', value);
+  };
+  /** A name by its parts: "/张/德明" in Chinese order, "Joseph Patrick /Kennedy/ Jr." in Latin order, and each part apart. */
+  const partedName = ({ surname, given, suffix }: WrittenName) => {
+    const [shownSurname, shownGiven, shownSuffix] = [surname, given, suffix].map((part) => nameText(oneLine(part)));
+    const value = HAN.test(surname + given) || !given ? `/${shownSurname}/${shownGiven}` : [shownGiven, surname ? `/${shownSurname}/` : '', shownSuffix].filter(Boolean).join(' ');
+    line(1, 'NAME', value);
+    // GIVN, SURN and NSFX keep the parts exactly; the NAME line cannot hold a "/" of its own.
+    if (given) line(2, 'GIVN', oneLine(given));
+    if (surname) line(2, 'SURN', oneLine(surname));
+    if (suffix) line(2, 'NSFX', oneLine(suffix));
   };
   const photo = (imgPath: string) => {
     if (!imgPath) return;
@@ -138,13 +178,8 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
   const memberXref = new Map<string, string>();
   index.lineageOrder.forEach((member, i) => memberXref.set(member.id, `I${i + 1}`));
   const spouseXref = new Map<string, string>();
-  interface Family {
-    xref: string;
-    member: SnapshotMember;
-    spouse?: SnapshotSpouse;
-    children: SnapshotMember[];
-  }
   const families: Family[] = [];
+  const marriageOfFamily = new Map<Family, MarriageLine>();
   const familiesOf = new Map<string, Family[]>();
   const familyOfChild = new Map<string, Family>();
   for (const member of index.lineageOrder) {
@@ -204,13 +239,7 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
 
   for (const member of index.lineageOrder) {
     line(0, 'INDI', '', memberXref.get(member.id));
-    const surname = oneLine(member.firstName);
-    const given = oneLine(member.name);
-    const [shownSurname, shownGiven] = [nameText(surname), nameText(given)];
-    line(1, 'NAME', HAN.test(surname + given) || !given ? `/${shownSurname}/${shownGiven}` : `${shownGiven} /${shownSurname}/`);
-    // GIVN and SURN keep the parts exactly; the NAME line cannot hold a "/" of its own.
-    if (given) line(2, 'GIVN', given);
-    if (surname) line(2, 'SURN', surname);
+    partedName({ surname: member.firstName, ...splitSuffix(member.name) });
     for (const [value, type] of [
       [member.zi, '字'],
       [member.hao, '号'],
@@ -237,7 +266,8 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     }
     line(1, TREE_TAGS.sort, String(member.sort));
     photo(member.imgPath);
-    if (member.introduce.trim()) text(1, 'NOTE', member.introduce.trim());
+    const note = biographyWithoutMarriages(member, familiesOf.get(member.id) ?? [], marriageOfFamily);
+    if (note) text(1, 'NOTE', note);
     const childFamily = familyOfChild.get(member.id);
     if (childFamily) line(1, 'FAMC', `@${childFamily.xref}@`);
     for (const family of familiesOf.get(member.id) ?? []) line(1, 'FAMS', `@${family.xref}@`);
@@ -247,7 +277,9 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     const { spouse } = family;
     if (!spouse) continue;
     line(0, 'INDI', '', spouseXref.get(spouse.id));
-    singleName(spouse.name);
+    const latin = partsOfLatinName(spouse.name);
+    if (latin) partedName(latin);
+    else singleName(spouse.name);
     line(1, 'SEX', spouse.sex === '女' ? 'F' : 'M');
     lifeEvents(spouse);
     photo(spouse.imgPath);
@@ -260,8 +292,14 @@ export function writeGedcom(snapshot: TreeSnapshot, options: WriteOptions = {}):
     line(1, memberRole, `@${memberXref.get(family.member.id)}@`);
     if (family.spouse) {
       line(1, memberRole === 'HUSB' ? 'WIFE' : 'HUSB', `@${spouseXref.get(family.spouse.id)}@`);
-      line(1, 'MARR', 'Y');
+      const marriage = marriageOfFamily.get(family);
+      line(1, 'MARR', marriage ? '' : 'Y');
       if (family.spouse.spouseType) line(2, 'TYPE', oneLine(family.spouse.spouseType));
+      if (marriage) {
+        const date = toGedcomDate(marriage.date);
+        if (date) line(2, 'DATE', escapePhrase(date));
+        if (marriage.place) line(2, 'PLAC', oneLine(marriage.place));
+      }
     }
     for (const child of family.children) line(1, 'CHIL', `@${memberXref.get(child.id)}@`);
   }

@@ -1,4 +1,4 @@
-import type { BookFace } from './cjkFont.js';
+import type { BookFace, GlyphInfo } from './cjkFont.js';
 import { ref, type PdfWriter, type Ref } from './pdfWriter.js';
 
 /** fontkit's subset as it behaves: it takes glyph ids and answers the glyph's number in the subset (its published types say otherwise). */
@@ -16,12 +16,16 @@ function utf16Hex(text: string): string {
 }
 
 /**
- * A face as the book's PDF uses it: vertical writing (Identity-V), holding only the glyphs the
- * book sets, which keeps a 26 MB font to a few hundred kilobytes in the file.
+ * A face as the book's PDF uses it, holding only the glyphs the book sets, which keeps a 26 MB
+ * font to a few hundred kilobytes in the file: vertical writing (Identity-V) for the columns, and
+ * the same glyphs across (Identity-H) for Latin text turned sideways and numbers set across a cell.
  */
-export class VerticalFont {
+export class SubsetFont {
   private readonly subset: GlyphSubset;
   private readonly codes = new Map<number, string>();
+  private readonly acrossCodes = new Map<number, string>();
+  /** Whether any text was set across, so that the horizontal font is needed. */
+  usedAcross = false;
   /** Per subset glyph: the text it stands for, its width and vertical origin. */
   private readonly glyphs: { text: string; width: number; origin: number }[] = [];
   /** Characters the face has no glyph for; they print as the face's blank box. */
@@ -35,19 +39,36 @@ export class VerticalFont {
     this.glyphs.push({ text: '', width: 1000, origin: face.defaultVerticalOrigin });
   }
 
-  /** The text as a hex string of the subset's glyph numbers, for a Tj operator. */
+  /** The text as a hex string of the subset's glyph numbers, for a Tj operator of the vertical font. */
   encode(text: string): string {
+    return this.encodeWith(text, this.codes, (codePoint) => this.face.glyph(codePoint));
+  }
+
+  /** The same for the horizontal font. */
+  encodeAcross(text: string): string {
+    this.usedAcross = true;
+    return this.encodeWith(text, this.acrossCodes, (codePoint) => this.face.acrossGlyph(codePoint));
+  }
+
+  /** The width of text set across, in ems. */
+  measure(text: string): number {
+    let width = 0;
+    for (const char of text) width += this.face.acrossGlyph(char.codePointAt(0)!).width;
+    return width / 1000;
+  }
+
+  private encodeWith(text: string, codes: Map<number, string>, glyphOf: (codePoint: number) => GlyphInfo): string {
     let out = '';
     for (const char of text) {
       const codePoint = char.codePointAt(0)!;
-      let code = this.codes.get(codePoint);
+      let code = codes.get(codePoint);
       if (code === undefined) {
-        const info = this.face.glyph(codePoint);
+        const info = glyphOf(codePoint);
         if (info.id === 0) this.missing.add(char);
         const cid = this.subset.includeGlyph(info.id);
         if (cid === this.glyphs.length) this.glyphs.push({ text: char, width: info.width, origin: info.verticalOrigin });
         code = hex4(cid);
-        this.codes.set(codePoint, code);
+        codes.set(codePoint, code);
       }
       out += code;
     }
@@ -58,8 +79,8 @@ export class VerticalFont {
     return this.glyphs.length;
   }
 
-  /** Writes the font's objects, its Type0 font (the one page resources name) under the reserved `type0`. */
-  embed(writer: PdfWriter, type0: Ref): void {
+  /** Writes the font's objects, its Type0 fonts (those page resources name) under the reserved `type0` and `across`. */
+  embed(writer: PdfWriter, type0: Ref, across?: Ref): void {
     const { face } = this;
     const name = `${this.tag}+${face.postscriptName.replace(/[^A-Za-z0-9-]/g, '')}`;
     const file = writer.reserve();
@@ -98,10 +119,12 @@ export class VerticalFont {
         '/CMapName /Adobe-Identity-UCS def\n/CMapType 2 def\n1 begincodespacerange\n<0000> <FFFF>\nendcodespacerange\n' +
         `${blocks.join('\n')}\nendcmap\nCMapName currentdict /CMap defineresource pop\nend\nend\n`,
     );
-    writer.object(
-      type0,
-      `<< /Type /Font /Subtype /Type0 /BaseFont /${name} /Encoding /Identity-V ` +
-        `/DescendantFonts [${ref(cidFont)}] /ToUnicode ${ref(toUnicode)} >>`,
-    );
+    for (const [id, encoding] of [
+      [type0, 'Identity-V'],
+      [across, 'Identity-H'],
+    ] as const) {
+      if (id === undefined) continue;
+      writer.object(id, `<< /Type /Font /Subtype /Type0 /BaseFont /${name} /Encoding /${encoding} /DescendantFonts [${ref(cidFont)}] /ToUnicode ${ref(toUnicode)} >>`);
+    }
   }
 }

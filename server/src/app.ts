@@ -17,6 +17,7 @@ import { serveHealth } from './plugins/health.js';
 import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { openDevOutbox } from './adapters/sms/devOutbox.js';
+import { sweepHistoryDaily } from './plugins/historySweep.js';
 import { sweepPaymentsRegularly } from './plugins/paymentSweep.js';
 import { smsSenderFor } from './adapters/sms/provider.js';
 import type { SmsSender } from './domain/ports/smsSender.js';
@@ -121,6 +122,7 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await serveReleases(app, settings);
   await fileStore.serve(app);
   await sweepStorage(app, services, fileStore);
+  await sweepHistoryDaily(app, services);
   runJobs(app, services, options.jobs);
   await serveMedia(app, settings.dataDir);
   installNotFoundReplies(app, await serveClient(app, settings));

@@ -3,6 +3,7 @@ import type { AccountRepository } from './accounts.js';
 import type { DeviceProofRepository } from './deviceProofs.js';
 import type { FamilyTreeRepository } from './familyTrees.js';
 import type { FeedbackRepository } from './feedback.js';
+import type { BinRowsRepository, HistoryRepository } from './history.js';
 import type { InvitationRepository } from './invitations.js';
 import type { JobRepository } from './jobs.js';
 import type { MediaRepository } from './media.js';
@@ -63,6 +64,10 @@ export interface Repositories {
   feedback: FeedbackRepository;
   /** The heavy jobs accounts start, queued for every instance alike. */
   jobs: JobRepository;
+  /** What was done to each tree, and the recycle bin of its deletes. */
+  history: HistoryRepository;
+  /** The rows a delete takes, as the tables hold them, and putting them back. */
+  binRows: BinRowsRepository;
 }
 
 /**

@@ -1,4 +1,12 @@
 import { newId } from '../ids.js';
+
+/**
+ * An entry's id sorts by its time and, within one instance, by the order of writes in the same millisecond
+ * (a delete and its restore), so that the history reads in the order things were done.
+ */
+export function entryId(at: number): string {
+  return `${String(at).padStart(15, '0')}${process.hrtime.bigint().toString().padStart(20, '0')}${newId().slice(0, 8)}`;
+}
 import type { Account } from '../ports/accounts.js';
 import type { BinContents, HistoryAction, HistoryKind } from '../ports/history.js';
 import type { Repositories } from '../ports/repositories.js';
@@ -48,12 +56,13 @@ export function recorderOver({ history, trees }: Pick<Repositories, 'history' | 
     // A change that changed nothing shown (a save of the same form) is not worth an entry.
     if (note.action === 'change' && changes.length === 0) return;
     const treeName = note.treeName ?? (await trees.nameOf(note.treeId)) ?? '';
+    const at = now();
     await history.add({
-      id: newId(),
+      id: entryId(at),
       treeId: note.treeId,
       treeName,
       ...writer,
-      at: now(),
+      at,
       action: note.action,
       kind: note.kind,
       recordId: note.recordId,

@@ -61,10 +61,6 @@ export function familyTreeRepository(db: Db): FamilyTreeRepository {
       const row = await trees().where('family_trees.id', '=', id).executeTakeFirst();
       return row && toRecord(row);
     },
-    async nameOf(id) {
-      const row = await db.selectFrom('family_trees').select('familytree_name').where('id', '=', id).executeTakeFirst();
-      return row?.familytree_name;
-    },
     async insert({ id, createUser, at, fields }) {
       await inTransaction(db, async (tx) => {
         await tx

@@ -96,6 +96,19 @@ export function historyRepository(db: Db): HistoryRepository {
       return rows.map(entryOf);
     },
 
+    async treeNameOf(treeId) {
+      const row = await db
+        .selectFrom('history_entries')
+        .select('tree_name')
+        .where('tree_id', '=', treeId)
+        .where('tree_name', '!=', '')
+        .orderBy('at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.tree_name ?? '';
+    },
+
     async find(id) {
       const row = await db.selectFrom('history_entries').selectAll().where('id', '=', id).executeTakeFirst();
       return row && { ...entryOf(row), bin: row.bin === null ? null : (JSON.parse(row.bin) as BinContents) };

@@ -182,7 +182,7 @@ async function writeTree(job: Job, input: BuildInput, built: BuildDone, { servic
       const account = await repositories.accounts.findById(job.accountId);
       const writer = account ? writerOf(account) : { accountId: job.accountId, accountName: '' };
       const record = recorderOver(repositories, writer, services.now);
-      await record({ kind: 'tree', action: 'import', treeId, recordId: treeId, recordName: built.heading.familytreeName, people: built.members });
+      await record({ kind: 'tree', action: 'import', treeId, recordId: treeId, recordName: built.heading.familytreeName, treeName: built.heading.familytreeName, people: built.members });
     });
   } catch (error) {
     await treeSnapshots.dropImport(treeId);

@@ -33,7 +33,7 @@ export async function createTree(fields: TreeFields, call: Call): Promise<string
   const id = newId();
   await recorded(call, async ({ trees }, record) => {
     await trees.insert({ id, createUser: account.id, at: services.now(), fields });
-    await record({ kind: 'tree', action: 'add', treeId: id, recordId: id, recordName: fields.familytreeName, after: fields });
+    await record({ kind: 'tree', action: 'add', treeId: id, recordId: id, recordName: fields.familytreeName, treeName: fields.familytreeName, after: fields });
   });
   if (fields.createImgPath) await services.files.claim(fields.createImgPath, account.id, { treeId: id });
   return id;
@@ -47,7 +47,8 @@ export async function changeTree(id: string, fields: Partial<TreeFields>, call: 
     const before = await trees.findById(id);
     await trees.update(id, fields, services.now());
     const after = await trees.findById(id);
-    await record({ kind: 'tree', action: 'change', treeId: id, recordId: id, recordName: after?.familytreeName ?? '', before, after });
+    const name = after?.familytreeName ?? '';
+    await record({ kind: 'tree', action: 'change', treeId: id, recordId: id, recordName: name, treeName: name, before, after });
   });
   if (fields.createImgPath) await services.files.claim(fields.createImgPath, account.id, { treeId: id });
 }

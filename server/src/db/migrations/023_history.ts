@@ -29,5 +29,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('history_entries_tree').on('history_entries').columns(['tree_id', 'at']).execute();
   await db.schema.createIndex('history_entries_time').on('history_entries').column('at').execute();
-  await db.schema.createIndex('history_entries_creator').on('history_entries').column('tree_creator').execute();
+  // Only the entries of deleted trees name a creator: the others cost this index nothing.
+  await db.schema.createIndex('history_entries_creator').on('history_entries').column('tree_creator').where('tree_creator', 'is not', null).execute();
 }

@@ -32,7 +32,6 @@ export const FIELD_LABELS: Record<HistoryKind, Record<string, string>> = {
     sex: '性别',
     generation: '世代',
     sort: '排行',
-    leven: '排行称谓',
     fatherName: '父亲姓名',
     ...PERSON_LABELS,
     livingPlace: '居住地',

@@ -42,7 +42,7 @@ export interface WriteNote {
   people?: number | undefined;
   /** What a delete took, to be restored. */
   bin?: BinContents | undefined;
-  /** The tree's name when the tree itself is gone by the time the note is written. */
+  /** The tree's name, on the notes of the tree itself: what its deleted entry and a restore that needs it are called by. */
   treeName?: string | undefined;
   treeCreator?: string | undefined;
 }
@@ -50,17 +50,16 @@ export interface WriteNote {
 /** Writes the note as an entry of the tree's history, with the repositories of the transaction that wrote. */
 export type Recorder = (note: WriteNote) => Promise<void>;
 
-export function recorderOver({ history, trees }: Pick<Repositories, 'history' | 'trees'>, writer: Writer, now: () => number): Recorder {
+export function recorderOver({ history }: Pick<Repositories, 'history'>, writer: Writer, now: () => number): Recorder {
   return async (note) => {
     const changes = fieldChanges(note.kind, note.before, note.after);
     // A change that changed nothing shown (a save of the same form) is not worth an entry.
     if (note.action === 'change' && changes.length === 0) return;
-    const treeName = note.treeName ?? (await trees.nameOf(note.treeId)) ?? '';
     const at = now();
     await history.add({
       id: entryId(at),
       treeId: note.treeId,
-      treeName,
+      treeName: note.treeName ?? '',
       ...writer,
       at,
       action: note.action,

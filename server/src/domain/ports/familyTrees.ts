@@ -27,8 +27,6 @@ export interface FamilyTreeRepository {
   /** Every tree the account may see (created, administered, linked), newest first. */
   visibleTo(accountId: string): Promise<TreeRecord[]>;
   findById(id: string): Promise<TreeRecord | undefined>;
-  /** The tree's name alone, without counting its members. */
-  nameOf(id: string): Promise<string | undefined>;
   /** The tree and its creator as its first administrator, together. */
   insert(tree: { id: string; createUser: string; at: number; fields: TreeFields }): Promise<void>;
   /** Changes the fields given; a field left out keeps its value. */

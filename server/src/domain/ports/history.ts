@@ -68,6 +68,8 @@ export interface HistoryRepository {
   filtersOf(treeId: string): Promise<{ writers: { id: string; name: string }[]; members: { id: string; name: string }[] }>;
   /** Deleted trees of `creatorId` whose contents the bin still holds, newest first. */
   deletedTreesOf(creatorId: string): Promise<HistoryEntry[]>;
+  /** The tree's name as its latest entry of the tree itself gave it; '' when none did. */
+  treeNameOf(treeId: string): Promise<string>;
   find(id: string): Promise<(HistoryEntry & { bin: BinContents | null }) | undefined>;
   /** Marks the entry restored, emptying its bin; false when it was restored or emptied meanwhile. */
   markRestored(id: string, at: number): Promise<boolean>;

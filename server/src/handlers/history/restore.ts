@@ -23,8 +23,9 @@ async function restorable(entryId: string, { account, services }: Call): Promise
   if (entry.kind === 'tree') {
     if (entry.treeCreator !== account.id) throw new RuleViolation('not_found', ENTRY_NOT_FOUND);
   } else {
-    await services.rights.adminTree(account.id, entry.treeId).catch((error: unknown) => {
-      throw error instanceof RuleViolation && error.kind === 'not_found' ? new RuleViolation('conflict', `请先恢复家谱 ${entry.treeName}`) : error;
+    await services.rights.adminTree(account.id, entry.treeId).catch(async (error: unknown) => {
+      if (!(error instanceof RuleViolation && error.kind === 'not_found')) throw error;
+      throw new RuleViolation('conflict', `请先恢复家谱 ${await services.history.treeNameOf(entry.treeId)}`.trim());
     });
   }
   if (!entry.bin) throw new RuleViolation('conflict', NOT_RESTORABLE);
@@ -59,7 +60,7 @@ export async function restoreEntry(entryId: string, call: Call): Promise<void> {
   await files.untrashFiles(entry.bin.files);
   try {
     await recorded(call, async (repositories, record) => {
-      if (entry.kind !== 'tree') await checkNeeds(repositories, [{ kind: 'tree', id: entry.treeId, name: entry.treeName }]);
+      if (entry.kind !== 'tree') await checkNeeds(repositories, [{ kind: 'tree', id: entry.treeId, name: await repositories.history.treeNameOf(entry.treeId) }]);
       await checkNeeds(repositories, entry.bin.needs);
       if (!(await repositories.history.markRestored(entry.id, now))) throw new RuleViolation('conflict', NOT_RESTORABLE);
       const rows = await withoutMissingMothers(repositories, entry.bin.rows);
@@ -75,6 +76,7 @@ export async function restoreEntry(entryId: string, call: Call): Promise<void> {
         recordName: entry.recordName,
         memberId: entry.memberId,
         people: entry.people,
+        treeName: entry.kind === 'tree' ? entry.treeName : undefined,
       });
     });
   } catch (error) {

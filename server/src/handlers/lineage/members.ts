@@ -156,8 +156,9 @@ export async function changeMember(input: InputOf<typeof update>, call: Call): P
     await members.update(member.id, patch);
     await members.shiftGenerations(line, plan.generationShift, now);
     for (const rerankedFather of plan.rerank) await rerank(members, rerankedFather, now);
-    const changed = await members.findById(member.id);
-    await record({ kind: 'member', action: 'change', treeId, recordId: member.id, recordName: fullName(member), memberId: member.id, before: member, after: changed });
+    // What was written, without reading the member again: the ranks the service words are left out of the history.
+    const after = { ...member, ...definedOf(patch), generation: member.generation + plan.generationShift };
+    await record({ kind: 'member', action: 'change', treeId, recordId: member.id, recordName: fullName(member), memberId: member.id, before: member, after });
   });
   if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: input.id });
 }
@@ -191,6 +192,10 @@ export async function removeMemberLine(id: string, createUser: string | undefine
       if (fatherId !== null) await rerank(members, fatherId, now);
     },
   );
+}
+
+function definedOf<T extends object>(patch: T): Partial<T> {
+  return Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 /** A member as the history names it. */

@@ -54,7 +54,7 @@ export function recorderOver({ history }: Pick<Repositories, 'history'>, writer:
   return async (note) => {
     const changes = fieldChanges(note.kind, note.before, note.after);
     // A change that changed nothing shown (a save of the same form) is not worth an entry.
-    if (note.action === 'change' && changes.length === 0) return;
+    if (note.action === 'change' && note.before !== undefined && changes.length === 0) return;
     const at = now();
     await history.add({
       id: entryId(at),

@@ -18,11 +18,17 @@ const NOUNS: Record<HistoryKind, string> = {
 };
 
 function verbOf(entry: HistoryEntry): string {
-  if (entry.kind === 'invitation') return { add: '邀请了', change: '接受了邀请：', delete: '拒绝了邀请：', import: '', restore: '' }[entry.action];
   if (entry.action === 'add' && (entry.kind === 'picture' || entry.kind === 'video')) return '上传了';
   if (entry.action === 'add' && entry.kind === 'tree') return '创建了';
   return { add: '添加了', change: '修改了', delete: '删除了', import: '从GEDCOM文件导入了', restore: '恢复了' }[entry.action];
 }
+
+// An invitation is answered by the invited account: it is done to the person, not changed or deleted.
+const INVITATION_WORDS: Partial<Record<HistoryEntry['action'], (name: string) => string>> = {
+  add: (name) => `邀请了 ${name}`,
+  change: (name) => `接受了邀请，成为 ${name}`,
+  delete: (name) => `拒绝了对 ${name} 的邀请`,
+};
 
 function valueWords(value: string): string {
   // A long text (an article's body, an introduction) is shown by its beginning.
@@ -34,6 +40,8 @@ function valueWords(value: string): string {
 export function whatWasDone(entry: HistoryEntry): string {
   const verb = verbOf(entry);
   if (entry.action === 'import') return `${verb} ${entry.people} 人`;
+  const invitation = entry.kind === 'invitation' ? INVITATION_WORDS[entry.action] : undefined;
+  if (invitation) return invitation(entry.recordName);
   const noun = NOUNS[entry.kind];
   const subject = `${verb}${noun} ${entry.recordName}`;
   const line = entry.kind === 'member' && (entry.action === 'delete' || entry.action === 'restore') && entry.people > 1 ? `${subject} 及其后代 ${entry.people - 1} 人` : subject;

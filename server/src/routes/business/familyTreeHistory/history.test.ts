@@ -103,6 +103,8 @@ describe('the history of a tree', () => {
   it('is filtered by member and by account, and keeps the name of an account closed since', async () => {
     const t = await world();
     await t.call('/business/userInfo/update', { id: t.family.mingyuan, birthday: '1902年' }, t.tokens.lisi);
+    // The same form saved again changes nothing, and is not noted.
+    await t.call('/business/userInfo/update', { id: t.family.mingyuan, birthday: '1902年' }, t.tokens.lisi);
     await t.call('/business/userInfo/update', { id: t.family.mingliang, birthday: '1905年' });
     await t.call('/business/userInfo/deleteUserAndSpouseChild', { id: t.family.yingjie }, t.tokens.lisi);
     expect(await t.texts({ memberId: t.family.mingyuan })).toEqual(['李四 2026-01-01 08:00 修改了 张明远：出生时间 （空） → 1902年']);
@@ -113,6 +115,27 @@ describe('the history of a tree', () => {
 
     await t.db.deleteFrom('accounts').where('id', '=', t.lisi.id).execute();
     expect(await t.texts({ accountId: t.lisi.id })).toHaveLength(2);
+  });
+
+  it('notes invitations, and their answers under the invited account', async () => {
+    const t = await world();
+    const wang = { ...ZHANG, loginName: 'wangwu', mobile: '13600000000', realName: '王五' };
+    await addAccount(t.db, wang);
+    await t.db.updateTable('members').set({ telephone: LISI.mobile }).where('id', '=', t.family.mingliang).execute();
+    await t.db.updateTable('members').set({ telephone: wang.mobile }).where('id', '=', t.family.mingxia).execute();
+    for (const ids of [t.family.mingliang, t.family.mingxia]) expect((await t.call('/business/userInfo/invite', { ids })).success).toBe(true);
+    const [toLisi, toWang] = await t.db.selectFrom('invitations').select(['id', 'mobile']).orderBy('mobile', 'desc').execute();
+    expect(toLisi!.mobile).toBe(LISI.mobile);
+    expect((await t.call('/business/familyTreeInvitation/accept', { id: toLisi!.id }, t.tokens.lisi)).success).toBe(true);
+    expect((await t.call('/business/familyTreeInvitation/refuse', { id: toWang!.id }, await tokenFor(t.app, wang))).success).toBe(true);
+    expect(await t.texts()).toEqual([
+      '王五 2026-01-01 08:00 拒绝了对 张明霞 的邀请',
+      '李四 2026-01-01 08:00 接受了邀请，成为 张明亮',
+      '张三 2026-01-01 08:00 邀请了 张明霞',
+      '张三 2026-01-01 08:00 邀请了 张明亮',
+    ]);
+    const sent = await t.db.selectFrom('history_entries').select('changes').where('record_name', '=', '张明亮').where('action', '=', 'add').executeTakeFirstOrThrow();
+    expect(JSON.parse(sent.changes)).toEqual([{ field: 'mobile', label: '手机号', before: '', after: '1390***0000' }]);
   });
 
   it('notes an import as one entry of the new tree', async () => {

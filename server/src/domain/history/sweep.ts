@@ -1,6 +1,6 @@
 import type { HistoryRepository } from '../ports/history.js';
+import { binOpenSince, DAY_MS } from './keeping.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const BATCH = 100;
 
 export interface HistorySweepDeps {
@@ -18,7 +18,7 @@ export interface HistorySweepDeps {
 export async function sweepHistory({ history, emptyTrash, now }: HistorySweepDeps, keep: { historyDays: number; trashDays: number }) {
   const at = now();
   const historyBefore = at - keep.historyDays * DAY_MS;
-  const binBefore = Math.max(at - keep.trashDays * DAY_MS, historyBefore);
+  const binBefore = Math.max(binOpenSince(at, keep.trashDays), historyBefore);
   let emptied = 0;
   for (;;) {
     const due = await history.binsBefore(binBefore, BATCH);

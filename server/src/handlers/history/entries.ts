@@ -1,11 +1,10 @@
+import { binOpenSince } from '../../domain/history/keeping.js';
 import { entryWords } from '../../domain/history/words.js';
 import { formatCreateTime } from '../../domain/media/createTime.js';
 import type { HistoryEntry, HistoryFilter } from '../../domain/ports/history.js';
 import type { Call } from '../call.js';
 
 // A tree's history as its administrators read it, and the deleted trees their creators may bring back.
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** An entry as the history page shows it. */
 function entryRecord(entry: HistoryEntry, binSince: number) {
@@ -28,7 +27,7 @@ export async function treeHistory(input: { familyTreeId: string; pageNum: number
   await services.rights.adminTree(account.id, input.familyTreeId);
   const filter = { memberId: input.memberId, accountId: input.accountId };
   const { entries, total } = await services.history.ofTree(input.familyTreeId, filter, input.pageSize, (input.pageNum - 1) * input.pageSize);
-  const binSince = services.now() - services.settings.trashDays * DAY_MS;
+  const binSince = binOpenSince(services.now(), services.settings.trashDays);
   return { list: entries.map((entry) => entryRecord(entry, binSince)), recordCount: total };
 }
 
@@ -39,7 +38,7 @@ export async function historyFilters(treeId: string, { account, services }: Call
 
 /** The account's own trees deleted within the bin's keeping time. */
 export async function deletedTreesOf({ account, services }: Call) {
-  const binSince = services.now() - services.settings.trashDays * DAY_MS;
+  const binSince = binOpenSince(services.now(), services.settings.trashDays);
   const entries = await services.history.deletedTreesOf(account.id);
   return entries.filter((entry) => entry.at >= binSince).map((entry) => entryRecord(entry, binSince));
 }

@@ -1,4 +1,5 @@
 import { RuleViolation } from '../../domain/errors.js';
+import { binOpenSince } from '../../domain/history/keeping.js';
 import type { BinContents, HistoryEntry, Prerequisite, TableRows } from '../../domain/ports/history.js';
 import type { Repositories } from '../../domain/ports/repositories.js';
 import type { Call } from '../call.js';
@@ -11,8 +12,6 @@ import { recorded } from './recorded.js';
 export const ENTRY_NOT_FOUND = '记录不存在或无权查看';
 export const NOT_RESTORABLE = '该记录已恢复或已清除，无法恢复';
 export const PAST_KEEPING = '已超过回收站的保留期限，无法恢复';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const NEED_NOUNS: Record<Prerequisite['kind'], string> = { tree: '家谱', member: '成员', spouse: '配偶', album: '相册', videoFolder: '视频文件夹' };
 
@@ -29,7 +28,7 @@ async function restorable(entryId: string, { account, services }: Call): Promise
     });
   }
   if (!entry.bin) throw new RuleViolation('conflict', NOT_RESTORABLE);
-  if (entry.at < services.now() - services.settings.trashDays * DAY_MS) throw new RuleViolation('conflict', PAST_KEEPING);
+  if (entry.at < binOpenSince(services.now(), services.settings.trashDays)) throw new RuleViolation('conflict', PAST_KEEPING);
   return { ...entry, bin: entry.bin };
 }
 

@@ -250,6 +250,8 @@ describe('the recycle bin', () => {
     const sweep = () => sweepHistory({ history: historyRepository(t.db), emptyTrash: (names) => trash.emptyTrash(names), now: t.clock.now }, t.settings);
 
     t.clock.advance(2 * DAY_MS);
+    // Past its keeping time a delete is no longer restored, whether or not the sweep has run yet.
+    expect(await t.restore(old.id)).toEqual({ success: false, message: '已超过回收站的保留期限，无法恢复' });
     expect(await sweep()).toEqual({ emptied: 1, removed: 0 });
     expect(await t.restore(old.id)).toEqual({ success: false, message: '该记录已恢复或已清除，无法恢复' });
     expect((await t.history()).map((entry) => entry.restorable)).toEqual([true, false]);

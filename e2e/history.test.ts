@@ -66,7 +66,7 @@ test('an administrator deletes a member’s line in the app, restores it from th
   await site.getByLabel('密码').fill(user.password);
   await site.getByLabel('密码').press('Enter');
   await site.getByRole('link', { name: '张氏族谱' }).click();
-  await site.getByRole('link', { name: '修改记录与回收站' }).click();
+  await site.getByRole('link', { name: '查看修改记录' }).click();
   await expect(site).toHaveURL(new RegExp(`/web/trees/${treeId}/history$`));
   const entry = site.locator('tbody tr', { hasText: '删除了 张明远 及其后代 3 人' });
   await expect(entry).toHaveText(/^张三 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 删除了 张明远 及其后代 3 人/);

@@ -21,7 +21,7 @@ const PERSON_LABELS = {
 } as const;
 
 export const FIELD_LABELS: Record<HistoryKind, Record<string, string>> = {
-  tree: { familytreeName: '家谱名称', familyName: '姓氏', location: '地区', createBy: '创建人', hall: '堂号', land: '郡望', createImgPath: '封面' },
+  tree: { familytreeName: '家谱名称', familyName: '姓氏', location: '地区', createBy: '创建人', hall: '堂号', land: '郡望', createImgPath: '封面', owner: '管理账号' },
   member: {
     firstName: '姓',
     name: '名',

@@ -5,6 +5,8 @@ export type SiteView =
   | { page: 'trees' }
   | { page: 'import' }
   | { page: 'tree'; treeId: string }
+  /** The tree's history, for its administrators. */
+  | { page: 'history'; treeId: string }
   /** An article being written: of the tree, or of the member `memberId`; `articleId` when one is changed. */
   | { page: 'article'; treeId: string; memberId: string; articleId: string }
   | { page: 'missing' };
@@ -29,6 +31,7 @@ export function viewOf(address: string): SiteView {
   if (parts.length === 1 && parts[0] === 'import') return { page: 'import' };
   if (parts[0] === 'trees' && parts[1]) {
     if (parts.length === 2) return { page: 'tree', treeId: parts[1] };
+    if (parts.length === 3 && parts[2] === 'history') return { page: 'history', treeId: parts[1] };
     if (parts.length === 3 && parts[2] === 'write') return { page: 'article', treeId: parts[1], memberId: query.get('member') ?? '', articleId: query.get('article') ?? '' };
   }
   return { page: 'missing' };
@@ -46,6 +49,8 @@ export function addressOf(view: SiteView): string {
       return '/import';
     case 'tree':
       return `/trees/${encodeURIComponent(view.treeId)}`;
+    case 'history':
+      return `/trees/${encodeURIComponent(view.treeId)}/history`;
     case 'article': {
       const query = new URLSearchParams();
       if (view.memberId) query.set('member', view.memberId);

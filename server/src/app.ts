@@ -17,6 +17,7 @@ import { serveHealth } from './plugins/health.js';
 import { installRequestIds, REQUEST_ID_LOG_LABEL, requestIdFor, requestIdMixin } from './plugins/requestIds.js';
 import { loadRouteModules, registerApiRoutes } from './plugins/routes.js';
 import { openDevOutbox } from './adapters/sms/devOutbox.js';
+import { sweepHistoryDaily } from './plugins/historySweep.js';
 import { sweepPaymentsRegularly } from './plugins/paymentSweep.js';
 import { withDailyBudget } from './adapters/sms/dailyBudget.js';
 import { smsSenderFor } from './adapters/sms/provider.js';
@@ -119,12 +120,13 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   await registerBodyParsers(app);
   await acceptMultipart(app);
   await registerApiRoutes(app, services, options.routes ?? (await loadRouteModules()));
-  sweepPaymentsRegularly(app, services);
+  await sweepPaymentsRegularly(app, services);
 
   await app.register(updateRecordRoutes, { dataDir: settings.dataDir, siteUrl: settings.siteUrlExplicit ? settings.siteUrl : undefined });
   await serveReleases(app, settings);
   await fileStore.serve(app);
   await sweepStorage(app, services, fileStore);
+  await sweepHistoryDaily(app, services);
   runJobs(app, services, options.jobs);
   backUpRegularly(app, services, backupSourceOf(settings));
   await serveMedia(app, settings.dataDir);

@@ -64,6 +64,10 @@ export interface Settings {
   /** Absolute; the built client. */
   clientDir: string;
   sessionDays: number;
+  /** How long the history of the trees keeps its entries. */
+  historyDays: number;
+  /** How long deleted records and their files wait in the bin to be restored. */
+  trashDays: number;
   /** How long a device that signed in stays known to the account without signing in again. */
   deviceProofDays: number;
   logLevel: LogLevel;
@@ -261,6 +265,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     shareUrl: shareUrl === '' ? '' : httpUrl('SHARE_URL', shareUrl),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', DEFAULT_CLIENT_DIR)),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    historyDays: integer(env, 'HISTORY_DAYS', 365, 1, 36500),
+    trashDays: integer(env, 'TRASH_DAYS', 30, 1, 3650),
     deviceProofDays: integer(env, 'DEVICE_PROOF_DAYS', 365, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres', 'postgresql'], 'postgres://rootwick@127.0.0.1:5432/rootwick'),

@@ -29,6 +29,8 @@ describe('a tree on the site', () => {
     expect(wrapper.text()).toContain('重修祠堂记');
     expect(wrapper.findAll('section button').map((b) => b.text())).toEqual(buttons);
     expect(wrapper.text().includes('我的文章（张明远）')).toBe(options.own);
+    // The history is its administrators' alone.
+    expect(wrapper.find('a[href="/web/trees/t1/history"]').exists()).toBe(options.admin);
     if (options.own) expect(platform.http.lastRequest('/file/userText/list')?.data).toEqual({ userId: 'm1' });
   });
 

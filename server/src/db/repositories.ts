@@ -1,5 +1,7 @@
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
 import { accountClosingRepository } from './accountClosing.js';
+import { binRowsRepository } from './binRows.js';
+import { historyRepository } from './history.js';
 import { accountRepository } from './accounts.js';
 import { deviceProofRepository } from './deviceProofs.js';
 import { familyTreeRepository } from './familyTrees.js';
@@ -51,6 +53,8 @@ export function repositoriesOver(db: Db): Repositories {
     feedback: feedbackRepository(db),
     jobs: jobRepository(db),
     instanceLocks: instanceLockRepository(db),
+    history: historyRepository(db),
+    binRows: binRowsRepository(db),
   };
 }
 

@@ -3,6 +3,7 @@ import type { AccountTables } from './tables/accounts.js';
 import type { FeedbackTables } from './tables/feedback.js';
 import type { GenealogyTables } from './tables/genealogy.js';
 import type { InstanceLockTables } from './tables/instanceLocks.js';
+import type { HistoryTables } from './tables/history.js';
 import type { InvitationTables } from './tables/invitations.js';
 import type { JobTables } from './tables/jobs.js';
 import type { MediaTables } from './tables/media.js';
@@ -12,7 +13,7 @@ import type { UploadReservationTables } from './tables/uploadReservations.js';
 import type { WordsTreeTables } from './tables/wordsTree.js';
 
 /** Every table of the service, one group of tables per record family. */
-export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables, UploadReservationTables, JobTables, InstanceLockTables {}
+export interface Tables extends AccountTables, GenealogyTables, StoredFileTables, FeedbackTables, InvitationTables, OrderTables, WordsTreeTables, MediaTables, UploadReservationTables, JobTables, InstanceLockTables, HistoryTables {}
 
 /** The database as repositories see it: every repository is made over the database or a transaction on it. */
 export type Db = Kysely<Tables>;

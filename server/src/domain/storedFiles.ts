@@ -55,6 +55,12 @@ export interface StoredFiles {
   deleteNamed(remove: (repositories: Repositories) => Promise<readonly string[]>): Promise<void>;
   /** Removes stored files whose records are already gone (collected by whoever deleted them). */
   removeFiles(names: readonly string[]): Promise<void>;
+  /** Moves the files of deleted records into the trash, unserved, until they are restored or the bin is emptied. */
+  trashFiles(names: readonly string[]): Promise<void>;
+  /** Brings files of the trash back, before the records that name them are put back. */
+  untrashFiles(names: readonly string[]): Promise<void>;
+  /** Removes files of the trash for good. */
+  emptyTrash(names: readonly string[]): Promise<void>;
   /**
    * Removes the files no record claimed within `ageMs` of their upload, with their records; answers how many.
    * Safe while other instances sweep and senders claim: a file goes only with the record this sweep deleted.
@@ -135,6 +141,16 @@ export function storedFiles({ records, transaction, store, siteUrl, now }: Store
       await removeFiles(names);
     },
     removeFiles,
+    async trashFiles(names) {
+      // A file that cannot be moved now stays served without a record, as a removal that failed would leave it.
+      await Promise.all(names.map((name) => store.trash(name).catch(() => undefined)));
+    },
+    async untrashFiles(names) {
+      await Promise.all(names.map((name) => store.untrash(name)));
+    },
+    async emptyTrash(names) {
+      await Promise.all(names.map((name) => store.removeTrashed(name).catch(() => undefined)));
+    },
     async sweepUnclaimed(ageMs) {
       const before = now() - ageMs;
       let removed = 0;

@@ -10,6 +10,7 @@ import type { BuildDone, GedcomImporter } from '../features/treeExport/gedcom/im
 import { objectEnvelope, objectReplyOf, type Encoding } from '../http/serialisedReply.js';
 import type { Services } from '../http/services.js';
 import type { StoredReply } from '../http/storedReply.js';
+import { recorderOver, writerOf } from '../domain/history/recorder.js';
 import type { Call } from './call.js';
 import type { JobKind, RunContext } from './jobs.js';
 
@@ -175,7 +176,14 @@ async function writeTree(job: Job, input: BuildInput, built: BuildDone, { servic
       // Each part is a short transaction; between two, the requests of everyone else go first.
       await nextTurn();
     }
-    if (!(await treeSnapshots.finishImport(treeId, job.id, services.now()))) throw new Error(`the tree of import ${job.id} went away while it was written`);
+    await services.transaction(async (repositories) => {
+      if (!(await repositories.treeSnapshots.finishImport(treeId, job.id, services.now()))) throw new Error(`the tree of import ${job.id} went away while it was written`);
+      // The whole import is one entry of the new tree's history, written as the tree appears.
+      const account = await repositories.accounts.findById(job.accountId);
+      const writer = account ? writerOf(account) : { accountId: job.accountId, accountName: '' };
+      const record = recorderOver(repositories, writer, services.now);
+      await record({ kind: 'tree', action: 'import', treeId, recordId: treeId, recordName: built.heading.familytreeName, treeName: built.heading.familytreeName, people: built.members });
+    });
   } catch (error) {
     await treeSnapshots.dropImport(treeId);
     throw error;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FileStore } from '../domain/ports/fileStore.js';
 import type { Services } from '../http/services.js';
+import { sweepEvery } from './sweepEvery.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** An upload no record has claimed within a day is one none will: a form left unsaved, or a sender filling the disk. */
@@ -15,27 +16,18 @@ export const SWEEP_EVERY_MS = HOUR_MS;
  * uploads of dead instances. Of several instances one sweeps at a time (`services.singleInstance`); each file
  * goes with the record the sweep deleted. An ID photo has no such record (its order keeps it) and is never swept.
  */
-export async function sweepStorage(app: FastifyInstance, services: Services, store: FileStore): Promise<void> {
-  let sweeping = false;
-  async function sweep(): Promise<void> {
-    if (sweeping) return;
-    sweeping = true;
-    try {
-      await services.singleInstance('upload-sweep', async () => {
-        // File times are the machine's, whatever clock the service is given.
-        const abandoned = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
-        const unclaimed = await services.files.sweepUnclaimed(UNCLAIMED_UPLOAD_MS);
-        const reservations = await services.storage.sweepExpired();
-        if (abandoned + unclaimed + reservations > 0) app.log.info({ abandoned, unclaimed, reservations }, 'swept uploads nobody will use');
-      });
-    } catch (error) {
-      app.log.warn({ err: error }, 'uploads nobody will use could not be swept');
-    } finally {
-      sweeping = false;
-    }
-  }
-  await sweep();
-  const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+export function sweepStorage(app: FastifyInstance, services: Services, store: FileStore): Promise<void> {
+  return sweepEvery(app, services, {
+    name: 'upload-sweep',
+    everyMs: SWEEP_EVERY_MS,
+    atStart: true,
+    failed: 'uploads nobody will use could not be swept',
+    async work() {
+      // File times are the machine's, whatever clock the service is given.
+      const abandoned = await store.sweepIncoming(ABANDONED_UPLOAD_MS, Date.now());
+      const unclaimed = await services.files.sweepUnclaimed(UNCLAIMED_UPLOAD_MS);
+      const reservations = await services.storage.sweepExpired();
+      if (abandoned + unclaimed + reservations > 0) app.log.info({ abandoned, unclaimed, reservations }, 'swept uploads nobody will use');
+    },
+  });
 }

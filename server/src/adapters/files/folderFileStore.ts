@@ -6,6 +6,8 @@ import { UPLOADS_DIR, type FileStore } from '../../domain/ports/fileStore.js';
 import { setUploadHeaders } from './servedHeaders.js';
 
 export const INCOMING_DIR = 'incoming';
+/** Files of deleted records, waiting for a restore or for the bin to be emptied; outside the served folder. */
+export const TRASH_DIR = 'trash';
 
 /** Where the folder store keeps the published files. */
 export function uploadsDir(dataDir: string): string {
@@ -42,6 +44,17 @@ async function syncPath(file: string): Promise<void> {
 export function folderFileStore(dataDir: string): ServedFileStore {
   const root = uploadsDir(dataDir);
   const incomingDir = path.join(dataDir, INCOMING_DIR);
+  const trashDir = path.join(dataDir, TRASH_DIR);
+
+  async function move(from: string, to: string): Promise<void> {
+    await fs.mkdir(path.dirname(to), { recursive: true, mode: 0o700 });
+    try {
+      await fs.rename(from, to);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+
   return {
     incomingDir,
     async publish(localPath, name) {
@@ -59,6 +72,18 @@ export function folderFileStore(dataDir: string): ServedFileStore {
     async remove(name) {
       assertStoredName(name);
       await fs.rm(path.join(root, name), { force: true });
+    },
+    async trash(name) {
+      assertStoredName(name);
+      await move(path.join(root, name), path.join(trashDir, name));
+    },
+    async untrash(name) {
+      assertStoredName(name);
+      await move(path.join(trashDir, name), path.join(root, name));
+    },
+    async removeTrashed(name) {
+      assertStoredName(name);
+      await fs.rm(path.join(trashDir, name), { force: true });
     },
     async serve(app) {
       await fs.mkdir(root, { recursive: true, mode: 0o700 });

@@ -4,6 +4,7 @@ import type { DeviceProofRepository } from './deviceProofs.js';
 import type { FamilyTreeRepository } from './familyTrees.js';
 import type { FeedbackRepository } from './feedback.js';
 import type { InstanceLockRepository } from './instanceLocks.js';
+import type { BinRowsRepository, HistoryRepository } from './history.js';
 import type { InvitationRepository } from './invitations.js';
 import type { JobRepository } from './jobs.js';
 import type { MediaRepository } from './media.js';
@@ -66,6 +67,10 @@ export interface Repositories {
   jobs: JobRepository;
   /** Locks that keep work of one instance at a time (see domain/singleInstance.ts). */
   instanceLocks: InstanceLockRepository;
+  /** What was done to each tree, and the recycle bin of its deletes. */
+  history: HistoryRepository;
+  /** The rows a delete takes, as the tables hold them, and putting them back. */
+  binRows: BinRowsRepository;
 }
 
 /**

@@ -8,10 +8,10 @@ import { memberRecord, ownMemberRecord, type OwnMemberRecord } from '../../domai
 import { lineageBelow } from '../../domain/lineage/subtree.js';
 import { MEMBER_TEXT_FIELDS, sentTexts } from '../../domain/lineage/texts.js';
 import { checkAlive, checkSex, childSourceOf } from '../../domain/lineage/values.js';
-import type { MemberPatch } from '../../domain/ports/members.js';
-import type { Repositories } from '../../domain/ports/repositories.js';
+import type { Member, MemberPatch } from '../../domain/ports/members.js';
 import { assertActsForSelf } from '../../http/actsForSelf.js';
 import type { Call } from '../call.js';
+import { deleteIntoBin, recorded } from '../history/recorded.js';
 import { memberStillThere } from './found.js';
 import { rerank } from './ranks.js';
 
@@ -45,7 +45,8 @@ export async function findMember(id: string, { account, services }: Call) {
  * member (`fatherId`, for the child and sibling forms alike); answers its id. The service places the member
  * itself; the generation, rank and parent captions the form sends back are not taken.
  */
-export async function addMember(input: InputOf<typeof save>, { account, services }: Call): Promise<string> {
+export async function addMember(input: InputOf<typeof save>, call: Call): Promise<string> {
+  const { account, services } = call;
   assertActsForSelf(account, input.createUser);
   const treeId = input.familyTreeId;
   await services.rights.adminTree(account.id, treeId);
@@ -55,7 +56,7 @@ export async function addMember(input: InputOf<typeof save>, { account, services
   const now = services.now();
   const id = newId();
 
-  await services.transaction(async ({ members, spouses, poems }) => {
+  await recorded(call, async ({ members, spouses, poems }, record) => {
     const child = isFilled(input.childId) ? await members.findInTree(treeId, input.childId) : undefined;
     const father = isFilled(input.fatherId) ? await members.findInTree(treeId, input.fatherId) : undefined;
     const plan = planAddition(
@@ -99,6 +100,8 @@ export async function addMember(input: InputOf<typeof save>, { account, services
       await rerank(members, id, now);
     }
     if (plan.fatherId) await rerank(members, plan.fatherId, now);
+    const added = await members.findById(id);
+    await record({ kind: 'member', action: 'add', treeId, recordId: id, recordName: fullName(added!), memberId: id, after: added });
   });
   if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: id });
   return id;
@@ -109,7 +112,8 @@ export async function addMember(input: InputOf<typeof save>, { account, services
  * rank and parents' names are the service's, worked out again when the father, the sort or the sex changes.
  * Administrators change every member; the account linked to a member changes that member's own data.
  */
-export async function changeMember(input: InputOf<typeof update>, { account, services }: Call): Promise<void> {
+export async function changeMember(input: InputOf<typeof update>, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, input.createUser);
   const { treeId, asAdmin } = await services.rights.writeMember(account.id, input.id);
   // The form's -1 stands for "no sex recorded": the stored one stays.
@@ -118,7 +122,7 @@ export async function changeMember(input: InputOf<typeof update>, { account, ser
   const childSource = input.childSource === undefined ? undefined : childSourceOf(input.childSource);
   const now = services.now();
 
-  await services.transaction(async ({ members, spouses }) => {
+  await recorded(call, async ({ members, spouses }, record) => {
     const member = await memberStillThere(members, input.id);
     const fatherId = isFilled(input.fatherId) ? input.fatherId : member.fatherId;
     const father = fatherId === null ? undefined : await members.findInTree(treeId, fatherId);
@@ -152,23 +156,49 @@ export async function changeMember(input: InputOf<typeof update>, { account, ser
     await members.update(member.id, patch);
     await members.shiftGenerations(line, plan.generationShift, now);
     for (const rerankedFather of plan.rerank) await rerank(members, rerankedFather, now);
+    // What was written, without reading the member again: the ranks the service words are left out of the history.
+    const after = { ...member, ...definedOf(patch), generation: member.generation + plan.generationShift };
+    await record({ kind: 'member', action: 'change', treeId, recordId: member.id, recordName: fullName(member), memberId: member.id, before: member, after });
   });
   if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: input.id });
 }
 
-/** Removes a member with the spouses, every descendant and their spouses, and all their media, at once. */
-export async function removeMemberLine(id: string, createUser: string | undefined, { account, services }: Call): Promise<void> {
+/**
+ * Removes a member with the spouses, every descendant and their spouses, and all their media, at once; all of
+ * it waits in the bin, to be restored by an administrator.
+ */
+export async function removeMemberLine(id: string, createUser: string | undefined, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, createUser);
   const treeId = await services.rights.adminMember(account.id, id);
   const now = services.now();
-  const line = async ({ members }: Repositories) => {
-    const member = await memberStillThere(members, id);
-    return { memberIds: lineageBelow(await members.lineageLinks(treeId), member.id), fatherId: member.fatherId };
-  };
-  await services.files.deleteWithFiles(line, async ({ members, spouses, media }, { memberIds, fatherId }) => {
-    await media.deleteOfMembers(memberIds);
-    await spouses.removeOfMembers(memberIds);
-    await members.removeMany(memberIds);
-    if (fatherId !== null) await rerank(members, fatherId, now);
-  });
+  await deleteIntoBin(
+    call,
+    async ({ members }) => {
+      const member = await memberStillThere(members, id);
+      const memberIds = lineageBelow(await members.lineageLinks(treeId), member.id);
+      const father = member.fatherId === null ? undefined : await members.findById(member.fatherId);
+      return {
+        scope: { memberIds },
+        note: { kind: 'member', treeId, recordId: member.id, recordName: fullName(member), memberId: member.id, before: member, people: memberIds.length },
+        needs: father ? [{ kind: 'member', id: father.id, name: fullName(father) }] : [],
+        plan: { memberIds, fatherId: member.fatherId },
+      };
+    },
+    async ({ members, spouses, media }, { memberIds, fatherId }) => {
+      await media.deleteOfMembers(memberIds);
+      await spouses.removeOfMembers(memberIds);
+      await members.removeMany(memberIds);
+      if (fatherId !== null) await rerank(members, fatherId, now);
+    },
+  );
+}
+
+function definedOf<T extends object>(patch: T): Partial<T> {
+  return Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** A member as the history names it. */
+export function fullName(member: Pick<Member, 'firstName' | 'name'>): string {
+  return `${member.firstName}${member.name}`;
 }

@@ -3,6 +3,7 @@ import { newId } from '../../domain/ids.js';
 import { nextWordsNumber } from '../../domain/lineage/poem.js';
 import { assertActsForSelf } from '../../http/actsForSelf.js';
 import type { Call } from '../call.js';
+import { recorded } from '../history/recorded.js';
 
 // A tree's generation-name poem (字辈谱): one name per generation, in generation order.
 
@@ -22,13 +23,16 @@ export async function poemOf(treeId: string, { account, services }: Call) {
 }
 
 /** Adds the name of the generation after the highest one named. */
-export async function addPoemEntry(input: { familyTreeId: string; wordsName: string; createUser?: string | undefined }, { account, services }: Call): Promise<void> {
+export async function addPoemEntry(input: { familyTreeId: string; wordsName: string; createUser?: string | undefined }, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, input.createUser);
   await services.rights.adminTree(account.id, input.familyTreeId);
   const now = services.now();
-  await services.transaction(async ({ poems }) => {
+  await recorded(call, async ({ poems }, record) => {
     const wordsNumber = nextWordsNumber(await poems.entries(input.familyTreeId));
-    await poems.insert({ id: newId(), treeId: input.familyTreeId, wordsNumber, wordsName: input.wordsName, createUser: account.id, createdAt: now, updatedAt: now });
+    const entry = { id: newId(), treeId: input.familyTreeId, wordsNumber, wordsName: input.wordsName, createUser: account.id, createdAt: now, updatedAt: now };
+    await poems.insert(entry);
+    await record({ kind: 'poem', action: 'add', treeId: entry.treeId, recordId: entry.id, recordName: poemEntryName(entry), after: entry });
   });
 }
 
@@ -36,7 +40,8 @@ export async function addPoemEntry(input: { familyTreeId: string; wordsName: str
  * Renames a generation. The members of that generation who carry the old name take the new one with it,
  * so that a corrected poem and its members keep agreeing; a member with a name of his own keeps it.
  */
-export async function renamePoemEntry(input: { id: string; wordsName: string; createUser?: string | undefined }, { account, services }: Call): Promise<void> {
+export async function renamePoemEntry(input: { id: string; wordsName: string; createUser?: string | undefined }, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, input.createUser);
   const entry = await services.poems.findById(input.id);
   if (!entry) throw new RuleViolation('not_found', ENTRY_NOT_VISIBLE);
@@ -44,8 +49,14 @@ export async function renamePoemEntry(input: { id: string; wordsName: string; cr
     throw error instanceof RuleViolation && error.kind === 'not_found' ? new RuleViolation('not_found', ENTRY_NOT_VISIBLE) : error;
   });
   const now = services.now();
-  await services.transaction(async ({ poems, members }) => {
+  await recorded(call, async ({ poems, members }, record) => {
     await poems.rename(entry.id, input.wordsName, now);
     await members.renameWordsName(entry.treeId, entry.wordsNumber, entry.wordsName, input.wordsName, now);
+    await record({ kind: 'poem', action: 'change', treeId: entry.treeId, recordId: entry.id, recordName: poemEntryName(entry), before: entry, after: { ...entry, wordsName: input.wordsName } });
   });
+}
+
+/** "第3世": a poem entry as the history names it. */
+function poemEntryName(entry: { wordsNumber: number }): string {
+  return `第${entry.wordsNumber}世`;
 }

@@ -7,6 +7,8 @@ import { SPOUSE_TEXT_FIELDS, sentTexts } from '../../domain/lineage/texts.js';
 import { checkAlive, checkSex } from '../../domain/lineage/values.js';
 import { assertActsForSelf } from '../../http/actsForSelf.js';
 import type { Call } from '../call.js';
+import { recorded } from '../history/recorded.js';
+import type { Spouse } from '../../domain/ports/spouses.js';
 import { spouseStillThere } from './found.js';
 
 // The spouses married into the family. A spouse's photo hangs on the member she is married to: it goes with
@@ -27,16 +29,18 @@ export async function findSpouse(id: string, { account, services }: Call): Promi
 }
 
 /** Adds a spouse to a member, after the spouses already there. */
-export async function addSpouse(input: InputOf<typeof save>, { account, services }: Call): Promise<void> {
+export async function addSpouse(input: InputOf<typeof save>, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, input.createUser);
   const treeId = await services.rights.adminMember(account.id, input.userInfoId);
   const sex = checkSex(input.sex.trim());
   const isAlive = checkAlive(input.isAlive);
   const now = services.now();
-  await services.transaction(async ({ spouses }) => {
+  const id = newId();
+  await recorded(call, async ({ spouses, members }, record) => {
     await spouses.insert({
       ...sentTexts(SPOUSE_TEXT_FIELDS, input),
-      id: newId(),
+      id,
       memberId: input.userInfoId,
       treeId,
       position: await spouses.nextPosition(input.userInfoId),
@@ -47,32 +51,49 @@ export async function addSpouse(input: InputOf<typeof save>, { account, services
       createdAt: now,
       updatedAt: now,
     });
+    const added = (await spouses.findById(id))!;
+    await record({ kind: 'spouse', action: 'add', treeId, recordId: id, recordName: await spouseName(members, added), memberId: added.memberId, after: added });
   });
   if (input.imgPath) await services.files.claim(input.imgPath, account.id, { treeId, memberId: input.userInfoId });
 }
 
 /** Changes the fields of a spouse that are sent; she stays the spouse of the same member, in the same place. */
-export async function changeSpouse(input: InputOf<typeof update>, { account, services }: Call): Promise<void> {
+export async function changeSpouse(input: InputOf<typeof update>, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, input.createUser);
   const treeId = await services.rights.adminSpouse(account.id, input.id);
-  const spouse = await spouseStillThere(services.spouses, input.id);
-  await services.spouses.update(input.id, {
-    ...sentTexts(SPOUSE_TEXT_FIELDS, input),
-    name: input.name,
-    sex: isFilled(input.sex) ? checkSex(input.sex.trim()) : undefined,
-    isAlive: isFilled(input.isAlive) ? checkAlive(input.isAlive) : undefined,
-    updatedAt: services.now(),
+  const spouse = await recorded(call, async ({ spouses, members }, record) => {
+    const spouse = await spouseStillThere(spouses, input.id);
+    await spouses.update(input.id, {
+      ...sentTexts(SPOUSE_TEXT_FIELDS, input),
+      name: input.name,
+      sex: isFilled(input.sex) ? checkSex(input.sex.trim()) : undefined,
+      isAlive: isFilled(input.isAlive) ? checkAlive(input.isAlive) : undefined,
+      updatedAt: services.now(),
+    });
+    const after = await spouses.findById(spouse.id);
+    await record({ kind: 'spouse', action: 'change', treeId, recordId: spouse.id, recordName: await spouseName(members, spouse), memberId: spouse.memberId, before: spouse, after });
+    return spouse;
   });
   if (isFilled(input.imgPath)) await services.files.claim(input.imgPath, account.id, { treeId, memberId: spouse.memberId });
 }
 
 /** Removes one spouse; the children born of her stay in the lineage, their mother no longer recorded. */
-export async function removeSpouse(id: string, createUser: string | undefined, { account, services }: Call): Promise<void> {
+export async function removeSpouse(id: string, createUser: string | undefined, call: Call): Promise<void> {
+  const { account, services } = call;
   assertActsForSelf(account, createUser);
-  await services.rights.adminSpouse(account.id, id);
+  const treeId = await services.rights.adminSpouse(account.id, id);
   const now = services.now();
-  await services.transaction(async ({ members, spouses }) => {
+  await recorded(call, async ({ members, spouses }, record) => {
+    const spouse = await spouseStillThere(spouses, id);
     await members.forgetMother(id, now);
     await spouses.remove(id);
+    await record({ kind: 'spouse', action: 'delete', treeId, recordId: id, recordName: await spouseName(members, spouse), memberId: spouse.memberId, before: spouse });
   });
+}
+
+/** "张德远的配偶李氏": a spouse as the history names her, by the member she is married to. */
+async function spouseName(members: { findById(id: string): Promise<{ firstName: string; name: string } | undefined> }, spouse: Pick<Spouse, 'memberId' | 'name'>): Promise<string> {
+  const member = await members.findById(spouse.memberId);
+  return member ? `${member.firstName}${member.name}的配偶${spouse.name}` : spouse.name;
 }

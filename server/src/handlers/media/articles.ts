@@ -7,7 +7,8 @@ import { assertActsForSelf } from '../../http/actsForSelf.js';
 import { succeed } from '../../http/replies.js';
 import { ARTICLE_NOT_FOUND, type Level } from './families.js';
 import type { Call } from '../call.js';
-import { assertSameOwner, checkAccess, levelOf, ownerNamed, type Access } from './owners.js';
+import { deleteIntoBin, recorded } from '../history/recorded.js';
+import { assertSameOwner, checkAccess, levelOf, ownerNamed, ownerNeeds, type Access } from './owners.js';
 
 export const NOTHING_TO_SHOW = '文章内容为空或无法显示，请修改后再保存';
 
@@ -57,11 +58,16 @@ export interface ArticleForm {
   body: string;
 }
 
-export async function saveArticle(level: Level, ownerId: string, form: ArticleForm, { account, services }: Call) {
+export async function saveArticle(level: Level, ownerId: string, form: ArticleForm, call: Call) {
+  const { account, services } = call;
   assertActsForSelf(account, form.createUser);
   const owner = await ownerNamed(services, account.id, level, ownerId, 'write');
   const fields = { title: form.title, author: form.author ?? account.realName, body: keptBody(form.body) };
-  await services.media.insertArticle({ id: newId(), owner, fields, createUser: account.id, at: services.now() });
+  const id = newId();
+  await recorded(call, async ({ media }, record) => {
+    await media.insertArticle({ id, owner, fields, createUser: account.id, at: services.now() });
+    await record({ kind: 'article', action: 'add', treeId: owner.treeId, memberId: owner.memberId, recordId: id, recordName: fields.title, after: fields });
+  });
   return succeed('保存成功');
 }
 
@@ -71,12 +77,25 @@ export async function updateArticle(level: Level, form: ArticleForm & { id: stri
   const article = await articleFor(level, form.id, 'write', call);
   assertSameOwner(article.owner, form.ownerId, ARTICLE_NOT_FOUND);
   const fields = { title: form.title, body: keptBody(form.body), ...(form.author !== undefined ? { author: form.author } : {}) };
-  await call.services.media.updateArticle(article.id, fields, call.services.now());
+  await recorded(call, async ({ media }, record) => {
+    await media.updateArticle(article.id, fields, call.services.now());
+    const after = await media.article(article.id);
+    await record({ kind: 'article', action: 'change', treeId: article.owner.treeId, memberId: article.owner.memberId, recordId: article.id, recordName: fields.title, before: article, after });
+  });
   return succeed('修改成功');
 }
 
 export async function deleteArticle(level: Level, id: string, call: Call) {
   const article = await articleFor(level, id, 'write', call);
-  await call.services.media.deleteArticle(article.id);
+  await deleteIntoBin(
+    call,
+    async ({ members }) => ({
+      scope: { articleIds: [article.id] },
+      note: { kind: 'article', treeId: article.owner.treeId, memberId: article.owner.memberId, recordId: article.id, recordName: article.title, before: article },
+      needs: await ownerNeeds(members, article.owner),
+      plan: article.id,
+    }),
+    ({ media }) => media.deleteArticle(article.id),
+  );
   return succeed('删除成功');
 }

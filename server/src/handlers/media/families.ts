@@ -1,3 +1,4 @@
+import type { HistoryKind } from '../../domain/ports/history.js';
 import type { MediaFolderKind } from '../../domain/ports/media.js';
 
 // The record families of the media archives, each told by what it is and what it says when a record is not
@@ -38,3 +39,9 @@ export const TREE_PHOTOS: ItemFamily = { folders: TREE_ALBUMS, notFound: PHOTO_N
 export const TREE_VIDEOS: ItemFamily = { folders: TREE_VIDEO_FOLDERS, notFound: VIDEO_NOT_FOUND, uploaders: 'writers' };
 export const MEMBER_PHOTOS: ItemFamily = { folders: MEMBER_ALBUMS, notFound: PHOTO_NOT_FOUND, uploaders: 'writers' };
 export const MEMBER_VIDEOS: ItemFamily = { folders: MEMBER_VIDEO_FOLDERS, notFound: VIDEO_NOT_FOUND, uploaders: 'writers' };
+
+/** What the history calls a folder, and a picture or video in it, of each kind. */
+export const HISTORY_KINDS: Record<MediaFolderKind, { folder: HistoryKind & ('album' | 'videoFolder'); item: HistoryKind }> = {
+  photo: { folder: 'album', item: 'picture' },
+  video: { folder: 'videoFolder', item: 'video' },
+};

@@ -10,7 +10,8 @@ import type { Endpoint } from '#contract/endpoint.js';
 import type { UploadReply } from '#contract/upload.js';
 import { imageUploads, THUMBNAIL, videoUploads, type UploadRouteOptions } from '../../http/uploads/index.js';
 import type { StoredFiles } from '../../domain/storedFiles.js';
-import type { ItemFamily } from './families.js';
+import { deleteIntoBin, recorded } from '../history/recorded.js';
+import { HISTORY_KINDS, type ItemFamily } from './families.js';
 import type { Call } from '../call.js';
 import { folderFor } from './folders.js';
 import { checkAccess, levelOf, type Access } from './owners.js';
@@ -52,10 +53,23 @@ export async function findItem(family: ItemFamily, id: string, call: Call) {
   return succeed('查询成功', { object: itemRecord(await itemFor(family, id, 'read', call), call.services.files) });
 }
 
-/** The item goes with its files. */
+/** The item goes with its files, into the bin. */
 export async function deleteItem(family: ItemFamily, id: string, call: Call) {
   const item = await itemFor(family, id, 'write', call);
-  await call.services.files.deleteNamed((repositories) => repositories.media.deleteItem(item.id));
+  const kinds = HISTORY_KINDS[item.kind];
+  await deleteIntoBin(
+    call,
+    async ({ media }) => {
+      const folder = await media.folder(item.folderId);
+      return {
+        scope: { itemIds: [item.id] },
+        note: { kind: kinds.item, treeId: item.owner.treeId, memberId: item.owner.memberId, recordId: item.id, recordName: item.caption, before: item },
+        needs: folder ? [{ kind: kinds.folder, id: folder.id, name: folder.folderName }] : [],
+        plan: item.id,
+      };
+    },
+    ({ media }) => media.deleteItem(item.id),
+  );
   return succeed('删除成功');
 }
 
@@ -77,7 +91,7 @@ export function itemUpload<E extends ItemUploadEndpoint>(family: ItemFamily): Up
       return folder.owner.memberId === null ? { treeId: folder.owner.treeId } : { treeId: folder.owner.treeId, memberId: folder.owner.memberId };
     },
     async stored({ input, account, services, file }) {
-      await services.media.insertItem({
+      const item = {
         id: newId(),
         folderId: input.folderId,
         fileName: file.name,
@@ -86,6 +100,12 @@ export function itemUpload<E extends ItemUploadEndpoint>(family: ItemFamily): Up
         videoCodec: file.codec,
         createUser: account.id,
         at: services.now(),
+      };
+      await recorded({ account, services }, async ({ media }, record) => {
+        await media.insertItem(item);
+        const stored = (await media.item(item.id))!;
+        const note = { kind: HISTORY_KINDS[stored.kind].item, treeId: stored.owner.treeId, memberId: stored.owner.memberId, recordId: item.id, recordName: item.caption };
+        await record({ ...note, action: 'add', after: stored });
       });
     },
   };

@@ -1,3 +1,4 @@
+import type { Prerequisite } from '../../domain/ports/history.js';
 import type { MediaOwner } from '../../domain/ports/media.js';
 import { RuleViolation } from '../../domain/errors.js';
 import type { Services } from '../../http/services.js';
@@ -34,6 +35,13 @@ export async function checkAccess(services: Services, accountId: string, owner: 
     if (error instanceof RuleViolation && error.kind === 'not_found') throw new RuleViolation('not_found', notFound);
     throw error;
   }
+}
+
+/** What a restore of a record in the archive needs first: its member, for a member's archive. */
+export async function ownerNeeds(members: { findById(id: string): Promise<{ id: string; firstName: string; name: string } | undefined> }, owner: MediaOwner): Promise<Prerequisite[]> {
+  if (owner.memberId === null) return [];
+  const member = await members.findById(owner.memberId);
+  return member ? [{ kind: 'member', id: member.id, name: `${member.firstName}${member.name}` }] : [];
 }
 
 /** A form that names the archive of a record it changes must name the record's own. */

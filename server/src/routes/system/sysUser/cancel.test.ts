@@ -57,6 +57,9 @@ describe('cancel', () => {
 
     expect((await login(t.app, ZHANG.loginName, ZHANG.password)).json().success).toBe(false);
     expect((await post(t.app, '/system/sysUser/sysLogout', {}, otherSession)).json().message).toBe('token解析失败');
+    // The tree that passed on says so in its history, under the name the closed account had.
+    const history = await post(t.app, '/business/familyTreeHistory/list', { familyTreeId: f.shared, pageNum: '1', pageSize: '10' }, await tokenFor(t.app, LISI));
+    expect(history.json().list.map((entry: { text: string }) => entry.text)).toEqual(['张三 2026-01-01 08:00 修改了家谱 共管族谱：管理账号 张三 → 李四']);
   });
 
   it('frees the login name and the phone number for a new registration', async () => {

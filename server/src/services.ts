@@ -7,6 +7,9 @@ import { loginService } from './domain/login.js';
 import { paymentService } from './domain/payments.js';
 import type { FileStore } from './domain/ports/fileStore.js';
 import type { JobFiles } from './domain/ports/jobFiles.js';
+import { PaymentProviderError } from './domain/ports/paymentProvider.js';
+import { UNCOUNTED_FAULTS, type ProviderFaults } from './domain/ports/providerFaults.js';
+import { countingFaults } from './domain/providerFaults.js';
 import type { DevOutbox, SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
@@ -31,6 +34,8 @@ export interface ServiceParts {
   idPhotos: IdPhotoMaker;
   fileStore: FileStore;
   jobFiles: JobFiles;
+  /** Where the failures of the text-message and payment providers are counted; nowhere unless given. */
+  faults?: ProviderFaults;
 }
 
 /** The stored files over `db` and `store`, served at the site's address when the settings give one. */
@@ -40,9 +45,11 @@ export function storedFilesOver(db: Db, store: FileStore, settings: Pick<Setting
   return storedFiles({ records: repositoriesOver(db).storedFiles, transaction: transactionsOn(db), store, siteUrl, now });
 }
 
-export function createServices({ db, settings, now, sms, devOutbox, transient, idPhotos, fileStore, jobFiles }: ServiceParts): Services {
+export function createServices({ db, settings, now, sms: sender, devOutbox, transient, idPhotos, fileStore, jobFiles, faults = UNCOUNTED_FAULTS }: ServiceParts): Services {
   const { sessions: sessionRecords, deviceProofs: proofRecords, jobs: jobRecords, ...repositories } = repositoriesOver(db);
+  const sms = countingFaults(sender, 'sms', faults);
   const payments = paymentsFor(settings, { transient, now });
+  const provider = countingFaults(payments.provider, 'payment', faults, (error) => error instanceof PaymentProviderError);
   const sessions = sessionService(sessionRecords, { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
   const deviceProofs = deviceProofService(proofRecords, { now, proofDays: settings.deviceProofDays });
@@ -68,9 +75,9 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     }),
     imageDecodes: imageDecodeTurns(settings.imageDecodes),
     attempts,
-    payment: payments.provider,
+    payment: provider,
     payments: paymentService({
-      provider: payments.provider,
+      provider,
       orders: repositories.orders,
       attempts: repositories.paymentAttempts,
       refunds: repositories.paymentRefunds,
@@ -81,5 +88,6 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     idPhotos,
     jobs: jobQueue(jobRecords, jobFiles, now),
     chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
+    providerFaults: faults,
   };
 }

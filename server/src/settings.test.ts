@@ -135,6 +135,9 @@ describe('settings', () => {
     ['ARTICLE_PICTURE_HOST', 'https://img.example.com/app'],
     ['VIDEO_MAX_MB', '0'],
     ['CHART_CACHE_MB', 'lots'],
+    ['METRICS_PORT', '65536'],
+    ['METRICS_TOKEN', 'short-token'],
+    ['METRICS_TOKEN', 'a token with blanks in it, long enough'],
     ['ARTICLE_PICTURE_HOST', 'img.example.com/app'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name}[= ]`));

@@ -92,6 +92,10 @@ export interface Settings {
   refusalPauseMs: number;
   /** Memory for the lineage charts kept between changes of their trees, in bytes; 0 keeps none. */
   chartCacheBytes: number;
+  /** The port of the operator's figures (`/metrics`) on a listener of their own at 127.0.0.1; 0 for none. */
+  metricsPort: number;
+  /** The bearer token that opens `/metrics` on the main listener; empty: not served there. */
+  metricsToken: string;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -124,6 +128,17 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
     throw new SettingsError(`${name}="${value}" must be a whole number from ${min} to ${max}`);
   }
   return Number(value);
+}
+
+// Sent with every scrape, so long enough that it cannot be guessed.
+const METRICS_TOKEN_MIN = 24;
+
+function metricsToken(env: Environment): string {
+  const token = text(env, 'METRICS_TOKEN', '');
+  if (token !== '' && (token.length < METRICS_TOKEN_MIN || !/^[\x21-\x7e]+$/.test(token))) {
+    throw new SettingsError(`METRICS_TOKEN must be at least ${METRICS_TOKEN_MIN} printable characters without blanks`);
+  }
+  return token;
 }
 
 function price(env: Environment, name: string, fallback: string): number {
@@ -251,5 +266,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     articlePicturePath: text(env, 'ARTICLE_PICTURE_PATH', '').replace(/^\/+|\/+$/g, ''),
     refusalPauseMs: integer(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10000),
     chartCacheBytes: integer(env, 'CHART_CACHE_MB', 64, 0, 100_000) * 1024 * 1024,
+    metricsPort: integer(env, 'METRICS_PORT', 0, 0, 65_535),
+    metricsToken: metricsToken(env),
   };
 }

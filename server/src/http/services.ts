@@ -5,6 +5,7 @@ import type { JobQueue } from '../domain/jobs.js';
 import type { LoginService } from '../domain/login.js';
 import type { Payments } from '../domain/payments.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
+import type { ProviderFaults } from '../domain/ports/providerFaults.js';
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
 import type { DevOutbox, SmsSender } from '../domain/ports/smsSender.js';
 import type { TransientStore } from '../domain/ports/transientStore.js';
@@ -59,4 +60,6 @@ export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'
   jobs: JobQueue;
   /** Lineage chart replies kept by tree and first generation, each valid while its tree's lineage revision holds. */
   chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
+  /** Counts the failures of the text-message and payment providers, for the operator's figures. */
+  providerFaults: ProviderFaults;
 }

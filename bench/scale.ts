@@ -11,7 +11,10 @@
 //   (c) 200 readers spread over 20 trees of 1,000–10,000 members, 5 administrators saving every 500 ms;
 //   (d) (b) and a launch day's sign-ups: 100 new accounts a minute (code, form, sign-in), from many addresses.
 // A reader loads the chart as the chart page does: opened anew every `REOPEN_EVERY` loads (no revision held),
-// shown again otherwise (with the revision of its last reply, when the service gave one).
+// shown again otherwise (with the revision of its last reply, when the service gave one). In (a) and (c) the
+// readers load back to back, so the service is the ceiling and the rate is its capacity; in (b) and (d) each
+// looks at the chart about `THINK_MS` between loads, as relatives browsing do, and the times are read there.
+// "CPU wait" is the time the service's threads were ready but waited for a core (other work on the machine).
 // Targets: (b) read p99 ≤ 250 ms, save p99 ≤ 150 ms on one process; (c) two instances ≥ 1.8× the reads of
 // one, four ≥ 3.2×; no failed request.
 // Run: npx tsx bench/scale.ts [seconds=30] [warmup=5] [configurations=sqlite,pg,2,4] [scenarios=abcd]
@@ -30,7 +33,7 @@ import { insertSyntheticTree } from '../server/src/testing/syntheticLineage.js';
 import { startCluster, startInstance, type Instance } from '../scale/cluster.js';
 import { send } from '../scale/http.js';
 import type { KindFigures, Plan, Reader, Report, Writer } from './load/generator.js';
-import { cpuSeconds, nginxPid, pidByArgument, pin } from './load/proc.js';
+import { cpuSeconds, cpuWaitSeconds, nginxPid, pidByArgument, pin } from './load/proc.js';
 
 const seconds = Number(process.argv[2] ?? 30);
 const warmup = Number(process.argv[3] ?? 5);
@@ -41,6 +44,7 @@ const GENERATORS = 6;
 const READERS = 200;
 const READER_ACCOUNTS = 20;
 const REOPEN_EVERY = 5;
+const THINK_MS = 1000;
 const SAVE_EVERY_MS = 500;
 const SIGN_UPS_PER_MINUTE = 100;
 const PASSWORD = 'bench password 1';
@@ -166,6 +170,7 @@ function plansFor(scenario: string, service: Service, clan: Clan, configurationI
     firstMobile: 13_900_000_000 + configurationIndex * 1_000_000 + g * 100_000 + Math.floor(Math.random() * 50_000),
     addresses: Array.from({ length: 250 }, (_, n) => address(3, g * 250 + n)),
     reopenEvery: REOPEN_EVERY,
+    thinkMs: scenario === 'b' || scenario === 'd' ? THINK_MS : 0,
   }));
 }
 
@@ -194,7 +199,11 @@ function residentMb(pid: number | undefined): number {
 interface Measured {
   kinds: Record<string, KindFigures>;
   cpu: Record<string, number>;
+  /** Share of the time the service's threads waited for a core, summed over them (100% = one thread all the time). */
+  serviceWait: number;
   residentMb: number;
+  /** The machine's load average over the last minute as the measurement ended: what else ran beside it. */
+  load: number;
 }
 
 async function measure(service: Service, plans: Plan[]): Promise<Measured> {
@@ -216,9 +225,11 @@ async function measure(service: Service, plans: Plan[]): Promise<Measured> {
   const sidePids: Record<string, number[]> = { service: service.instances.map((instance) => instance.pid()!), ...service.sides };
   await new Promise((resolve) => setTimeout(resolve, warmup * 1000));
   const before = Object.fromEntries(Object.entries(sidePids).map(([side, pids]) => [side, cpuSeconds(pids)]));
+  const waitedBefore = cpuWaitSeconds(sidePids.service!);
   const startedAt = performance.now();
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   const elapsed = (performance.now() - startedAt) / 1000;
+  const serviceWait = (cpuWaitSeconds(sidePids.service!) - waitedBefore) / elapsed;
   const cpu = Object.fromEntries(Object.entries(sidePids).map(([side, pids]) => [side, (cpuSeconds(pids) - before[side]!) / elapsed]));
   const resident = Math.max(...service.instances.map((instance) => residentMb(instance.pid())));
 
@@ -234,7 +245,7 @@ async function measure(service: Service, plans: Plan[]): Promise<Measured> {
     }
   }
   cpu.generators = done.reduce((sum, report) => sum + report.cpuSeconds / report.elapsedSeconds, 0);
-  return { kinds, cpu, residentMb: resident };
+  return { kinds, cpu, serviceWait, residentMb: resident, load: os.loadavg()[0]! };
 }
 
 const LABELS: Record<string, string> = { sqlite: 'one SQLite process', pg: 'one instance, PostgreSQL', '2': 'two instances, nginx', '4': 'four instances, nginx' };
@@ -267,10 +278,12 @@ function row(measured: Measured) {
     'sign-up p99': signIns.length ? ms(quantile(signIns, 0.99)) : '–',
     failed,
     'CPU svc': pct('service'),
+    'CPU wait': `${(measured.serviceWait * 100).toFixed(0)}%`,
     'CPU pg': pct('postgres'),
     'CPU nginx': pct('nginx'),
     'CPU gen': pct('generators'),
     'RSS MB': measured.residentMb.toFixed(0),
+    'load 1m': measured.load.toFixed(0),
   };
 }
 
@@ -293,6 +306,6 @@ for (const [index, configuration] of chosen.entries()) {
 }
 
 console.log(`${os.cpus().length} CPUs; ${GENERATORS} generator processes (cores ${CORES.generators.join(',')}); each instance on one core (${CORES.instances.join(',')}), PostgreSQL ${CORES.postgres}, Redis ${CORES.redis}, nginx ${CORES.nginx} (2 workers)`);
-console.log(`${READERS} readers (a chart opened anew every ${REOPEN_EVERY} loads, shown again otherwise); ${seconds} s per scenario after ${warmup} s of warm-up; times in ms; CPU 100% = one core`);
+console.log(`${READERS} readers (a chart opened anew every ${REOPEN_EVERY} loads, shown again otherwise; back to back in (a) and (c), about ${THINK_MS} ms apart in (b) and (d)); ${seconds} s per scenario after ${warmup} s of warm-up; times in ms; CPU 100% = one core; load 1m: the machine's load average (${os.cpus().length} CPUs) as each ended`);
 console.table(table);
 for (const failure of failures) console.log(failure);

@@ -33,6 +33,8 @@ export interface Plan {
   addresses: string[];
   /** Every so many chart loads of a reader, the page is opened anew (no revision held); the others are shows again. */
   reopenEvery: number;
+  /** How long a reader looks at a page before the next load, on average (half to one and a half of it); 0: none. */
+  thinkMs: number;
 }
 
 export interface KindFigures {
@@ -139,7 +141,8 @@ async function read(plan: Plan, reader: Reader, index: number): Promise<void> {
     const held: Record<string, string> = anew || revision === undefined ? {} : { revision: String(revision) };
     const json = await timed(anew ? 'chart opened' : 'chart shown again', plan.base, '/business/userInfo/searchFamilyUserInfoList', { familyTreeId: reader.treeId, startLeven: '1', endLeven: '100', ...held }, { token: reader.token, from: reader.from });
     revision = typeof json?.revision === 'number' ? json.revision : undefined;
-    if (!json) await sleep(50);
+    if (plan.thinkMs > 0) await sleep(plan.thinkMs * (0.5 + Math.random()));
+    else if (!json) await sleep(50);
   }
 }
 

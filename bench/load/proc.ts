@@ -72,3 +72,27 @@ export function pin(pid: number, cores: string): boolean {
   const children = allPids().filter((other) => statOf(other)?.ppid === pid);
   return [pid, ...children].every((one) => spawnSync('taskset', ['-a', '-p', '-c', cores, String(one)], { stdio: 'ignore' }).status === 0);
 }
+
+/**
+ * Seconds the threads of these processes have waited, ready to run, for a core so far (the scheduler's own
+ * figure): what other work on their cores cost them.
+ */
+export function cpuWaitSeconds(pids: number[]): number {
+  let waited = 0;
+  for (const pid of pids) {
+    let tasks: string[];
+    try {
+      tasks = fs.readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const task of tasks) {
+      try {
+        waited += Number(fs.readFileSync(`/proc/${pid}/task/${task}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+      } catch {
+        // the thread ended
+      }
+    }
+  }
+  return waited;
+}

@@ -18,6 +18,7 @@
 // Targets: (b) read p99 ≤ 250 ms, save p99 ≤ 150 ms on one process; (c) two instances ≥ 1.8× the reads of
 // one, four ≥ 3.2×; no failed request.
 // Run: npx tsx bench/scale.ts [seconds=30] [warmup=5] [configurations=sqlite,pg,2,4] [scenarios=abcd]
+//   (PIN=0 leaves every process where the system puts it, for a machine whose cores are shared with other work)
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -33,7 +34,7 @@ import { insertSyntheticTree } from '../server/src/testing/syntheticLineage.js';
 import { startCluster, startInstance, type Instance } from '../scale/cluster.js';
 import { send } from '../scale/http.js';
 import type { KindFigures, Plan, Reader, Report, Writer } from './load/generator.js';
-import { cpuSeconds, cpuWaitSeconds, nginxPid, pidByArgument, pin } from './load/proc.js';
+import { cpuSeconds, cpuWaitSeconds, nginxPid, pidByArgument, pin as pinTo } from './load/proc.js';
 
 const seconds = Number(process.argv[2] ?? 30);
 const warmup = Number(process.argv[3] ?? 5);
@@ -50,6 +51,8 @@ const SIGN_UPS_PER_MINUTE = 100;
 const PASSWORD = 'bench password 1';
 // The cores given to each side; the rest of the machine is left to whatever else runs on it.
 const CORES = { instances: ['0', '1', '2', '3'], postgres: '4-6', redis: '7', nginx: '7-8', generators: ['9', '10', '11', '12', '13', '14'] };
+const PINNED = process.env.PIN !== '0';
+const pin = (pid: number, cores: string) => PINNED && pinTo(pid, cores);
 const GENERATOR_MODULE = fileURLToPath(new URL('./load/generator.ts', import.meta.url));
 
 interface Service {
@@ -305,7 +308,11 @@ for (const [index, configuration] of chosen.entries()) {
   }
 }
 
-console.log(`${os.cpus().length} CPUs; ${GENERATORS} generator processes (cores ${CORES.generators.join(',')}); each instance on one core (${CORES.instances.join(',')}), PostgreSQL ${CORES.postgres}, Redis ${CORES.redis}, nginx ${CORES.nginx} (2 workers)`);
+console.log(
+  PINNED
+    ? `${os.cpus().length} CPUs; ${GENERATORS} generator processes (cores ${CORES.generators.join(',')}); each instance on one core (${CORES.instances.join(',')}), PostgreSQL ${CORES.postgres}, Redis ${CORES.redis}, nginx ${CORES.nginx} (2 workers)`
+    : `${os.cpus().length} CPUs; ${GENERATORS} generator processes; nothing pinned; nginx with 2 workers`,
+);
 console.log(`${READERS} readers (a chart opened anew every ${REOPEN_EVERY} loads, shown again otherwise; back to back in (a) and (c), about ${THINK_MS} ms apart in (b) and (d)); ${seconds} s per scenario after ${warmup} s of warm-up; times in ms; CPU 100% = one core; load 1m: the machine's load average (${os.cpus().length} CPUs) as each ended`);
 console.table(table);
 for (const failure of failures) console.log(failure);

@@ -1,7 +1,8 @@
 // The lineage chart of a 10,000-member tree over 100 generations, drawn in Chromium at a phone's size
 // (412 × 823) with the CPU slowed four times, side by side in the same run with the floor: a bare windowed
 // list of the same 10,000 members as plain 31 px rows. Printed, not asserted. Targets: drawn within 1.5×
-// of the bare list, fold or unfold ≤ 50 ms, locate ≤ 100 ms, DOM ≤ 800 elements at any size.
+// of the bare list, fold or unfold ≤ 50 ms, locate ≤ 100 ms, DOM ≤ 800 elements at any size; the chart shown
+// again on an unchanged tree (back from the search page) ≤ 300 ms and ≤ 1 kB on the wire.
 // Run: npx tsx bench/lineage-chart.ts [members] [generations] [rounds]
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { accountRepository } from '../server/src/db/accounts.js';
@@ -83,6 +84,8 @@ interface AppRound {
   foldMs: number;
   unfoldMs: number;
   locateMs: number;
+  reshowMs: number;
+  reshowBytes: number;
   domAfterDraw: number;
   domAfterLocate: number;
   heap: number;
@@ -145,8 +148,35 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
   const domAfterLocate = await page.evaluate(() => document.querySelectorAll('*').length);
   const heap = await heapMiB(cdp);
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 });
+
+  // Back from the search page with no member chosen: the chart asks for the list again, on a tree that has not
+  // changed. Timed from the tap back to the frame painted after that reply was handled.
+  await navigate(page, 'navigateTo', `/pages/jiapu/shixitu/search?familyTreeId=${treeId}`);
+  const reshow = await page.evaluate(async (path) => {
+    const nav = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { navigator: { nav: { navigateBack(): Promise<void> } } } } }).__vue_app__._props.navigator.nav;
+    performance.clearResourceTimings();
+    const started = performance.now();
+    // The page reads the reply's text and handles it (parse, draw) in the tasks right after: the frame after
+    // the text is read shows what it made of it.
+    const read = new Promise<void>((resolve) => {
+      const text = Response.prototype.text;
+      Response.prototype.text = async function (this: Response) {
+        const body = await text.call(this);
+        if (this.url.endsWith(path)) {
+          Response.prototype.text = text;
+          setTimeout(resolve, 0);
+        }
+        return body;
+      };
+    });
+    await nav.navigateBack();
+    await read;
+    const paintedAt = await (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint();
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(path)) as PerformanceResourceTiming;
+    return { ms: paintedAt - started, bytes: entry.transferSize };
+  }, LIST);
   await navigate(page, 'navigateBack');
-  return { drawnMs, foldMs, unfoldMs, locateMs, domAfterDraw, domAfterLocate, heap };
+  return { drawnMs, foldMs, unfoldMs, locateMs, reshowMs: reshow.ms, reshowBytes: reshow.bytes, domAfterDraw, domAfterLocate, heap };
 }
 
 /** The floor: the same reply drawn as a bare windowed list of plain rows, nothing else on the page. */
@@ -223,6 +253,7 @@ console.log(`tree: ${tree.members} members over ${tree.generations} generations;
 console.log(`  reply to drawn: chart ${spread(appRounds, (r) => r.drawnMs)}, bare windowed list ${spread(floorRounds, (r) => r.drawnMs)} → ${(chartDrawn / floorDrawn).toFixed(2)}× (target ≤ 1.5×)`);
 console.log(`  fold the root's first child: ${spread(appRounds, (r) => r.foldMs)}; unfold it: ${spread(appRounds, (r) => r.unfoldMs)} (target ≤ 50 ms each)`);
 console.log(`  locate and highlight the deepest member (back from the search page, row in view): ${spread(appRounds, (r) => r.locateMs)} (target ≤ 100 ms)`);
+console.log(`  shown again on an unchanged tree (back from the search page): ${spread(appRounds, (r) => r.reshowMs)}, ${of(appRounds, (r) => r.reshowBytes)} bytes on the wire with headers (targets ≤ 300 ms, ≤ 1 kB)`);
 console.log(`  DOM elements, whole app: ${of(appRounds, (r) => r.domAfterDraw)} after drawing, ${of(appRounds, (r) => r.domAfterLocate)} after locating (target ≤ 800); bare list page: ${of(floorRounds, (r) => r.dom)}`);
 console.log(`  JS heap after GC: app ${of(appRounds, (r) => r.heap).toFixed(1)} MiB, bare list page ${of(floorRounds, (r) => r.heap).toFixed(1)} MiB`);
 

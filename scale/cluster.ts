@@ -21,6 +21,8 @@ export interface Instance {
   /** Its log so far, one JSON object per line (what it printed besides is left out). */
   logLines(): Record<string, unknown>[];
   running(): boolean;
+  /** Its process id while it runs. */
+  pid(): number | undefined;
   start(): Promise<void>;
   /** Ends the process with `signal` and waits until it is gone. */
   kill(signal: NodeJS.Signals): Promise<void>;
@@ -45,7 +47,7 @@ export interface Cluster {
  * The shipped nginx configuration (`deploy/nginx.conf`) as it runs here: its upstream servers are the
  * instances' ports, it listens on `listen`, and its logs and temporary files are in `prefix`.
  */
-export function nginxConfigFor(prefix: string, listen: string, ports: number[]): string {
+export function nginxConfigFor(prefix: string, listen: string, ports: number[], workers = 1): string {
   const site = fs
     .readFileSync(DEPLOY_NGINX_CONF, 'utf8')
     .replace(/^(\s*)server 127\.0\.0\.1:8081 (.*)$/m, (_line, indent: string, rest: string) => ports.map((port) => `${indent}server 127.0.0.1:${port} ${rest}`).join('\n'))
@@ -57,8 +59,8 @@ export function nginxConfigFor(prefix: string, listen: string, ports: number[]):
   }
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `    ${name}_temp_path ${path.join(prefix, name)};`).join('\n');
   return [
-    // One worker: its round robin alternates strictly, so a journey knows which instance serves each step.
-    'worker_processes 1;',
+    // One worker unless asked: its round robin alternates strictly, so a journey knows which instance serves each step.
+    `worker_processes ${workers};`,
     `pid ${path.join(prefix, 'nginx.pid')};`,
     `error_log ${path.join(prefix, 'logs', 'error.log')} warn;`,
     'events { worker_connections 1024; }',
@@ -70,7 +72,8 @@ export function nginxConfigFor(prefix: string, listen: string, ports: number[]):
   ].join('\n');
 }
 
-export function startInstance(name: string, port: number, env: Record<string, string>): Instance {
+/** `keepLine`: which lines of its output are kept for `logLines` (all unless given), for a long run under load. */
+export function startInstance(name: string, port: number, env: Record<string, string>, keepLine?: (line: string) => boolean): Instance {
   let child: ChildProcess | undefined;
   let output = '';
   const url = `http://127.0.0.1:${port}`;
@@ -84,8 +87,15 @@ export function startInstance(name: string, port: number, env: Record<string, st
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;
-    started.stdout?.on('data', (chunk) => (output += chunk));
-    started.stderr?.on('data', (chunk) => (output += chunk));
+    let partial = '';
+    const take = (chunk: Buffer | string) => {
+      if (!keepLine) return void (output += chunk);
+      const lines = (partial + String(chunk)).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) if (keepLine(line)) output += `${line}\n`;
+    };
+    started.stdout?.on('data', take);
+    started.stderr?.on('data', take);
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
       if (started.exitCode !== null) throw new Error(`instance ${name} exited (${started.exitCode}):\n${output}`);
@@ -109,6 +119,7 @@ export function startInstance(name: string, port: number, env: Record<string, st
         .filter((line) => line.startsWith('{'))
         .map((line) => JSON.parse(line) as Record<string, unknown>),
     running: () => child !== undefined && child.exitCode === null && child.signalCode === null,
+    pid: () => child?.pid,
     start,
     async kill(signal) {
       if (!child || child.exitCode !== null || child.signalCode !== null) return;
@@ -123,7 +134,9 @@ export function startInstance(name: string, port: number, env: Record<string, st
  * PostgreSQL, Redis, `count` instances of the service sharing them and one data folder, and nginx in front
  * (unless `nginx` is false), all on loopback ports, from Debian's packages.
  */
-export async function startCluster(options: { count?: number; nginx?: boolean; logLevel?: string } = {}): Promise<Cluster> {
+export async function startCluster(
+  options: { count?: number; nginx?: boolean; logLevel?: string; nginxWorkers?: number; keepLine?: (line: string) => boolean; env?: Record<string, string> } = {},
+): Promise<Cluster> {
   const started: RunningEngine[] = [];
   const instances: Instance[] = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rootwick-cluster-'));
@@ -153,14 +166,15 @@ export async function startCluster(options: { count?: number; nginx?: boolean; l
       // The JSON lines carry the request id; the short text lines are for a person at one instance.
       LOG_FORMAT: 'json',
       SHUTDOWN_GRACE_SECONDS: '5',
+      ...options.env,
     };
-    ports.forEach((port, i) => instances.push(startInstance(String.fromCharCode(65 + i), port, env)));
+    ports.forEach((port, i) => instances.push(startInstance(String.fromCharCode(65 + i), port, env, options.keepLine)));
     // The first runs the migrations alone; the others find them done.
     await instances[0]!.start();
     await Promise.all(instances.slice(1).map((instance) => instance.start()));
     let accessLog = () => [] as string[];
     if (url) {
-      const nginx = await startNginx({ port: balancerPort, config: (prefix, listen) => nginxConfigFor(prefix, listen, ports) });
+      const nginx = await startNginx({ port: balancerPort, config: (prefix, listen) => nginxConfigFor(prefix, listen, ports, options.nginxWorkers) });
       started.push(nginx);
       accessLog = () => nginx.accessLog().split('\n').filter((line) => line !== '');
     }

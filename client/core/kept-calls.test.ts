@@ -145,6 +145,24 @@ describe('a kept read', () => {
   });
 });
 
+describe('the kept chart', () => {
+  it('is kept whole whatever revision the page held, and an answer that it is unchanged keeps the whole one', async () => {
+    await readOnline('张三');
+    const withRevision = () => userInfo.searchFamilyUserInfoList({ familyTreeId: 't1', startLeven: 1, endLeven: 100, revision: 7 });
+    platform.http.answerOnce('POST', CHART, { success: true, message: '查询成功', unchanged: true, revision: 7 });
+    await withRevision();
+    await settled();
+    platform.http.answerOnce('POST', CHART, { ...chartOf('李四'), revision: 8 });
+    await withRevision();
+    await settled();
+
+    platform.network.go(false);
+    // A fresh start asks with no revision and finds the newest whole chart.
+    await expect(readChart()).resolves.toMatchObject({ list: [{ name: '李四' }] });
+    await expect(withRevision()).resolves.toMatchObject({ list: [{ name: '李四' }] });
+  });
+});
+
 describe('a search made offline', () => {
   it('is answered from the kept chart of the tree, with the time that chart was fetched', async () => {
     platform.http.answerOnce('POST', CHART, { success: true, message: '', list: [{ id: 'm1', label: '张德华 配李秀英', sex: '男', familyTreeLeven: '1', children: [] }] });

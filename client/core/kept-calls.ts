@@ -18,6 +18,10 @@ export interface KeptRead<D, R> {
   pictures?: (reply: R) => string[];
   /** The trees the account may see, when the reply lists them all: the others are dropped. */
   visibleTrees?: (reply: R) => string[];
+  /** The fields the reply is kept under, where some of those sent do not change what it stands for. */
+  keyOf?: (data: D) => unknown;
+  /** Whether a successful reply is worth keeping (one that only confirms what the page holds is not). */
+  keeps?: (reply: R) => boolean;
   /** Offline, with nothing kept for the call itself: an answer made from another call's kept reply. */
   fromKept?: { path: string; data: (data: D) => unknown; answer: (kept: unknown, data: D) => R | undefined };
 }
@@ -60,7 +64,7 @@ let treeReadLast = '';
 export async function keptCall<D, R extends StandardReply>(path: string, data: D, send: () => Promise<R>, read: KeptRead<D, R> = {}): Promise<R> {
   const account = storedText(StoredKey.id);
   if (!account) return send();
-  const key = keptKey(path, data);
+  const key = keptKey(path, read.keyOf ? read.keyOf(data) : data);
   const lateKey = `${account} ${key}`;
   if (lateReplies.has(lateKey)) {
     const late = lateReplies.get(lateKey) as R;
@@ -135,6 +139,7 @@ async function afterAnswer<D, R extends StandardReply>(account: string, key: str
       if (treeId && OUT_OF_SIGHT.includes(reply.message)) await kept.forgetTree(account, treeId);
       return;
     }
+    if (read.keeps && !read.keeps(reply)) return;
     const now = Date.now();
     await kept.keep(account, [{ key, treeId, reply, fetchedAt: now, bytes: replyBytes(reply) }], now);
     if (read.visibleTrees) {

@@ -236,8 +236,15 @@ export const searchFamilyUserInfoList = endpoint({
     startLeven: Type.Optional(integer('起始世代', { minimum: 1 })),
     // Accepted as the chart sends it; the reply never stops above the deepest generation.
     endLeven: Type.Optional(integer('结束世代')),
+    // The `revision` of the chart the caller holds: while the tree is still at it, the reply only says so.
+    revision: Type.Optional(integer('世系版本', { minimum: 0 })),
   }),
-  reply: replyWith({ list: Type.Optional(ChartList) }),
+  reply: replyWith({
+    list: Type.Optional(ChartList),
+    // The tree's lineage revision the reply stands for; `unchanged` (and no list) when the caller holds it.
+    revision: Type.Optional(Type.Integer()),
+    unchanged: Type.Optional(Type.Boolean()),
+  }),
 });
 
 const memberById = (label: string) => Type.Object({ id: id(label) });

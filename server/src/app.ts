@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import { loggerOptions, RequestLog } from './logging.js';
-import { openDatabase, pingDatabase } from './db/connection.js';
+import { openDatabase, pingDatabase, poolState } from './db/connection.js';
 import { runMigrations } from './db/migrate.js';
 import type { Db } from './db/schema.js';
 import { installAuth } from './plugins/auth.js';
@@ -39,6 +39,7 @@ import { backUpRegularly } from './plugins/scheduledBackups.js';
 import { backupSourceOf } from './backupSource.js';
 import { AJV_OPTIONS, installFieldCoercion } from './plugins/validation.js';
 import type { RouteModule } from './http/route.js';
+import { operatorMetrics, serveMetrics } from './plugins/metrics.js';
 import { createServices } from './services.js';
 import type { Services } from './http/services.js';
 import type { Settings } from './settings.js';
@@ -107,9 +108,22 @@ async function assemble(app: FastifyInstance, options: AppOptions, now: () => nu
   app.addHook('onClose', async () => idPhotos.close());
   const fileStore = folderFileStore(settings.dataDir);
   const devOutbox = openDevOutbox(settings, provider, app.log, options.devOutboxKey);
-  const services = createServices({ db, settings, now, sms, devOutbox, transient: transient.store, idPhotos, fileStore, jobFiles: jobFolders(settings.dataDir) });
+  const metrics = operatorMetrics();
+  const services = createServices({
+    db,
+    settings,
+    now,
+    sms,
+    devOutbox,
+    transient: transient.store,
+    idPhotos,
+    fileStore,
+    jobFiles: jobFolders(settings.dataDir),
+    faults: metrics.providerFaults,
+  });
 
   installRequestIds(app);
+  await serveMetrics(app, metrics, services, () => poolState(db), settings);
   refuseWhileStopping(app);
   serveHealth(app, { database: () => pingDatabase(db), transient: transient.ping });
   await installSecurityHeaders(app, settings);

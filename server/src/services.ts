@@ -7,7 +7,10 @@ import { loginService } from './domain/login.js';
 import { paymentService } from './domain/payments.js';
 import type { FileStore } from './domain/ports/fileStore.js';
 import type { JobFiles } from './domain/ports/jobFiles.js';
-import type { DevOutbox, SmsSender } from './domain/ports/smsSender.js';
+import { PaymentProviderError } from './domain/ports/paymentProvider.js';
+import { UNCOUNTED_FAULTS, type ProviderFaults } from './domain/ports/providerFaults.js';
+import { countingFaults } from './domain/providerFaults.js';
+import { SmsNotSent, type DevOutbox, type SmsSender } from './domain/ports/smsSender.js';
 import type { TransientStore } from './domain/ports/transientStore.js';
 import type { Services } from './http/services.js';
 import { treeRights } from './domain/rights.js';
@@ -32,6 +35,8 @@ export interface ServiceParts {
   idPhotos: IdPhotoMaker;
   fileStore: FileStore;
   jobFiles: JobFiles;
+  /** Where the failures of the text-message and payment providers are counted; nowhere unless given. */
+  faults?: ProviderFaults;
 }
 
 /** The stored files over `db` and `store`, served at the site's address when the settings give one. */
@@ -41,9 +46,12 @@ export function storedFilesOver(db: Db, store: FileStore, settings: Pick<Setting
   return storedFiles({ records: repositoriesOver(db).storedFiles, transaction: transactionsOn(db), store, siteUrl, now });
 }
 
-export function createServices({ db, settings, now, sms, devOutbox, transient, idPhotos, fileStore, jobFiles }: ServiceParts): Services {
+export function createServices({ db, settings, now, sms: sender, devOutbox, transient, idPhotos, fileStore, jobFiles, faults = UNCOUNTED_FAULTS }: ServiceParts): Services {
   const { sessions: sessionRecords, deviceProofs: proofRecords, jobs: jobRecords, ...repositories } = repositoriesOver(db);
+  // The day's budget spent is the service's own limit, not the provider failing.
+  const sms = countingFaults(sender, 'sms', faults, (error) => !(error instanceof SmsNotSent && error.why === 'budget'));
   const payments = paymentsFor(settings, { transient, now });
+  const provider = countingFaults(payments.provider, 'payment', faults, (error) => error instanceof PaymentProviderError);
   const sessions = sessionService(sessionRecords, { now, sessionDays: settings.sessionDays });
   const attempts = attemptGuard(transient, now);
   const deviceProofs = deviceProofService(proofRecords, { now, proofDays: settings.deviceProofDays });
@@ -69,9 +77,9 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     }),
     imageDecodes: imageDecodeTurns(settings.imageDecodes),
     attempts,
-    payment: payments.provider,
+    payment: provider,
     payments: paymentService({
-      provider: payments.provider,
+      provider,
       orders: repositories.orders,
       attempts: repositories.paymentAttempts,
       refunds: repositories.paymentRefunds,
@@ -83,5 +91,6 @@ export function createServices({ db, settings, now, sms, devOutbox, transient, i
     jobs: jobQueue(jobRecords, jobFiles, now),
     chartReplies: replyCache({ maxBytes: settings.chartCacheBytes }),
     singleInstance: singleInstance(repositories.instanceLocks, now),
+    providerFaults: faults,
   };
 }

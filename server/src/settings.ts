@@ -115,6 +115,10 @@ export interface Settings {
   backupEveryMs: number;
   /** How many of the newest scheduled backups are kept. */
   backupKeep: number;
+  /** The port of the operator's figures (`/metrics`) on a listener of their own at 127.0.0.1; 0 for none. */
+  metricsPort: number;
+  /** The bearer token that opens `/metrics` on the main listener; empty: not served there. */
+  metricsToken: string;
 }
 
 /** A setting that cannot be used; its message names the variable and what it accepts. */
@@ -147,6 +151,17 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
     throw new SettingsError(`${name}="${value}" must be a whole number from ${min} to ${max}`);
   }
   return Number(value);
+}
+
+// Sent with every scrape, so long enough that it cannot be guessed.
+const METRICS_TOKEN_MIN = 24;
+
+function metricsToken(env: Environment): string {
+  const token = text(env, 'METRICS_TOKEN', '');
+  if (token !== '' && (token.length < METRICS_TOKEN_MIN || !/^[\x21-\x7e]+$/.test(token))) {
+    throw new SettingsError(`METRICS_TOKEN must be at least ${METRICS_TOKEN_MIN} printable characters without blanks`);
+  }
+  return token;
 }
 
 function price(env: Environment, name: string, fallback: string): number {
@@ -293,5 +308,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     backupDir: text(env, 'BACKUP_DIR', '') === '' ? '' : path.resolve(text(env, 'BACKUP_DIR', '')),
     backupEveryMs: integer(env, 'BACKUP_EVERY_HOURS', 24, 1, 8760) * 60 * 60 * 1000,
     backupKeep: integer(env, 'BACKUP_KEEP', 7, 1, 1000),
+    metricsPort: integer(env, 'METRICS_PORT', 0, 0, 65_535),
+    metricsToken: metricsToken(env),
   };
 }

@@ -16,7 +16,12 @@ export const userInfo = {
   inviteSpouse: post<typeof inviteSpouse>('/business/userInfo/inviteSpouse'),
   searchFamilyUserInfoListSpectrum: postKept<typeof searchFamilyUserInfoListSpectrum>('/business/userInfo/searchFamilyUserInfoListSpectrum', { tree: (data) => String(data.familyTreeId) }),
   statistical: postKept<typeof statistical>('/business/userInfo/statistical', { tree: (data) => String(data.familyTreeId) }),
-  searchFamilyUserInfoList: postKept<typeof searchFamilyUserInfoList>(CHART, { tree: (data) => String(data.familyTreeId) }),
+  // The chart is kept whole, whatever revision the page held: an answer that it is unchanged is not kept.
+  searchFamilyUserInfoList: postKept<typeof searchFamilyUserInfoList>(CHART, {
+    tree: (data) => String(data.familyTreeId),
+    keyOf: ({ revision: _held, ...chart }) => chart,
+    keeps: (reply) => reply.unchanged !== true,
+  }),
   findById: postKept<typeof findById>('/business/userInfo/findById', { tree: (_data, reply) => reply?.object?.familyTreeId ?? '', pictures: (reply) => [reply.object?.imgPath ?? ''] }),
   addFatherUserInfo: post<typeof addFatherUserInfo>('/business/userInfo/addFatherUserInfo'),
   addBrotherUserInfo: post<typeof addBrotherUserInfo>('/business/userInfo/addBrotherUserInfo'),

@@ -50,6 +50,14 @@ function openSqlite(dataDir: string): Db {
   return new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The connections of a PostgreSQL database's pool and the queries waiting for one; undefined for SQLite. */
+export function poolState(db: Db): { total: number; idle: number; waiting: number } | undefined {
+  const pool = pools.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
 function openPostgres(databaseUrl: string, poolSize: number): Db {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
@@ -62,7 +70,9 @@ function openPostgres(databaseUrl: string, poolSize: number): Db {
   // An idle connection the server drops (a restart, a failover) is replaced by the next query; without a
   // listener the pool's error event would end the process.
   pool.on('error', () => undefined);
-  return new Kysely({ dialect: new PostgresDialect({ pool }) });
+  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /**

@@ -72,4 +72,22 @@ describe('kept replies', () => {
     cache.keep('k', 1, reply('{}'));
     expect(cache.get('k', 1)).toBeUndefined();
   });
+
+  it('let every caller waiting on a reply that failed to be made see the failure, and the next one make it anew', async () => {
+    const cache = replyCache({ maxBytes: 1_000_000 });
+    let fail = true;
+    let made = 0;
+    const make = async () => {
+      made += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (fail) throw new Error('database gone');
+      return reply('"made"');
+    };
+    const waiting = await Promise.allSettled([cache.answer('k', 1, make), cache.answer('k', 1, make)]);
+    expect(waiting.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    fail = false;
+    expect((await cache.answer('k', 1, make)).json).toBe('"made"');
+    expect(made).toBe(2);
+    expect(cache.counts()).toEqual({ hits: 1, made: 2 });
+  });
 });

@@ -25,6 +25,13 @@ export interface ReplyCache<E extends Endpoint> {
   get(key: string, revision: number): SerialisedReply<E> | undefined;
   /** Keeps `reply`, made from the data at `revision`, unless a reply of a later revision is kept already. */
   keep(key: string, revision: number, reply: SerialisedReply<E>): SerialisedReply<E>;
+  /**
+   * The reply kept for `key` at `revision`, else the one `make` makes and keeps. While `make` runs, every
+   * other caller asking for the same key and revision waits for it rather than making the reply again.
+   */
+  answer(key: string, revision: number, make: () => Promise<SerialisedReply<E>>): Promise<SerialisedReply<E>>;
+  /** How often a reply was answered as kept, and how often one had to be made. */
+  counts(): { hits: number; made: number };
   /** How many replies and bytes are kept. */
   size(): { entries: number; bytes: number };
 }
@@ -38,6 +45,9 @@ interface Entry<E extends Endpoint> {
 export function replyCache<E extends Endpoint>(options: { maxBytes: number }): ReplyCache<E> {
   // The cache refuses a bound of 0; with 1 no entry fits, which is what 0 asks for.
   const entries = new LRUCache<string, Entry<E>>({ maxSize: Math.max(1, options.maxBytes), sizeCalculation: (entry) => entry.bytes });
+  // Replies being made, by key and revision: after a change, many readers ask at once for what one makes.
+  const making = new Map<string, Promise<SerialisedReply<E>>>();
+  const counted = { hits: 0, made: 0 };
 
   function grow(key: string, entry: Entry<E>, bytes: number): void {
     // The entry may have gone (or been replaced) while its text was being compressed.
@@ -65,26 +75,50 @@ export function replyCache<E extends Endpoint>(options: { maxBytes: number }): R
     });
   }
 
+  function get(key: string, revision: number): SerialisedReply<E> | undefined {
+    const entry = entries.get(key);
+    if (entry?.revision === revision) return entry.reply;
+    if (entry) entries.delete(key);
+    return undefined;
+  }
+
+  function keep(key: string, revision: number, reply: SerialisedReply<E>): SerialisedReply<E> {
+    const kept = entries.peek(key);
+    if (kept && kept.revision > revision) return reply;
+    const bytes = Buffer.byteLength(reply.json, 'utf8') + ENTRY_OVERHEAD;
+    if (bytes > options.maxBytes) {
+      entries.delete(key);
+      return reply;
+    }
+    const entry: Entry<E> = { revision, bytes, reply };
+    entry.reply = withCompression(key, entry, reply.json);
+    entries.set(key, entry);
+    return entry.reply;
+  }
+
   return {
-    get(key, revision) {
-      const entry = entries.get(key);
-      if (entry?.revision === revision) return entry.reply;
-      if (entry) entries.delete(key);
-      return undefined;
-    },
-    keep(key, revision, reply) {
-      const kept = entries.peek(key);
-      if (kept && kept.revision > revision) return reply;
-      const bytes = Buffer.byteLength(reply.json, 'utf8') + ENTRY_OVERHEAD;
-      if (bytes > options.maxBytes) {
-        entries.delete(key);
-        return reply;
+    get,
+    keep,
+    async answer(key, revision, make) {
+      const kept = get(key, revision);
+      if (kept) {
+        counted.hits += 1;
+        return kept;
       }
-      const entry: Entry<E> = { revision, bytes, reply };
-      entry.reply = withCompression(key, entry, reply.json);
-      entries.set(key, entry);
-      return entry.reply;
+      const slot = `${revision}/${key}`;
+      const pending = making.get(slot);
+      if (pending) {
+        counted.hits += 1;
+        return pending;
+      }
+      counted.made += 1;
+      const made = make()
+        .then((reply) => keep(key, revision, reply))
+        .finally(() => making.delete(slot));
+      making.set(slot, made);
+      return made;
     },
+    counts: () => ({ ...counted }),
     size: () => ({ entries: entries.size, bytes: entries.calculatedSize }),
   };
 }

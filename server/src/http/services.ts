@@ -5,6 +5,7 @@ import type { JobQueue } from '../domain/jobs.js';
 import type { LoginService } from '../domain/login.js';
 import type { Payments } from '../domain/payments.js';
 import type { PaymentProvider, SandboxCheckout } from '../domain/ports/paymentProvider.js';
+import type { ProviderFaults } from '../domain/ports/providerFaults.js';
 import type { Repositories, Transaction } from '../domain/ports/repositories.js';
 import type { DevOutbox, SmsSender } from '../domain/ports/smsSender.js';
 import type { TransientStore } from '../domain/ports/transientStore.js';
@@ -62,4 +63,6 @@ export interface Services extends Omit<Repositories, 'sessions' | 'deviceProofs'
   chartReplies: ReplyCache<typeof searchFamilyUserInfoList>;
   /** Runs work (a sweep, a scheduled backup) on one instance at a time: `singleInstance('name', work)`. */
   singleInstance: SingleInstance;
+  /** Counts the failures of the text-message and payment providers, for the operator's figures. */
+  providerFaults: ProviderFaults;
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onWorkerJob, poolLoads } from './activity.js';
 import type testJob from './fixtures/testJob.js';
 import type { TestSetup } from './fixtures/testJob.js';
 import type { WorkerLimits } from './limits.js';
@@ -39,6 +40,23 @@ describe('a worker pool', { timeout: 30_000 }, () => {
     const runs = [1, 2, 3, 4].map((ms) => pool.run({ do: 'wait', ms: 50 * ms }).then(String, (error: Error) => error.constructor.name));
     expect(await Promise.all(runs)).toEqual(['50', '100', '150', WorkersBusy.name]);
     expect(await pool.run({ do: 'echo', value: 'room again' })).toBe('room again');
+  });
+
+  it('tells what it has running and waiting, and how long each job took and how it ended', async () => {
+    const pool = testPool({ threads: 1, queue: 2 });
+    const jobs: string[] = [];
+    const stop = onWorkerJob((kind, seconds, outcome) => jobs.push(`${kind} ${outcome} ${seconds >= 0.1 ? 'slow' : 'quick'}`));
+    try {
+      const first = pool.run({ do: 'wait', ms: 150 });
+      const second = pool.run({ do: 'throw' });
+      await vi.waitFor(() => expect(poolLoads().get('gedcomWriting')).toEqual({ running: 1, waiting: 1 }));
+      await first;
+      await second.catch(() => undefined);
+      expect(poolLoads().get('gedcomWriting')).toEqual({ running: 0, waiting: 0 });
+      expect(jobs).toEqual(['gedcomWriting done slow', 'gedcomWriting failed quick']);
+    } finally {
+      stop();
+    }
   });
 
   it('counts the time limit from the start of the task, not of the thread, and tells how long the start took', async () => {

@@ -1,4 +1,5 @@
 import { Piscina } from 'piscina';
+import { jobFinished, trackPool, type JobOutcome } from './activity.js';
 import { MODULE_EXTENSION } from '../moduleFiles.js';
 import type { TaskEnvelope, TaskReply, ThreadData, ThreadMessage, WorkerJob } from './job.js';
 import { WORKER_LIMITS, type WorkerKind, type WorkerLimits } from './limits.js';
@@ -91,6 +92,11 @@ export function workerPool<Job extends WorkerJob<never, never, unknown, unknown>
   let idleTimer: NodeJS.Timeout | undefined;
   let nextId = 0;
   let closed = false;
+  const untrack = trackPool(kind, () => {
+    let started = 0;
+    for (const task of inHand.values()) if (task.started) started += 1;
+    return { running: started, waiting: inHand.size - started };
+  });
 
   function running(): Piscina {
     clearTimeout(idleTimer);
@@ -142,12 +148,15 @@ export function workerPool<Job extends WorkerJob<never, never, unknown, unknown>
     if (runOptions.signal?.aborted) callOff();
     runOptions.signal?.addEventListener('abort', callOff, { once: true });
     let timer: NodeJS.Timeout | undefined;
+    let startedAt = 0;
+    let outcome: JobOutcome = 'failed';
     let received!: () => void;
     const replied = new Promise<void>((resolve) => (received = resolve));
     const held: InHand = {
       started: false,
       start() {
         held.started = true;
+        startedAt = performance.now();
         timer = setTimeout(() => controller.abort(new WorkerTimedOut(kind, limits.timeLimitMs)), limits.timeLimitMs);
       },
       onNote: runOptions.onNote,
@@ -169,8 +178,13 @@ export function workerPool<Job extends WorkerJob<never, never, unknown, unknown>
           throw controller.signal.aborted ? controller.signal.reason : error;
         },
       )
-      .then(() => answer(held.reply!))
+      .then(() => {
+        const value = answer(held.reply!);
+        outcome = 'done';
+        return value;
+      })
       .finally(() => {
+        if (held.started) jobFinished(kind, (performance.now() - startedAt) / 1000, outcome);
         clearTimeout(timer);
         runOptions.signal?.removeEventListener('abort', callOff);
         inHand.delete(id);
@@ -187,6 +201,7 @@ export function workerPool<Job extends WorkerJob<never, never, unknown, unknown>
     },
     async close() {
       closed = true;
+      untrack();
       clearTimeout(idleTimer);
       for (const task of inHand.values()) task.stop(new Error(`${kind}: the threads are closed`));
       await threads?.destroy();

@@ -103,6 +103,33 @@ describe('the lineage chart page', () => {
     expect(labels()).toEqual(['张德', '张明', '张霞']);
   });
 
+  it('sends the revision it shows with each reload; an unchanged tree keeps its chart as drawn and takes the red marks away', async () => {
+    platform.http.answer('POST', LIST, { success: true, message: '查询成功', list: [family()], revision: 7 });
+    page = await mountPage(Shixitu, { id: 't1', familyName: '张' });
+    await vi.waitFor(() => expect(platform.feedback.loadingText).toBeNull());
+    expect(platform.http.lastRequest(LIST)!.data).toEqual({ familyTreeId: 't1', startLeven: 1, endLeven: 100 });
+    await rowOf('明').find('.item__expander').trigger('click');
+    platform.storage.setSync('positionId', '霞');
+    await page.show();
+    const drawn = page.wrapper.find('.lineage-chart__rows').element;
+
+    platform.http.answer('POST', LIST, { success: true, message: '查询成功', unchanged: true, revision: 7 });
+    await page.show();
+    expect(platform.http.lastRequest(LIST)!.data).toEqual({ familyTreeId: 't1', startLeven: 1, endLeven: 100, revision: 7 });
+    await vi.waitFor(() => expect(page.wrapper.findAll('.item__label--active')).toHaveLength(0));
+    expect(labels()).toEqual(['张德', '张明', '张霞']);
+    expect(page.wrapper.find('.lineage-chart__rows').element).toBe(drawn);
+
+    // The tree moved on: its new list is drawn and its revision sent next.
+    platform.http.answer('POST', LIST, { success: true, message: '查询成功', list: [node('德', 1, [node('明', 2)])], revision: 9 });
+    await page.show();
+    await vi.waitFor(() => expect(labels()).toEqual(['张德', '张明']));
+    platform.http.answer('POST', LIST, { success: true, message: '查询成功', unchanged: true, revision: 9 });
+    await page.show();
+    expect(platform.http.lastRequest(LIST)!.data).toMatchObject({ revision: 9 });
+    expect(labels()).toEqual(['张德', '张明']);
+  });
+
   it.each([
     ['as text', '英'],
     ['as a number', 7],

@@ -9,22 +9,29 @@ import type { Call } from '../call.js';
 
 type ChartReply = SerialisedReply<typeof searchFamilyUserInfoList>;
 
+/** The two replies of the chart: the whole list at a revision, or the word that the caller's is still current. */
+export interface ChartReplies {
+  list(list: ChartNode[], revision: number): ChartReply;
+  unchanged(revision: number): ChartReply;
+}
+
 /**
  * The lineage chart from generation `startLeven` down, as its reply. Families look at the chart far more often
  * than they change it, and a large tree's rows take longer to read than the whole answer may: the reply is
- * kept, serialised (by `serialise`), until the tree's lineage revision moves on.
+ * kept, serialised, until the tree's lineage revision moves on, and made once per revision however many ask
+ * for it at once. A caller that holds the current revision (`heldRevision`) is only told so.
  */
-export async function chartReply(treeId: string, startLeven: number, serialise: (list: ChartNode[]) => ChartReply, { account, services }: Call): Promise<ChartReply> {
+export async function chartReply(treeId: string, startLeven: number, heldRevision: number | undefined, replies: ChartReplies, { account, services }: Call): Promise<ChartReply> {
   await services.rights.readTree(account.id, treeId);
-  const key = `${treeId}/${startLeven}`;
   // The revision before the rows: a write between the two leaves rows newer than the revision they are kept
   // under, which the next read finds moved on; the other order could keep old rows under a new revision.
   const revision = await services.trees.lineageRevision(treeId);
   if (revision === undefined) throw new RuleViolation('not_found', TREE_NOT_VISIBLE);
-  const kept = services.chartReplies.get(key, revision);
-  if (kept) return kept;
-  const [members, spouseNames] = await Promise.all([services.members.chartMembers(treeId), services.spouses.namesInTree(treeId)]);
-  return services.chartReplies.keep(key, revision, serialise(buildChart(members, spouseNames, startLeven)));
+  if (heldRevision === revision) return replies.unchanged(revision);
+  return services.chartReplies.answer(`${treeId}/${startLeven}`, revision, async () => {
+    const [members, spouseNames] = await Promise.all([services.members.chartMembers(treeId), services.spouses.namesInTree(treeId)]);
+    return replies.list(buildChart(members, spouseNames, startLeven), revision);
+  });
 }
 
 export interface PedigreePage {

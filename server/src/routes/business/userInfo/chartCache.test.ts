@@ -4,6 +4,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { searchFamilyUserInfoList } from '#contract/business/userInfo.js';
 import { buildApp } from '../../../app.js';
 import { openDatabase } from '../../../db/connection.js';
+import { familyTreeRepository } from '../../../db/familyTrees.js';
 import { memberRepository } from '../../../db/members.js';
 import type { Db } from '../../../db/schema.js';
 import { spouseRepository } from '../../../db/spouses.js';
@@ -126,6 +127,46 @@ describe('the kept lineage chart', () => {
     expect(await w.call(CHART, { familyTreeId: w.treeId })).toEqual({ success: false, message: TREE_NOT_VISIBLE });
   });
 
+  it('answers a caller holding the current revision in a few bytes, and the whole chart once the tree moves on', async () => {
+    const w = await world();
+    const family = await insertZhangFamily(w.db, w.treeId);
+    const ask = async (revision?: number) => {
+      const reply = await post(w.app, CHART, { familyTreeId: w.treeId, ...(revision === undefined ? {} : { revision: String(revision) }) }, w.token);
+      return { json: reply.json(), bytes: reply.rawPayload.length };
+    };
+    const first = await ask();
+    const revision = first.json.revision as number;
+    expect(first.json).toMatchObject({ success: true, revision: expect.any(Number) });
+    const same = await ask(revision);
+    expect(same.json).toEqual({ success: true, message: '查询成功', unchanged: true, revision });
+    expect(same.bytes).toBeLessThan(100);
+    // An older or unknown revision is answered as if none were held.
+    for (const held of [revision - 1, revision + 1]) expect((await ask(held)).json).toMatchObject({ list: first.json.list, revision });
+    await w.call('/business/userInfo/update', { id: family.mingxia, name: '明珠' });
+    const moved = await ask(revision);
+    expect(moved.json.unchanged).toBeUndefined();
+    expect(moved.json.revision).toBeGreaterThan(revision);
+    expect(JSON.stringify(moved.json.list)).toContain('张明珠');
+    expect((await ask(moved.json.revision)).json.unchanged).toBe(true);
+  });
+
+  it.each([['-1'], ['abc'], ['1.5']])('refuses a held revision of %s', async (held) => {
+    const w = await world();
+    const reply = await post(w.app, CHART, { familyTreeId: w.treeId, revision: held }, w.token);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false, message: expect.stringContaining('世系版本') });
+  });
+
+  it('never confirms a held revision to one who may not see the tree', async () => {
+    const w = await world();
+    await insertZhangFamily(w.db, w.treeId);
+    const { revision } = (await post(w.app, CHART, { familyTreeId: w.treeId }, w.token)).json();
+    const outsider = { ...ZHANG, loginName: 'lisi', mobile: '13800000001' };
+    await addAccount(w.db, outsider);
+    const refused = await post(w.app, CHART, { familyTreeId: w.treeId, revision: String(revision) }, await tokenFor(w.app, outsider));
+    expect([refused.statusCode, refused.json()]).toEqual([404, { success: false, message: TREE_NOT_VISIBLE }]);
+  });
+
   it('sends, kept or not, the very text the reply schema writes', async () => {
     const w = await world();
     await insertZhangFamily(w.db, w.treeId);
@@ -165,9 +206,9 @@ describe('the kept lineage chart', () => {
 
 /** The chart reply of the tree as an ordinary route with the endpoint's reply schema writes it. */
 async function schemaWritten(db: Db, treeId: string): Promise<string> {
-  const [members, spouses] = await Promise.all([memberRepository(db).chartMembers(treeId), spouseRepository(db).namesInTree(treeId)]);
+  const [members, spouses, revision] = await Promise.all([memberRepository(db).chartMembers(treeId), spouseRepository(db).namesInTree(treeId), familyTreeRepository(db).lineageRevision(treeId)]);
   const plain = Fastify({ ajv: AJV_OPTIONS });
-  plain.post('/', { schema: { response: { 200: searchFamilyUserInfoList.reply } } }, async () => ({ success: true, message: '查询成功', list: buildChart(members, spouses) }));
+  plain.post('/', { schema: { response: { 200: searchFamilyUserInfoList.reply } } }, async () => ({ success: true, message: '查询成功', list: buildChart(members, spouses), revision }));
   try {
     const body = (await plain.inject({ method: 'POST', url: '/' })).body;
     expect(JSON.parse(body)).toMatchObject({ success: true, list: [expect.anything()] });

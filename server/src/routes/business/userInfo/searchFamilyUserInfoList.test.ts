@@ -71,6 +71,7 @@ describe('the lineage chart list', () => {
       success: true,
       message: '查询成功',
       list: [],
+      revision: 0,
     });
   });
 });

@@ -128,10 +128,16 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
   }
 
   // Of several instances one sweeps at a time: what a lease, a keeping time or a folder left is the same for all.
-  const sweepSafely = () =>
-    services.singleInstance('job-sweep', sweep).catch((error: unknown) => {
-      options.log.warn({ err: error }, 'the job queue could not be swept');
-    });
+  // On this one the sweeps take turns, so that one asked for runs whole after any already running.
+  let sweptSoFar: Promise<unknown> = Promise.resolve();
+  const sweepSafely = (): Promise<void> => {
+    const turn = sweptSoFar.then(() => services.singleInstance('job-sweep', sweep));
+    sweptSoFar = turn.catch(() => undefined);
+    return turn.then(
+      () => undefined,
+      (error: unknown) => options.log.warn({ err: error }, 'the job queue could not be swept'),
+    );
+  };
   const fillAll = () => {
     for (const lane of lanes) void fill(lane);
   };
@@ -146,7 +152,7 @@ export function startJobRunner(services: Services, kinds: Record<string, JobKind
   void sweepSafely().then(fillAll);
 
   return {
-    sweep,
+    sweep: sweepSafely,
     async stop() {
       stopping = true;
       unsubscribe();

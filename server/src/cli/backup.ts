@@ -1,32 +1,16 @@
-import { parseArgs } from 'node:util';
 import { backupSourceOf } from '../backupSource.js';
 import { databaseLocation } from '../db/connection.js';
 import { BackupRefused, writeBackup } from '../features/backups/index.js';
-import { loadSettings, SettingsError, type Settings } from '../settings.js';
+import { operatorCommand, type OperatorCommand } from './command.js';
 import { megabytes } from './sizes.js';
 
 const USAGE = 'usage: npm run backup -- --to DIR   (DIR: a new folder, which will hold the backup)';
 
-function fail(message: string, exitCode = 1): never {
-  console.error(`backup: ${message}`);
-  process.exit(exitCode);
-}
-
-let to: string | undefined;
-try {
-  ({ values: { to } } = parseArgs({ options: { to: { type: 'string' } }, strict: true, allowPositionals: false }));
-} catch (error) {
-  fail(`${(error as Error).message}\n${USAGE}`, 2);
-}
+const command: OperatorCommand = operatorCommand('backup', USAGE);
+const fail: OperatorCommand['fail'] = command.fail;
+const { to } = command.options(['to']);
 if (!to) fail(`--to is needed\n${USAGE}`, 2);
-
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (error) {
-  if (error instanceof SettingsError) fail(error.message);
-  throw error;
-}
+const settings = command.settings();
 
 try {
   const written = await writeBackup(backupSourceOf(settings), to, { now: Date.now() });

@@ -1,26 +1,18 @@
-import { parseArgs } from 'node:util';
 import { databaseLocation, openDatabase } from '../db/connection.js';
 import { feedbackRepository } from '../db/feedback.js';
 import { type FeedbackEntry } from '../domain/ports/feedback.js';
 import { runMigrations } from '../db/migrate.js';
-import { loadSettings, SettingsError } from '../settings.js';
+import { operatorCommand, type OperatorCommand } from './command.js';
 
 const USAGE = 'usage: npm run feedback:list -- [--limit 20]';
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 1000;
 
-function fail(message: string, exitCode = 1): never {
-  console.error(`feedback-list: ${message}`);
-  process.exit(exitCode);
-}
+const command: OperatorCommand = operatorCommand('feedback-list', USAGE);
+const fail: OperatorCommand['fail'] = command.fail;
 
 function readLimit(): number {
-  let limit: string | undefined;
-  try {
-    ({ values: { limit } } = parseArgs({ options: { limit: { type: 'string' } }, strict: true, allowPositionals: false }));
-  } catch (error) {
-    fail(`${(error as Error).message}\n${USAGE}`, 2);
-  }
+  const { limit } = command.options(['limit']);
   if (limit === undefined) return DEFAULT_LIMIT;
   if (!/^\d+$/.test(limit) || Number(limit) < 1 || Number(limit) > MAX_LIMIT) fail(`--limit must be a whole number from 1 to ${MAX_LIMIT}\n${USAGE}`, 2);
   return Number(limit);
@@ -52,14 +44,7 @@ function entryText(entry: FeedbackEntry): string {
 }
 
 const limit = readLimit();
-let dataDir: string;
-let databaseUrl: string;
-try {
-  ({ dataDir, databaseUrl } = loadSettings());
-} catch (error) {
-  if (error instanceof SettingsError) fail(error.message);
-  throw error;
-}
+const { dataDir, databaseUrl } = command.settings();
 
 const db = openDatabase(dataDir, databaseUrl);
 try {

@@ -1,4 +1,3 @@
-import { parseArgs } from 'node:util';
 import { paymentsFor } from '../adapters/payment/index.js';
 import { memoryTransientStore } from '../adapters/transient/memoryStore.js';
 import { databaseLocation, openDatabase } from '../db/connection.js';
@@ -10,7 +9,7 @@ import { ORDER_NOT_FOUND, yuan } from '../domain/orders.js';
 import { paymentService } from '../domain/payments.js';
 import { PaymentProviderError } from '../domain/ports/paymentProvider.js';
 import { deploymentSettings } from '../deployment.js';
-import { SettingsError, type Settings } from '../settings.js';
+import { operatorCommand, type OperatorCommand } from './command.js';
 
 const USAGE = 'usage: npm run order:refund -- --order ORDER_ID_OR_NUMBER --reason "证件照无法制作"';
 // WeChat Pay shows the reason to the payer and takes at most 80 characters of it.
@@ -22,18 +21,11 @@ const STATE_TEXTS = {
   failed: 'FAILED at the provider (a closed card or account): give the money back by hand',
 } as const;
 
-function fail(message: string, exitCode = 1): never {
-  console.error(`order-refund: ${message}`);
-  process.exit(exitCode);
-}
+const command: OperatorCommand = operatorCommand('order-refund', USAGE);
+const fail: OperatorCommand['fail'] = command.fail;
 
 function readOptions(): { order: string; reason: string } {
-  let values: Record<string, string | boolean | undefined>;
-  try {
-    ({ values } = parseArgs({ options: { order: { type: 'string' }, reason: { type: 'string' } }, strict: true, allowPositionals: false }));
-  } catch (error) {
-    fail(`${(error as Error).message}\n${USAGE}`, 2);
-  }
+  const values = command.options(['order', 'reason']);
   const order = typeof values.order === 'string' ? values.order.trim() : '';
   const reason = typeof values.reason === 'string' ? values.reason.trim() : '';
   if (order === '' || reason === '') fail(`--order and --reason are both needed\n${USAGE}`, 2);
@@ -42,13 +34,7 @@ function readOptions(): { order: string; reason: string } {
 }
 
 const options = readOptions();
-let settings: Settings;
-try {
-  settings = deploymentSettings();
-} catch (error) {
-  if (error instanceof SettingsError) fail(error.message);
-  throw error;
-}
+const settings = command.settings(() => deploymentSettings());
 
 const db = openDatabase(settings.dataDir, settings.databaseUrl);
 try {

@@ -1,35 +1,16 @@
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { buildClientInto } from '../features/releases/clientBuild.js';
 import { releaseClient } from '../features/releases/release.js';
 import { RELEASES_DIR } from '../features/releases/publish.js';
-import { loadSettings, SettingsError } from '../settings.js';
+import { operatorCommand, type OperatorCommand } from './command.js';
 
 const USAGE = 'usage: npm run release -- --version 1.0.8';
 
-function fail(message: string, exitCode = 1): never {
-  console.error(`release: ${message}`);
-  process.exit(exitCode);
-}
-
-function readVersion(): string {
-  try {
-    const { values } = parseArgs({ options: { version: { type: 'string' } }, strict: true, allowPositionals: false });
-    if (typeof values.version !== 'string') fail(`missing --version\n${USAGE}`, 2);
-    return values.version;
-  } catch (error) {
-    fail(`${(error as Error).message}\n${USAGE}`, 2);
-  }
-}
-
-const version = readVersion();
-let settings;
-try {
-  settings = loadSettings();
-} catch (error) {
-  if (error instanceof SettingsError) fail(error.message);
-  throw error;
-}
+const command: OperatorCommand = operatorCommand('release', USAGE);
+const fail: OperatorCommand['fail'] = command.fail;
+const { version } = command.options(['version']);
+if (typeof version !== 'string') fail(`missing --version\n${USAGE}`, 2);
+const settings = command.settings();
 
 try {
   const record = await releaseClient({ version, dataDir: settings.dataDir, clientDir: settings.clientDir, build: buildClientInto });

@@ -1,32 +1,16 @@
-import { parseArgs } from 'node:util';
 import { backupSourceOf } from '../backupSource.js';
 import { databaseLocation } from '../db/connection.js';
 import { BackupRefused, BackupUnusable, restoreBackup } from '../features/backups/index.js';
-import { loadSettings, SettingsError, type Settings } from '../settings.js';
+import { operatorCommand, type OperatorCommand } from './command.js';
 import { megabytes } from './sizes.js';
 
 const USAGE = 'usage: npm run restore -- --from DIR   (DIR: a backup made by npm run backup or by the service)';
 
-function fail(message: string, exitCode = 1): never {
-  console.error(`restore: ${message}`);
-  process.exit(exitCode);
-}
-
-let from: string | undefined;
-try {
-  ({ values: { from } } = parseArgs({ options: { from: { type: 'string' } }, strict: true, allowPositionals: false }));
-} catch (error) {
-  fail(`${(error as Error).message}\n${USAGE}`, 2);
-}
+const command: OperatorCommand = operatorCommand('restore', USAGE);
+const fail: OperatorCommand['fail'] = command.fail;
+const { from } = command.options(['from']);
 if (!from) fail(`--from is needed\n${USAGE}`, 2);
-
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (error) {
-  if (error instanceof SettingsError) fail(error.message);
-  throw error;
-}
+const settings = command.settings();
 
 try {
   const restored = await restoreBackup(from, backupSourceOf(settings));

@@ -1,35 +1,19 @@
-import { parseArgs } from 'node:util';
 import { accountRepository } from '../db/accounts.js';
 import { databaseLocation, openDatabase } from '../db/connection.js';
 import { runMigrations } from '../db/migrate.js';
 import { createAccount } from '../domain/accounts.js';
 import { RuleViolation } from '../domain/errors.js';
-import { loadSettings, SettingsError } from '../settings.js';
+import { operatorCommand, type OperatorCommand } from './command.js';
 
 const USAGE = 'usage: npm run user:add -- --login NAME --password PASSWORD --mobile 13800000000 --real-name 张三';
 
-function fail(message: string, exitCode = 1): never {
-  console.error(`user-add: ${message}`);
-  process.exit(exitCode);
-}
+const command: OperatorCommand = operatorCommand('user-add', USAGE);
+const fail: OperatorCommand['fail'] = command.fail;
 
 function readOptions() {
-  let values: Record<string, string | boolean | undefined>;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        login: { type: 'string' },
-        password: { type: 'string' },
-        mobile: { type: 'string' },
-        'real-name': { type: 'string' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    fail(`${(error as Error).message}\n${USAGE}`, 2);
-  }
-  const missing = ['login', 'password', 'mobile', 'real-name'].filter((name) => typeof values[name] !== 'string');
+  const names = ['login', 'password', 'mobile', 'real-name'] as const;
+  const values = command.options(names);
+  const missing = names.filter((name) => typeof values[name] !== 'string');
   if (missing.length > 0) fail(`missing ${missing.map((name) => `--${name}`).join(', ')}\n${USAGE}`, 2);
   return {
     loginName: values.login as string,
@@ -40,14 +24,7 @@ function readOptions() {
 }
 
 const input = readOptions();
-let dataDir: string;
-let databaseUrl: string;
-try {
-  ({ dataDir, databaseUrl } = loadSettings());
-} catch (error) {
-  if (error instanceof SettingsError) fail(error.message);
-  throw error;
-}
+const { dataDir, databaseUrl } = command.settings();
 
 const db = openDatabase(dataDir, databaseUrl);
 try {

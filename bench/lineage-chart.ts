@@ -4,15 +4,8 @@
 // of the bare list, fold or unfold ≤ 50 ms, locate ≤ 100 ms, DOM ≤ 800 elements at any size; the chart shown
 // again on an unchanged tree (back from the search page) ≤ 300 ms and ≤ 1 kB on the wire.
 // Run: npx tsx bench/lineage-chart.ts [members] [generations] [rounds]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { accountRepository } from '../server/src/db/accounts.js';
-import { openDatabase } from '../server/src/db/connection.js';
-import { createAccount } from '../server/src/domain/accounts.js';
-import { insertTree } from '../server/src/testing/family.js';
-import { insertSyntheticTree } from '../server/src/testing/syntheticLineage.js';
-import { buildClientIfNeeded } from '../scripts/client-build.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startService } from '../e2e/service.js';
+import type { CDPSession, Page } from '@playwright/test';
+import { noLoadingBox, phoneBrowser, serviceWithSyntheticTree } from './phone-chart.js';
 
 const members = Number(process.argv[2] ?? 10_000);
 const generations = Number(process.argv[3] ?? 100);
@@ -20,23 +13,8 @@ const rounds = Number(process.argv[4] ?? 5);
 const CPU_SLOWDOWN = 4;
 const LIST = '/serve/business/userInfo/searchFamilyUserInfoList';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
-buildClientIfNeeded();
-const service = await startService();
-const db = openDatabase(service.dataDir);
-const account = await createAccount(accountRepository(db), { loginName: 'bench', password: 'bench-password', mobile: '13800000009' }, Date.now());
-const treeId = await insertTree(db, account.id);
-const tree = await insertSyntheticTree(db, treeId, { members, generations });
-await db.destroy();
-
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
-});
-const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
-// tsx keeps function names with a helper that the functions handed to the page would otherwise miss.
-await context.addInitScript('globalThis.__name = (target) => target');
+const { service, treeId, tree } = await serviceWithSyntheticTree(members, generations);
+const { browser, context } = await phoneBrowser(['--enable-precise-memory-info']);
 
 async function slowed(page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
@@ -112,7 +90,7 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
     const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(path)) as PerformanceResourceTiming;
     return drawnAt - reply.responseEnd;
   }, LIST);
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await noLoadingBox(page);
   const domAfterDraw = await page.evaluate(() => document.querySelectorAll('*').length);
 
   const toggleFirstChild = () =>
@@ -147,7 +125,7 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
   if (!inView) throw new Error('the located member is not in view');
   const domAfterLocate = await page.evaluate(() => document.querySelectorAll('*').length);
   const heap = await heapMiB(cdp);
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 });
+  await noLoadingBox(page, 10_000);
 
   // Back from the search page with no member chosen: the chart asks for the list again, on a tree that has not
   // changed. Timed from the tap back to the frame painted after that reply was handled.

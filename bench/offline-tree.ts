@@ -3,15 +3,8 @@
 // opened with the network there and without it, from the tap to the first rows painted. Printed, not asserted.
 // Target: offline within 1.5× of online.
 // Run: npx tsx bench/offline-tree.ts [members] [generations] [rounds]
-import { chromium, type Page } from '@playwright/test';
-import { accountRepository } from '../server/src/db/accounts.js';
-import { openDatabase } from '../server/src/db/connection.js';
-import { createAccount } from '../server/src/domain/accounts.js';
-import { insertTree } from '../server/src/testing/family.js';
-import { insertSyntheticTree } from '../server/src/testing/syntheticLineage.js';
-import { buildClientIfNeeded } from '../scripts/client-build.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startService } from '../e2e/service.js';
+import type { Page } from '@playwright/test';
+import { noLoadingBox, phoneBrowser, serviceWithSyntheticTree } from './phone-chart.js';
 
 const members = Number(process.argv[2] ?? 10_000);
 const generations = Number(process.argv[3] ?? 100);
@@ -19,20 +12,8 @@ const rounds = Number(process.argv[4] ?? 5);
 const CPU_SLOWDOWN = 4;
 const CHART = 'pages/jiapu/shixitu/shixitu';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
-buildClientIfNeeded();
-const service = await startService();
-const db = openDatabase(service.dataDir);
-const account = await createAccount(accountRepository(db), { loginName: 'bench', password: 'bench-password', mobile: '13800000009' }, Date.now());
-const treeId = await insertTree(db, account.id);
-await insertSyntheticTree(db, treeId, { members, generations });
-await db.destroy();
-
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
-const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
-// tsx keeps function names with a helper that the functions handed to the page would otherwise miss.
-await context.addInitScript('globalThis.__name = (target) => target');
+const { service, treeId } = await serviceWithSyntheticTree(members, generations);
+const { browser, context } = await phoneBrowser();
 await context.addInitScript(() => {
   (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint = () =>
     new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
@@ -60,7 +41,7 @@ const navigate = (p: Page, how: 'navigateTo' | 'navigateBack', url = '') =>
 await navigate(page, 'navigateTo', `/pages/jiapu/details/details?id=${treeId}`);
 const offlineRow = page.locator('[data-page="pages/jiapu/details/details"] .van-cell', { hasText: '离线可用' });
 await offlineRow.waitFor({ timeout: 60_000 });
-await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 60_000 });
+await noLoadingBox(page, 60_000);
 const started = Date.now();
 await offlineRow.click();
 await offlineRow.filter({ hasText: '已下载' }).waitFor({ timeout: 300_000 });
@@ -88,7 +69,7 @@ async function openChart(): Promise<number> {
   const tappedAt = await page.evaluate(() => performance.now());
   await navigate(page, 'navigateTo', `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=%E5%BC%A0`);
   const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt: Promise<number> }).drawnAt);
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 30_000 });
+  await noLoadingBox(page, 30_000);
   await page.locator(`[data-page="${CHART}"]`).waitFor();
   await navigate(page, 'navigateBack');
   // Let what the chart's reply leaves to do (keeping it) finish before the next round.

@@ -15,7 +15,7 @@ export function devOutboxAddress(siteUrl: string, key: string, mobile = '<number
  * say, or in production) there is none, for the codes in it would reset any account's password.
  */
 export function openDevOutbox(
-  settings: Pick<Settings, 'devSmsOutbox' | 'siteUrl'>,
+  settings: Pick<Settings, 'devSmsOutbox' | 'siteUrl' | 'port'>,
   sms: SmsSender,
   log: FastifyBaseLogger,
   key: string = randomBytes(24).toString('base64url'),
@@ -25,6 +25,8 @@ export function openDevOutbox(
     log.warn('the development outbox of the console provider is off (behind a proxy or in production): read the codes in this log');
     return null;
   }
-  log.warn(`the texts the console provider keeps are listed at GET ${devOutboxAddress(settings.siteUrl, key)}`);
+  // With PORT=0 the port is not known yet: the path alone, on the address the start-up prints next.
+  const site = settings.port === 0 ? '' : settings.siteUrl;
+  log.warn(`the texts the console provider keeps are listed at GET ${devOutboxAddress(site, key)}`);
   return { key, outbox: sms };
 }

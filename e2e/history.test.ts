@@ -6,6 +6,7 @@ import { openDatabase } from '../server/src/db/connection.js';
 import { expect, test } from './fixtures';
 import { createTree, openChart, pageOf, signIn } from './lineage-world';
 import type { RunningService } from './service';
+import { checkSitePage } from './site-pages';
 
 // Nothing deleted is lost at once: an administrator deletes a member with his line in the app, finds the delete in
 // the tree's history on the computer, restores it there, and the app shows the branch again with its photo.
@@ -71,6 +72,7 @@ test('an administrator deletes a member’s line in the app, restores it from th
   const entry = site.locator('tbody tr', { hasText: '删除了 张明远 及其后代 3 人' });
   await expect(entry).toHaveText(/^张三 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 删除了 张明远 及其后代 3 人/);
   await shoot(site, '1-history');
+  await checkSitePage(site, 'site-history');
   await entry.getByRole('button', { name: '恢复' }).click();
   await expect(site.getByRole('status')).toHaveText('已恢复');
   await expect(site.locator('tbody tr').first()).toHaveText(/恢复了 张明远 及其后代 3 人/);

@@ -53,6 +53,7 @@ describe('a production deployment', () => {
     ['a provider setting missing', { ALIYUN_SMS_SIGN_NAME: '' }, /^ALIYUN_SMS_SIGN_NAME is not set$/],
     ['a secret copied from an example', { ALIYUN_SMS_ACCESS_KEY_SECRET: '<AccessKeySecret>' }, /^ALIYUN_SMS_ACCESS_KEY_SECRET is an example value/],
     ['an APIv3 key left as an example', { WXPAY_API_V3_KEY: 'change-me-change-me-change-me-32' }, /^WXPAY_API_V3_KEY is an example value/],
+    ['a metrics token left as an example', { METRICS_TOKEN: 'your-metrics-token-goes-here' }, /^METRICS_TOKEN is an example value/],
     ['the payment key file missing', { WXPAY_MCH_PRIVATE_KEY_FILE: '/nowhere/apiclient_key.pem' }, /^WXPAY_MCH_PRIVATE_KEY_FILE/],
   ])('refuses %s', async (_case, change, problem) => {
     expect(problemsOf({ ...(await completeEnvironment()), ...change })).toEqual([expect.stringMatching(problem)]);

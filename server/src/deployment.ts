@@ -6,7 +6,7 @@ type Environment = Record<string, string | undefined>;
 
 // The settings that hold a key or a secret. A value copied from an example instead of the provider's console
 // is as bad as none: the README's examples are all of these shapes.
-const SECRETS = ['ALIYUN_SMS_ACCESS_KEY_SECRET', 'TENCENT_SMS_SECRET_KEY', 'WXPAY_API_V3_KEY', 'ALIYUN_SMS_ACCESS_KEY_ID', 'TENCENT_SMS_SECRET_ID'];
+const SECRETS = ['ALIYUN_SMS_ACCESS_KEY_SECRET', 'TENCENT_SMS_SECRET_KEY', 'WXPAY_API_V3_KEY', 'ALIYUN_SMS_ACCESS_KEY_ID', 'TENCENT_SMS_SECRET_ID', 'METRICS_TOKEN'];
 const PLACEHOLDER = /^<.*>$|^x{4,}$|change[-_ ]?me|example|placeholder|your[-_ ]/i;
 
 /**

@@ -61,18 +61,21 @@ interface Service {
   db: Db;
   /** The processes besides the instances, by side, for their CPU. */
   sides: Record<string, number[]>;
+  /** The lines kept of the instances' logs: texts sent and errors. */
   smsLines: () => string[];
   stop(): Promise<void>;
 }
 
 const smsLine = (line: string) => line.includes('"sms"');
+// The service's own errors are kept too (level 50 and above), so a failed request can be told by its cause.
+const keptLine = (line: string) => smsLine(line) || /"level":(50|60)\b/.test(line);
 
 async function startService(configuration: string): Promise<Service> {
   if (configuration === 'sqlite') {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rootwick-bench-scale-'));
     const port = await freePort();
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), SITE_URL: `http://127.0.0.1:${port}`, LOG_LEVEL: 'info', LOG_FORMAT: 'json' };
-    const instance = startInstance('S', port, env, smsLine);
+    const instance = startInstance('S', port, env, keptLine);
     await instance.start();
     pin(instance.pid()!, CORES.instances[0]!);
     const db = openDatabase(dataDir);
@@ -90,7 +93,7 @@ async function startService(configuration: string): Promise<Service> {
     };
   }
   const count = configuration === 'pg' ? 1 : Number(configuration);
-  const cluster = await startCluster({ count, nginx: count > 1, nginxWorkers: 2, keepLine: smsLine });
+  const cluster = await startCluster({ count, nginx: count > 1, nginxWorkers: 2, keepLine: keptLine });
   cluster.instances.forEach((instance, i) => pin(instance.pid()!, CORES.instances[i]!));
   const postgres = pidByArgument('-p', new URL(cluster.databaseUrl).port, 'postgres');
   const redis = pidByArgument('--port', new URL(cluster.redisUrl).port, 'redis-server');
@@ -175,6 +178,15 @@ function plansFor(scenario: string, service: Service, clan: Clan, configurationI
     reopenEvery: REOPEN_EVERY,
     thinkMs: scenario === 'b' || scenario === 'd' ? THINK_MS : 0,
   }));
+}
+
+/** The first few distinct errors the instances logged, by their message. */
+function serviceErrors(service: Service): string[] {
+  const errors = service.smsLines().flatMap((line) => {
+    const entry = JSON.parse(line) as { level?: number; msg?: string; err?: { message?: string } };
+    return (entry.level ?? 0) >= 50 ? [`${entry.err?.message ?? ''} ${entry.msg ?? ''}`.trim()] : [];
+  });
+  return [...new Set(errors)].slice(0, 3);
 }
 
 /** The code the service texted to `mobile`, from the instances' log of the console provider. */
@@ -301,6 +313,7 @@ for (const [index, configuration] of chosen.entries()) {
       const label = `${LABELS[configuration]} (${scenario})`;
       table[label] = row(measured);
       for (const [kind, figures] of Object.entries(measured.kinds)) if (figures.failed > 0) failures.push(`${label} ${kind}: ${figures.failed} failed, e.g. ${figures.examples.join(' | ')}`);
+      if (table[label].failed > 0) failures.push(`${label} the service logged: ${serviceErrors(service).join(' | ')}`);
       console.log(label, JSON.stringify(table[label]));
     }
   } finally {

@@ -3,7 +3,7 @@ import type { Db } from './schema.js';
 import type { AccountsTable } from './tables/accounts.js';
 import { type Account, type AccountRepository, DuplicateAccountError, type UniqueAccountField } from '../domain/ports/accounts.js';
 
-function toAccount(row: Selectable<AccountsTable>): Account {
+export function toAccount(row: Selectable<AccountsTable>): Account {
   return { id: row.id, loginName: row.login_name, mobile: row.mobile, realName: row.real_name, createdAt: row.created_at };
 }
 

@@ -1,5 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './schema.js';
-import type { SessionRepository } from '../domain/ports/sessions.js';
+import type { SessionsTable } from './tables/accounts.js';
+import type { SessionRepository, StoredSession } from '../domain/ports/sessions.js';
+import { toAccount } from './accounts.js';
+
+function toSession(row: Selectable<SessionsTable>): StoredSession {
+  return { tokenHash: row.token_hash, accountId: row.account_id, createdAt: row.created_at, expiresAt: row.expires_at };
+}
 
 export function sessionRepository(db: Db): SessionRepository {
   return {
@@ -11,7 +18,18 @@ export function sessionRepository(db: Db): SessionRepository {
     },
     async findByTokenHash(tokenHash) {
       const row = await db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
-      return row && { tokenHash: row.token_hash, accountId: row.account_id, createdAt: row.created_at, expiresAt: row.expires_at };
+      return row && toSession(row);
+    },
+    async findWithAccount(tokenHash) {
+      // One round trip: every call that needs a session asks this first.
+      const row = await db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .selectAll('accounts')
+        .select(['sessions.token_hash', 'sessions.account_id', 'sessions.created_at as session_created_at', 'sessions.expires_at'])
+        .where('sessions.token_hash', '=', tokenHash)
+        .executeTakeFirst();
+      return row && { session: toSession({ ...row, created_at: row.session_created_at }), account: toAccount(row) };
     },
     async delete(tokenHash) {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
@@ -32,7 +50,7 @@ export function sessionRepository(db: Db): SessionRepository {
         .where('expires_at', '>', time)
         .orderBy('created_at', 'desc')
         .execute();
-      return rows.map((row) => ({ tokenHash: row.token_hash, accountId: row.account_id, createdAt: row.created_at, expiresAt: row.expires_at }));
+      return rows.map(toSession);
     },
     async expire(tokenHashes, time) {
       if (tokenHashes.length === 0) return;

@@ -4,19 +4,23 @@ import type { TreeAccessRepository } from '../domain/ports/treeAccess.js';
 export function treeAccessRepository(db: Db): TreeAccessRepository {
   return {
     async standing(accountId, treeId) {
-      // A tree an import is still writing is nobody's yet.
-      const tree = await db.selectFrom('family_trees').select('create_user').where('id', '=', treeId).where('importing_job', 'is', null).executeTakeFirst();
-      if (!tree) return { exists: false, creator: false, admin: false, linkedMemberId: null, linkedSpouseId: null };
-      const [admin, link] = await Promise.all([
-        db.selectFrom('tree_admins').select('account_id').where('tree_id', '=', treeId).where('account_id', '=', accountId).executeTakeFirst(),
-        db.selectFrom('person_links').select(['member_id', 'spouse_id']).where('tree_id', '=', treeId).where('account_id', '=', accountId).executeTakeFirst(),
-      ]);
+      // One round trip, as every read of a tree asks this first. A tree an import is still writing is nobody's yet.
+      const row = await db
+        .selectFrom('family_trees')
+        .leftJoin('tree_admins', (join) => join.onRef('tree_admins.tree_id', '=', 'family_trees.id').on('tree_admins.account_id', '=', accountId))
+        .leftJoin('person_links', (join) => join.onRef('person_links.tree_id', '=', 'family_trees.id').on('person_links.account_id', '=', accountId))
+        .select(['family_trees.create_user', 'family_trees.lineage_revision', 'tree_admins.account_id as admin_id', 'person_links.member_id', 'person_links.spouse_id'])
+        .where('family_trees.id', '=', treeId)
+        .where('family_trees.importing_job', 'is', null)
+        .executeTakeFirst();
+      if (!row) return { exists: false, creator: false, admin: false, linkedMemberId: null, linkedSpouseId: null, lineageRevision: 0 };
       return {
         exists: true,
-        creator: tree.create_user === accountId,
-        admin: admin !== undefined,
-        linkedMemberId: link?.member_id ?? null,
-        linkedSpouseId: link?.spouse_id ?? null,
+        creator: row.create_user === accountId,
+        admin: row.admin_id !== null,
+        linkedMemberId: row.member_id ?? null,
+        linkedSpouseId: row.spouse_id ?? null,
+        lineageRevision: Number(row.lineage_revision),
       };
     },
     async treeOfMember(memberId) {

@@ -3,7 +3,7 @@ import type { TreeAccessRepository, TreeStanding } from './ports/treeAccess.js';
 import { RuleViolation } from './errors.js';
 import { ADMIN_ONLY, ADMIN_OR_OWNER_ONLY, MEMBER_NOT_VISIBLE, TREE_NOT_VISIBLE, roleIn, treeRights } from './rights.js';
 
-const none: TreeStanding = { exists: true, creator: false, admin: false, linkedMemberId: null, linkedSpouseId: null };
+const none: TreeStanding = { exists: true, creator: false, admin: false, linkedMemberId: null, linkedSpouseId: null, lineageRevision: 7 };
 const standings: Record<string, TreeStanding> = {
   outsider: none,
   creator: { ...none, creator: true },

@@ -66,6 +66,11 @@ export function treeRights(access: TreeAccessRepository) {
     async readTree(accountId: string, treeId: string): Promise<TreeRole> {
       return (await standingIn(accountId, treeId)).role;
     },
+    /** As `readTree`, and the tree's lineage revision as the same look-up found it. */
+    async readTreeRevision(accountId: string, treeId: string): Promise<{ role: TreeRole; revision: number }> {
+      const { standing, role } = await standingIn(accountId, treeId);
+      return { role, revision: standing.lineageRevision };
+    },
     async adminTree(accountId: string, treeId: string): Promise<void> {
       const { role } = await standingIn(accountId, treeId);
       if (role !== 'admin') throw new RuleViolation('forbidden', ADMIN_ONLY);

@@ -22,16 +22,14 @@ export function installAuth(app: FastifyInstance): void {
  * The hook of every route that needs a session. It runs before the body is read, so a call without a valid
  * token learns only that.
  */
-export function requireSessionFor({ sessions, accounts }: Pick<Services, 'sessions' | 'accounts'>) {
+export function requireSessionFor({ sessions }: Pick<Services, 'sessions'>) {
   return async function requireSession(request: FastifyRequest): Promise<void> {
     const token = tokenOf(request);
     if (token === undefined) throw new RuleViolation('unauthenticated', LOGIN_REQUIRED);
-    const check = await sessions.check(token);
+    const check = await sessions.accountOf(token);
     if (!check.valid) {
       throw new RuleViolation('unauthenticated', check.reason === 'expired' ? TOKEN_EXPIRED : TOKEN_UNREADABLE);
     }
-    const account = await accounts.findById(check.accountId);
-    if (!account) throw new RuleViolation('unauthenticated', TOKEN_UNREADABLE);
-    request.account = account;
+    request.account = check.account;
   };
 }

@@ -1,3 +1,5 @@
+import type { Account } from './accounts.js';
+
 export interface StoredSession {
   tokenHash: string;
   accountId: string;
@@ -8,6 +10,8 @@ export interface StoredSession {
 export interface SessionRepository {
   insert(session: StoredSession): Promise<void>;
   findByTokenHash(tokenHash: string): Promise<StoredSession | undefined>;
+  /** The session and the account it signs in, read together; undefined if either is gone. */
+  findWithAccount(tokenHash: string): Promise<{ session: StoredSession; account: Account } | undefined>;
   delete(tokenHash: string): Promise<void>;
   /** Every session of the account but `keep`'s (a token hash). */
   deleteForAccount(accountId: string, keep?: string): Promise<void>;

@@ -6,6 +6,8 @@ export interface TreeStanding {
   /** The member or spouse record this account is in that tree, if any. */
   linkedMemberId: string | null;
   linkedSpouseId: string | null;
+  /** The tree's lineage revision (0 for a tree that does not exist), read with the rest in the same look-up. */
+  lineageRevision: number;
 }
 
 export interface TreeAccessRepository {

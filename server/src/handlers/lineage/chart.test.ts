@@ -17,8 +17,7 @@ function slowTree(readMs: number) {
   let reads = 0;
   const members: ChartMember[] = [{ id: 'm1', fatherId: null, generation: 1, sex: '男', fullName: '张德' }];
   const services = {
-    rights: { readTree: async () => 'member' },
-    trees: { lineageRevision: async () => revision },
+    rights: { readTreeRevision: async () => ({ role: 'reader', revision }) },
     chartReplies: replyCache({ maxBytes: 1_000_000 }),
     members: {
       chartMembers: async () => {

@@ -1,9 +1,7 @@
 import { PEDIGREE_PAGE_MAX, type searchFamilyUserInfoList } from '#contract/business/userInfo.js';
-import { RuleViolation } from '../../domain/errors.js';
 import { composeEntry } from '../../domain/genealogyEntry/index.js';
 import { buildChart, type ChartNode } from '../../domain/lineage/chart.js';
 import { generationInLineageOrder, ranksInGeneration } from '../../domain/lineageOrder.js';
-import { TREE_NOT_VISIBLE } from '../../domain/rights.js';
 import type { SerialisedReply } from '../../http/serialisedReply.js';
 import type { Call } from '../call.js';
 
@@ -22,11 +20,9 @@ export interface ChartReplies {
  * for it at once. A caller that holds the current revision (`heldRevision`) is only told so.
  */
 export async function chartReply(treeId: string, startLeven: number, heldRevision: number | undefined, replies: ChartReplies, { account, services }: Call): Promise<ChartReply> {
-  await services.rights.readTree(account.id, treeId);
   // The revision before the rows: a write between the two leaves rows newer than the revision they are kept
   // under, which the next read finds moved on; the other order could keep old rows under a new revision.
-  const revision = await services.trees.lineageRevision(treeId);
-  if (revision === undefined) throw new RuleViolation('not_found', TREE_NOT_VISIBLE);
+  const { revision } = await services.rights.readTreeRevision(account.id, treeId);
   if (heldRevision === revision) return replies.unchanged(revision);
   return services.chartReplies.answer(`${treeId}/${startLeven}`, revision, async () => {
     const [members, spouseNames] = await Promise.all([services.members.chartMembers(treeId), services.spouses.namesInTree(treeId)]);

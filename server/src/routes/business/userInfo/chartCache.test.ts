@@ -7,11 +7,12 @@ import { openDatabase } from '../../../db/connection.js';
 import { familyTreeRepository } from '../../../db/familyTrees.js';
 import { memberRepository } from '../../../db/members.js';
 import type { Db } from '../../../db/schema.js';
+import type { Account } from '../../../domain/ports/accounts.js';
 import { spouseRepository } from '../../../db/spouses.js';
 import { buildChart } from '../../../domain/lineage/chart.js';
 import { TREE_NOT_VISIBLE } from '../../../domain/rights.js';
 import { AJV_OPTIONS } from '../../../plugins/validation.js';
-import { insertTree } from '../../../testing/family.js';
+import { insertAdmin, insertTree, linkAccount } from '../../../testing/family.js';
 import { insertZhangFamily, type ZhangFamily } from '../../../testing/lineage.js';
 import { insertSyntheticTree } from '../../../testing/syntheticLineage.js';
 import { memberForm, treeWorld } from '../../../testing/lineageWorld.js';
@@ -117,6 +118,36 @@ describe('the kept lineage chart', () => {
     expect([refused.statusCode, refused.json()]).toEqual([404, { success: false, message: TREE_NOT_VISIBLE }]);
     const anonymous = await post(w.app, CHART, { familyTreeId: w.treeId });
     expect([anonymous.statusCode, anonymous.json()]).toEqual([401, { success: false, message: '请先登录' }]);
+  });
+
+  it.each<[string, (w: World, reader: Account, family: ZhangFamily) => Promise<void>]>([
+    ['an administrator', (w, reader) => insertAdmin(w.db, w.treeId, reader.id)],
+    ['a linked relative', (w, reader, family) => linkAccount(w.db, reader.id, { memberId: family.mingxia })],
+  ])('is refused, even while kept, to %s once a password change ends the session or the right is taken away', async (_who, grant) => {
+    const w = await world();
+    const family = await insertZhangFamily(w.db, w.treeId);
+    const relative = { ...ZHANG, loginName: 'lisi', mobile: '13800000001' };
+    const reader = await addAccount(w.db, relative);
+    await grant(w, reader, family);
+    const here = await tokenFor(w.app, relative);
+    const elsewhere = await tokenFor(w.app, relative);
+    const chart = (token: string) => post(w.app, CHART, { familyTreeId: w.treeId }, token);
+    expect(await w.chart()).toEqual(ZHANG_CHART);
+    const { revision } = (await chart(elsewhere)).json();
+    expect((await chart(elsewhere)).json().list.map(outline)).toEqual(ZHANG_CHART);
+
+    const changed = await post(w.app, '/system/sysUser/changePassword', { oldPassword: relative.password, newPassword: 'newpass', id: reader.id }, here);
+    expect(changed.json().success).toBe(true);
+    const ended = await post(w.app, CHART, { familyTreeId: w.treeId, revision: String(revision) }, elsewhere);
+    expect([ended.statusCode, ended.json()]).toEqual([401, { success: false, message: 'token解析失败' }]);
+    expect((await chart(here)).json().success).toBe(true);
+
+    await w.db.deleteFrom('tree_admins').where('account_id', '=', reader.id).execute();
+    await w.db.deleteFrom('person_links').where('account_id', '=', reader.id).execute();
+    for (const held of [undefined, revision]) {
+      const removed = await post(w.app, CHART, { familyTreeId: w.treeId, ...(held === undefined ? {} : { revision: String(held) }) }, here);
+      expect([removed.statusCode, removed.json()]).toEqual([404, { success: false, message: TREE_NOT_VISIBLE }]);
+    }
   });
 
   it('answers a deleted tree as one that may not be seen, not from what was kept', async () => {

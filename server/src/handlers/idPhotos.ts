@@ -22,7 +22,8 @@ export interface IdPhotoCall {
 
 export interface PortraitOrder {
   portrait: Buffer;
-  spec: string;
+  /** The size chosen, by its code (the form's `spec` field). */
+  size: string;
   color: string;
 }
 
@@ -52,11 +53,11 @@ async function storeIdPhoto(store: FileStore, photo: Buffer): Promise<string> {
  * answers the photo's address. A portrait that cannot make a photo is refused with the reason and leaves the
  * order paid, for another portrait.
  */
-export async function makeIdPhoto(orderId: string, { portrait, spec, color }: PortraitOrder, { services, log }: IdPhotoCall): Promise<string> {
-  if (!idPhotoSize(spec) || !idPhotoBackground(color)) throw new RuleViolation('invalid', ID_PHOTO_REFUSALS.unknownChoice);
+export async function makeIdPhoto(orderId: string, { portrait, size, color }: PortraitOrder, { services, log }: IdPhotoCall): Promise<string> {
+  if (!idPhotoSize(size) || !idPhotoBackground(color)) throw new RuleViolation('invalid', ID_PHOTO_REFUSALS.unknownChoice);
   // One photo per order: a second upload while this one is being made waits for its answer.
   return oneAtATime(services.transient, `id-photo-order:${orderId}`, MAKING_MS, new RuleViolation('conflict', ID_PHOTO_BUSY), async () => {
-    const made = await services.idPhotos.make(portrait, { spec, color });
+    const made = await services.idPhotos.make(portrait, { spec: size, color });
     if (!made.ok) {
       log.info({ reason: made.reason }, 'ID photo refused');
       throw new RuleViolation('invalid', made.message);

@@ -10,7 +10,7 @@ export default route(getPhoto, async ({ account, request, services }) => {
   return oneIdPhotoAtATime(call, async () => {
     const order = await paidIdPhotoOrder(call);
     const { fields, portrait } = await readPortraitForm(request, getPhoto.input, PORTRAIT_FIELD);
-    const address = await makeIdPhoto(order.id, { portrait, spec: fields.spec, color: fields.color }, call);
+    const address = await makeIdPhoto(order.id, { portrait, size: fields.spec, color: fields.color }, call);
     return succeed('证件照制作成功', { object: address });
   });
 });

@@ -5,7 +5,7 @@
 // again on an unchanged tree (back from the search page) ≤ 300 ms and ≤ 1 kB on the wire.
 // Run: npx tsx bench/lineage-chart.ts [members] [generations] [rounds]
 import type { CDPSession, Page } from '@playwright/test';
-import { noLoadingBox, phoneBrowser, serviceWithSyntheticTree } from './phone-chart.js';
+import { noLoadingBox, phoneBrowser, serviceWithSyntheticTree, watchChartDrawn } from './phone-chart.js';
 
 const members = Number(process.argv[2] ?? 10_000);
 const generations = Number(process.argv[3] ?? 100);
@@ -28,14 +28,6 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 1048576;
 }
-
-// In the page: resolves right after the frame that shows what was just changed has been painted (a task
-// queued from an animation frame's callback runs once that frame is out). Given to every page before its
-// own scripts, since the app's security policy refuses code evaluated from a string.
-await context.addInitScript(() => {
-  (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint = () =>
-    new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
-});
 
 /** The app: sign in once, then the chart is opened afresh for every round. */
 async function appPage(): Promise<{ page: Page; cdp: CDPSession }> {
@@ -73,17 +65,7 @@ async function chartRound(page: Page, cdp: CDPSession): Promise<AppRound> {
   // A page behind another gets no animation frames: each page is measured in front.
   await page.bringToFront();
   await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate(() => {
-    const w = window as unknown as { drawnAt?: Promise<number> };
-    w.drawnAt = new Promise((resolve) => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('[data-page="pages/jiapu/shixitu/shixitu"] .item')) return;
-        seen.disconnect();
-        void (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint().then(resolve);
-      });
-      seen.observe(document.body, { childList: true, subtree: true });
-    });
-  });
+  await watchChartDrawn(page);
   await navigate(page, 'navigateTo', `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=%E5%BC%A0`);
   const drawnMs = await page.evaluate(async (path) => {
     const drawnAt = await (window as unknown as { drawnAt: Promise<number> }).drawnAt;

@@ -4,7 +4,7 @@
 // Target: offline within 1.5× of online.
 // Run: npx tsx bench/offline-tree.ts [members] [generations] [rounds]
 import type { Page } from '@playwright/test';
-import { noLoadingBox, phoneBrowser, serviceWithSyntheticTree } from './phone-chart.js';
+import { noLoadingBox, phoneBrowser, serviceWithSyntheticTree, watchChartDrawn } from './phone-chart.js';
 
 const members = Number(process.argv[2] ?? 10_000);
 const generations = Number(process.argv[3] ?? 100);
@@ -14,10 +14,6 @@ const CHART = 'pages/jiapu/shixitu/shixitu';
 
 const { service, treeId } = await serviceWithSyntheticTree(members, generations);
 const { browser, context } = await phoneBrowser();
-await context.addInitScript(() => {
-  (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint = () =>
-    new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
-});
 
 const page = await context.newPage();
 await page.goto(service.url);
@@ -55,17 +51,7 @@ const call = await page.evaluate(() => {
 
 /** From the tap on 世系图 to the first rows of the chart painted. */
 async function openChart(): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { drawnAt?: Promise<number> };
-    w.drawnAt = new Promise((resolve) => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('[data-page="pages/jiapu/shixitu/shixitu"] .item')) return;
-        seen.disconnect();
-        void (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint().then(resolve);
-      });
-      seen.observe(document.body, { childList: true, subtree: true });
-    });
-  });
+  await watchChartDrawn(page);
   const tappedAt = await page.evaluate(() => performance.now());
   await navigate(page, 'navigateTo', `/pages/jiapu/shixitu/shixitu?id=${treeId}&familyName=%E5%BC%A0`);
   const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt: Promise<number> }).drawnAt);

@@ -38,7 +38,29 @@ export async function phoneBrowser(extraArgs: string[] = []): Promise<{ browser:
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   // tsx keeps function names with a helper that the functions handed to the page would otherwise miss.
   await context.addInitScript('globalThis.__name = (target) => target');
+  // In the page: `afterPaint()` resolves right after the frame that shows what was just changed has been painted
+  // (a task queued from an animation frame's callback runs once that frame is out). Given to every page before
+  // its own scripts, since the app's security policy refuses code evaluated from a string.
+  await context.addInitScript(() => {
+    (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint = () =>
+      new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+  });
   return { browser, context };
+}
+
+/** Sets `window.drawnAt`: the time the first rows of the lineage chart shown next are painted. */
+export function watchChartDrawn(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { drawnAt?: Promise<number> };
+    w.drawnAt = new Promise((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-page="pages/jiapu/shixitu/shixitu"] .item')) return;
+        seen.disconnect();
+        void (globalThis as unknown as { afterPaint(): Promise<number> }).afterPaint().then(resolve);
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+  });
 }
 
 /** Until no loading box shows: several may be fading at once, so a locator of one would be ambiguous. */
